@@ -1,0 +1,111 @@
+import axios, { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+
+import { baseUrl } from './config';
+import { CredentialStore } from './credentials';
+import { describeFailure } from './errors';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set once a request has been renewed, so it is never renewed twice. */
+    _retry?: boolean;
+    /** Marks the renewal request itself, which is never renewed. */
+    _isRenewal?: boolean;
+    /** The bearer this request went out with. */
+    _sentToken?: string | null;
+    /** The access token a repeated request must carry. */
+    _renewedToken?: string;
+  }
+}
+
+export const REFRESH_PATH = '/users/refreshToken';
+
+type TokenAnswer = { data?: { accessToken?: unknown; refreshToken?: unknown } };
+
+/** Gives an HTTP failure without a server message a description the operator can read. */
+export function installFailureText(instance: AxiosInstance): void {
+  instance.interceptors.response.use(undefined, (error: unknown) => {
+    if (isAxiosError(error) && !axios.isCancel(error)) {
+      error.message = describeFailure(error.response?.status, error.code);
+    }
+    return Promise.reject(error);
+  });
+}
+
+/**
+ * The shared HTTP client: every request carries the stored access token, and a 401
+ * renews both tokens once and repeats the request. Concurrent 401s share a single
+ * renewal, since the refresh token is single-use.
+ */
+export function createApiClient(): AxiosInstance {
+  const client = axios.create({ headers: { 'Content-Type': 'application/json' } });
+  let renewal: Promise<string | null> | null = null;
+
+  client.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
+    const token = config._renewedToken ?? (await CredentialStore.readToken());
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    else config.headers.delete('Authorization');
+    config._sentToken = token;
+    return config;
+  });
+
+  installFailureText(client);
+
+  async function renew(): Promise<string | null> {
+    const refreshToken = await CredentialStore.readRefreshToken();
+    try {
+      const answer = await client.patch<TokenAnswer>(
+        `${baseUrl}${REFRESH_PATH}`,
+        { refreshToken },
+        { _isRenewal: true },
+      );
+      const { accessToken, refreshToken: next } = answer.data?.data ?? {};
+      if (typeof accessToken !== 'string' || !accessToken || typeof next !== 'string' || !next) {
+        throw new Error('renewal answer without tokens');
+      }
+      await CredentialStore.storeToken(accessToken);
+      await CredentialStore.storeRefreshToken(next);
+      return accessToken;
+    } catch {
+      await CredentialStore.removeToken();
+      return null;
+    }
+  }
+
+  client.interceptors.response.use(undefined, async (error: unknown) => {
+    const config = isAxiosError(error) ? error.config : undefined;
+    if (
+      !isAxiosError(error) ||
+      !config ||
+      error.response?.status !== 401 ||
+      config._retry ||
+      config._isRenewal
+    ) {
+      throw error;
+    }
+    config._retry = true;
+
+    let token: string | null;
+    const stored = renewal ? null : await CredentialStore.readToken();
+    if (stored && stored !== config._sentToken) {
+      // Another request renewed while this one was on its way.
+      token = stored;
+    } else {
+      renewal ??= renew().finally(() => {
+        renewal = null;
+      });
+      token = await renewal;
+    }
+    if (!token) throw error;
+
+    config._renewedToken = token;
+    return client.request(config);
+  });
+
+  return client;
+}
+
+export const ApiClient = createApiClient();
+
+/** The plain client of the sign-in calls: no bearer header, never a renewal. */
+export const AuthHttp = axios.create({ headers: { 'Content-Type': 'application/json' } });
+installFailureText(AuthHttp);

@@ -1,0 +1,46 @@
+import { isAxiosError } from 'axios';
+
+export const UNKNOWN_ERROR = 'Unknown error';
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() !== '' ? value : undefined;
+
+/** The `message` of an answer body, when the body is an object that has a non-empty one. */
+export const bodyMessage = (body: unknown): string | undefined =>
+  body !== null && typeof body === 'object' ? text((body as { message?: unknown }).message) : undefined;
+
+/**
+ * The one message of a failed call: the server's own message, else the failure's
+ * description, else "Unknown error".
+ */
+export function errorMessage(error: unknown): string {
+  if (isAxiosError(error)) {
+    return bodyMessage(error.response?.data) ?? text(error.message) ?? UNKNOWN_ERROR;
+  }
+  if (error instanceof Error) return text(error.message) ?? UNKNOWN_ERROR;
+  return bodyMessage(error) ?? text(error) ?? UNKNOWN_ERROR;
+}
+
+/** A success status other than the expected one: the body's message, or "Unknown error". */
+export const unexpectedAnswer = (body: unknown): string => bodyMessage(body) ?? UNKNOWN_ERROR;
+
+/** The HTTP status of an error answer, or undefined when no answer came. */
+export const httpStatusOf = (error: unknown): number | undefined =>
+  isAxiosError(error) ? error.response?.status : undefined;
+
+/** Whether an error carries an answer from the server. */
+export const hasAnswer = (error: unknown): boolean => httpStatusOf(error) !== undefined;
+
+/**
+ * The HTTP client's own description of a failure, in the operator's language,
+ * used when the server sent no message of its own.
+ */
+export function describeFailure(status: number | undefined, code?: string): string {
+  if (status === undefined) {
+    return code === 'ECONNABORTED' || code === 'ETIMEDOUT'
+      ? 'Serverul nu a raspuns la timp.'
+      : 'Nu exista conexiune cu serverul.';
+  }
+  if (status >= 500) return `Eroare de server (${status}).`;
+  return `Cererea a esuat (${status}).`;
+}
