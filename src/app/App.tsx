@@ -1,6 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -18,20 +17,18 @@ setForegroundPolicy();
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <QueryClientProvider client={queryClient}>
-            <Provider store={store}>
-              <PersistenceGate persistor={persistor}>
-                <Navigation />
-                <Toast />
-              </PersistenceGate>
-              <StatusBar style="dark" />
-            </Provider>
-          </QueryClientProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <QueryClientProvider client={queryClient}>
+          <Provider store={store}>
+            <PersistenceGate persistor={persistor}>
+              <Navigation />
+              <Toast />
+            </PersistenceGate>
+            <StatusBar style="dark" />
+          </Provider>
+        </QueryClientProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
