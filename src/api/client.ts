@@ -1,4 +1,10 @@
-import axios, { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import {
+  create,
+  isAxiosError,
+  isCancel,
+  type AxiosInstance,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { baseUrl } from './config';
 import { CredentialStore } from './credentials';
@@ -24,7 +30,7 @@ type TokenAnswer = { data?: { accessToken?: unknown; refreshToken?: unknown } };
 /** Gives an HTTP failure without a server message a description the operator can read. */
 export function installFailureText(instance: AxiosInstance): void {
   instance.interceptors.response.use(undefined, (error: unknown) => {
-    if (isAxiosError(error) && !axios.isCancel(error)) {
+    if (isAxiosError(error) && !isCancel(error)) {
       error.message = describeFailure(error.response?.status, error.code);
     }
     return Promise.reject(error);
@@ -37,7 +43,7 @@ export function installFailureText(instance: AxiosInstance): void {
  * renewal, since the refresh token is single-use.
  */
 export function createApiClient(): AxiosInstance {
-  const client = axios.create({ headers: { 'Content-Type': 'application/json' } });
+  const client = create({ headers: { 'Content-Type': 'application/json' } });
   let renewal: Promise<string | null> | null = null;
 
   client.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
@@ -107,5 +113,5 @@ export function createApiClient(): AxiosInstance {
 export const ApiClient = createApiClient();
 
 /** The plain client of the sign-in calls: no bearer header, never a renewal. */
-export const AuthHttp = axios.create({ headers: { 'Content-Type': 'application/json' } });
+export const AuthHttp = create({ headers: { 'Content-Type': 'application/json' } });
 installFailureText(AuthHttp);

@@ -7,7 +7,9 @@ const text = (value: unknown): string | undefined =>
 
 /** The `message` of an answer body, when the body is an object that has a non-empty one. */
 export const bodyMessage = (body: unknown): string | undefined =>
-  body !== null && typeof body === 'object' ? text((body as { message?: unknown }).message) : undefined;
+  body !== null && typeof body === 'object'
+    ? text((body as { message?: unknown }).message)
+    : undefined;
 
 /**
  * The one message of a failed call: the server's own message, else the failure's

@@ -100,7 +100,9 @@ export async function readPersisted(
   }
   const own = new Map(SLICES.map((name) => [name, parseEntry(entries.get(PERSIST_KEYS[name]))]));
   // "root" holds the same state again; it is only read for a slice whose own entry is unusable.
-  const root = SLICES.some((name) => !own.get(name)) ? parseEntry(entries.get(ROOT_KEY)) : undefined;
+  const root = SLICES.some((name) => !own.get(name))
+    ? parseEntry(entries.get(ROOT_KEY))
+    : undefined;
   const restored = {} as State;
   for (const name of SLICES) {
     const fromRoot = own.get(name) ? undefined : root?.[name];
@@ -195,15 +197,17 @@ export function createPersistor(
   });
   onBackground(() => void flush());
 
-  const restoring = readPersisted(storage, store.getState() as State).then(({ state, complete }) => {
-    store.dispatch({ type: RESTORED, payload: state });
-    // Storage already holds this state (but for reset busy flags, written with the next
-    // change); a missing or unreadable entry is written out at once.
-    written = complete ? { ...(store.getState() as State) } : {};
-    restored = true;
-    listeners.forEach((listener) => listener());
-    if (!complete) return flush();
-  });
+  const restoring = readPersisted(storage, store.getState() as State).then(
+    ({ state, complete }) => {
+      store.dispatch({ type: RESTORED, payload: state });
+      // Storage already holds this state (but for reset busy flags, written with the next
+      // change); a missing or unreadable entry is written out at once.
+      written = complete ? { ...(store.getState() as State) } : {};
+      restored = true;
+      listeners.forEach((listener) => listener());
+      if (!complete) return flush();
+    },
+  );
 
   return {
     isRestored: () => restored,

@@ -19,8 +19,12 @@ function setup() {
 }
 
 /** The products route accepts only the given access token. */
-const acceptOnly = (token: string) => (config: AxiosRequestConfig) =>
-  bearer(config) === `Bearer ${token}` ? [200, { status: 'success' }] : [401, { message: 'expirat' }];
+const acceptOnly =
+  (token: string) =>
+  (config: AxiosRequestConfig): [number, unknown] =>
+    bearer(config) === `Bearer ${token}`
+      ? [200, { status: 'success' }]
+      : [401, { message: 'expirat' }];
 
 beforeEach(() => {
   items.clear();
@@ -52,7 +56,8 @@ describe('ApiClient', () => {
       return [200, { status: 'success', data: { accessToken: 'new', refreshToken: 'r-new' } }];
     });
     http.onGet(URL).reply((config) => {
-      if (bearer(config) === 'Bearer new') storedAtRepeat = [items.get('token'), items.get('refreshToken')];
+      if (bearer(config) === 'Bearer new')
+        storedAtRepeat = [items.get('token'), items.get('refreshToken')];
       return acceptOnly('new')(config);
     });
 
@@ -75,9 +80,17 @@ describe('ApiClient', () => {
   it('hands the caller the second failure when the repeat is refused again', async () => {
     const { client, http } = setup();
     items.set('token', '"old"');
-    http.onPatch(REFRESH).reply(200, { status: 'success', data: { accessToken: 'new', refreshToken: 'r2' } });
-    http.onGet(URL).replyOnce(401, { message: 'first' }).onGet(URL).replyOnce(401, { message: 'second' });
-    await expect(client.get(URL)).rejects.toMatchObject({ response: { data: { message: 'second' } } });
+    http
+      .onPatch(REFRESH)
+      .reply(200, { status: 'success', data: { accessToken: 'new', refreshToken: 'r2' } });
+    http
+      .onGet(URL)
+      .replyOnce(401, { message: 'first' })
+      .onGet(URL)
+      .replyOnce(401, { message: 'second' });
+    await expect(client.get(URL)).rejects.toMatchObject({
+      response: { data: { message: 'second' } },
+    });
     expect(http.history.patch).toHaveLength(1);
   });
 
@@ -128,15 +141,21 @@ describe('ApiClient', () => {
     const { client, http } = setup();
     items.set('token', '"old"');
     items.set('refreshToken', '"r-old"');
-    http.onPatch(REFRESH).reply(
-      () =>
-        new Promise((resolve) =>
-          setTimeout(
-            () => resolve([200, { status: 'success', data: { accessToken: 'new', refreshToken: 'r-new' } }]),
-            20,
+    http
+      .onPatch(REFRESH)
+      .reply(
+        () =>
+          new Promise((resolve) =>
+            setTimeout(
+              () =>
+                resolve([
+                  200,
+                  { status: 'success', data: { accessToken: 'new', refreshToken: 'r-new' } },
+                ]),
+              20,
+            ),
           ),
-        ),
-    );
+      );
     http.onGet(/\/products\/\d$/).reply(acceptOnly('new'));
 
     const answers = await Promise.all(
@@ -155,11 +174,13 @@ describe('ApiClient', () => {
     const { client, http } = setup();
     items.set('token', '"old"');
     items.set('refreshToken', '"r-old"');
-    http.onPatch(REFRESH).reply(200, { status: 'success', data: { accessToken: 'new', refreshToken: 'r-new' } });
+    http
+      .onPatch(REFRESH)
+      .reply(200, { status: 'success', data: { accessToken: 'new', refreshToken: 'r-new' } });
     // The slow request leaves with the old token and is refused after the renewal is done.
-    http.onGet(`${baseUrl}/slow`).replyOnce(
-      () => new Promise((resolve) => setTimeout(() => resolve([401, {}]), 30)),
-    );
+    http
+      .onGet(`${baseUrl}/slow`)
+      .replyOnce(() => new Promise((resolve) => setTimeout(() => resolve([401, {}]), 30)));
     http.onGet(`${baseUrl}/slow`).reply(acceptOnly('new'));
     http.onGet(URL).reply(acceptOnly('new'));
 

@@ -23,7 +23,10 @@ describe('CredentialStore', () => {
     await CredentialStore.storeToken('abc');
     await CredentialStore.storeRefreshToken('r-1');
     await CredentialStore.removeToken();
-    expect(jest.mocked(SecureStore.deleteItemAsync).mock.calls).toEqual([['token'], ['refreshToken']]);
+    expect(jest.mocked(SecureStore.deleteItemAsync).mock.calls).toEqual([
+      ['token'],
+      ['refreshToken'],
+    ]);
     expect(items.size).toBe(0);
   });
 

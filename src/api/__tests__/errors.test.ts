@@ -14,9 +14,21 @@ const answered = (status: number, data: unknown, message = 'Request failed') =>
 describe('errorMessage', () => {
   it.each([
     ['the server message', answered(400, { message: 'Parola gresita' }), 'Parola gresita'],
-    ['the client text when the message is empty', answered(500, { message: '' }, 'Eroare (500)'), 'Eroare (500)'],
-    ['the client text when the body is not JSON', answered(502, '<html>', 'Eroare (502)'), 'Eroare (502)'],
-    ['the client text without an answer', new AxiosError('Nu exista conexiune'), 'Nu exista conexiune'],
+    [
+      'the client text when the message is empty',
+      answered(500, { message: '' }, 'Eroare (500)'),
+      'Eroare (500)',
+    ],
+    [
+      'the client text when the body is not JSON',
+      answered(502, '<html>', 'Eroare (502)'),
+      'Eroare (502)',
+    ],
+    [
+      'the client text without an answer',
+      new AxiosError('Nu exista conexiune'),
+      'Nu exista conexiune',
+    ],
     ['"Unknown error" when nothing is known', new AxiosError(''), 'Unknown error'],
     ['a plain error', new Error('boom'), 'boom'],
     ['a thrown answer body', { message: 'din corp' }, 'din corp'],
