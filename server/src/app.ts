@@ -1,0 +1,162 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { createReadStream, existsSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
+
+import { authenticate } from './auth/guard';
+import type { Config } from './config';
+import { migrate, openDatabase } from './db';
+import type { Database } from './db';
+import { HttpError, notFound } from './errors';
+import { contentTypes, storedFile } from './files/store';
+import { routes } from './routes';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+    config: Config;
+    // Every route as "METHOD /url", in the order registered (HEAD routes left out).
+    routeTable: string[];
+  }
+}
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+// Messages the client may show for failures raised by Fastify and its plugins.
+const knownFailures: Record<string, string> = {
+  FST_REQ_FILE_TOO_LARGE: 'Fisierul este prea mare (maxim 10 MB).',
+  FST_FILES_LIMIT: 'Prea multe fisiere intr-o singura cerere (maxim 10).',
+  FST_PARTS_LIMIT: 'Prea multe parti intr-o singura cerere.',
+  FST_FIELDS_LIMIT: 'Prea multe campuri intr-o singura cerere.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Cererea trebuie trimisa ca multipart/form-data.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Cererea este prea mare.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipul de continut al cererii nu este acceptat.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Corpul cererii lipseste.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Corpul cererii nu este JSON valid.',
+};
+
+export async function buildApp(
+  config: Config,
+  opts: { logger?: boolean } = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger
+      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      : false,
+    bodyLimit: 1024 * 1024,
+  });
+
+  const db = openDatabase(path.join(config.dataDir, 'depozit.sqlite'));
+  migrate(db);
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorateRequest('caller', null);
+  app.addHook('onClose', async () => db.close());
+
+  const routeTable: string[] = [];
+  app.decorate('routeTable', routeTable);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') routeTable.push(`${method} ${route.url}`);
+    }
+  });
+
+  // JSON bodies; an empty body with a JSON content type (a DELETE or a POST without data
+  // from a client that always sends the header) is simply no body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    parseJson(request, String(body), done);
+  });
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 10, fields: 20, parts: 30 },
+  });
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () =>
+      new HttpError(429, 'Prea multe incercari. Asteptati un minut si incercati din nou.'),
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    let statusCode = 500;
+    let message = 'Eroare interna a serverului.';
+    if (error instanceof HttpError) {
+      statusCode = error.statusCode;
+      message = error.message;
+    } else if (error.validation) {
+      statusCode = 400;
+      message = `Date invalide: ${error.message}`;
+    } else if (
+      typeof error.statusCode === 'number' &&
+      error.statusCode >= 400 &&
+      error.statusCode < 500
+    ) {
+      statusCode = error.statusCode;
+      message = knownFailures[error.code] ?? error.message;
+    }
+    if (statusCode >= 500) {
+      if (opts.logger) request.log.error({ err: error }, 'request failed');
+      else console.error(error);
+    }
+    reply
+      .code(statusCode)
+      .type('application/json; charset=utf-8')
+      .send({ status: statusCode >= 500 ? 'error' : 'fail', message });
+  });
+
+  // Stored files: only names the store itself makes are served, so no path can lead
+  // outside the files folder.
+  app.get('/files/*', async (request, reply) => {
+    const name = (request.params as { '*': string })['*'];
+    const file = storedFile(config, name);
+    const info = file ? await stat(file).catch(() => null) : null;
+    if (!file || !info?.isFile()) throw notFound('Fisierul nu exista.');
+    const ext = name.slice(name.lastIndexOf('.') + 1);
+    return reply
+      .type(contentTypes[ext] ?? 'application/octet-stream')
+      .header('content-length', info.size)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, max-age=3600')
+      .send(createReadStream(file));
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', authenticate);
+      for (const plugin of routes) await api.register(plugin);
+    },
+    { prefix: '/v1' },
+  );
+
+  // The web build at "/", with every other page address answered by its index.html so
+  // the browser app can handle its own routes.
+  const hasWebBuild = existsSync(path.join(config.webDir, 'index.html'));
+  if (hasWebBuild) {
+    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: true });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send(
+          'Aplicatia web nu este construita. Rulati "npm run build:web", apoi reporniti serverul.\n',
+        ),
+    );
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    const isApiOrFile = /^\/(v1|files)(\/|\?|$)/.test(url);
+    if (hasWebBuild && request.method === 'GET' && !isApiOrFile) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ status: 'fail', message: 'Adresa ceruta nu exista.' });
+  });
+
+  return app;
+}

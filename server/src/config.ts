@@ -1,0 +1,66 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Config = {
+  host: string;
+  port: number;
+  dataDir: string;
+  webDir: string;
+  accessTokenTtlSeconds: number;
+  jwtSecret: Uint8Array;
+  demoPassword: string;
+  // Cost of the password hash as log2 of scrypt's N; tests use a low one to stay fast.
+  passwordHashCost?: number;
+  // Sign-in and PIN requests allowed per minute, per address and per address + e-mail.
+  signInLimitPerIp?: number;
+  signInLimitPerEmail?: number;
+  // Whether a "sent" PIN is also announced on the console (off in tests).
+  outboxEcho?: boolean;
+};
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+function intSetting(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number`);
+  return n;
+}
+
+// A secret that is not given is generated once and kept in the data folder, so it
+// survives restarts without ever being part of the code.
+function keptSecret(dataDir: string, fileName: string, make: () => string): string {
+  const file = path.join(dataDir, fileName);
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept) return kept;
+  }
+  const value = make();
+  writeFileSync(file, value + '\n', { mode: 0o600 });
+  return value;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, '.data'));
+  mkdirSync(dataDir, { recursive: true });
+  const jwtSecret =
+    env.JWT_SECRET || keptSecret(dataDir, 'jwt-secret', () => randomBytes(32).toString('hex'));
+  const demoPassword =
+    env.DEMO_PASSWORD ||
+    keptSecret(dataDir, 'demo-password', () => 'Depozit-' + randomBytes(6).toString('base64url'));
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: intSetting(env.PORT, 8080, 'PORT'),
+    dataDir,
+    webDir: path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist')),
+    accessTokenTtlSeconds: intSetting(env.ACCESS_TOKEN_TTL, 900, 'ACCESS_TOKEN_TTL'),
+    jwtSecret: new TextEncoder().encode(jwtSecret),
+    demoPassword,
+    passwordHashCost: intSetting(env.PASSWORD_HASH_COST, 15, 'PASSWORD_HASH_COST'),
+    signInLimitPerIp: intSetting(env.SIGNIN_LIMIT_PER_IP, 100, 'SIGNIN_LIMIT_PER_IP'),
+    signInLimitPerEmail: intSetting(env.SIGNIN_LIMIT_PER_EMAIL, 30, 'SIGNIN_LIMIT_PER_EMAIL'),
+    outboxEcho: true,
+  };
+}

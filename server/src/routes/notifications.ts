@@ -1,0 +1,93 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { currentUser } from '../auth/guard';
+import { badRequest } from '../errors';
+import { ok, pageInfo, paging } from '../http';
+
+type Row = {
+  id: string;
+  entity: string;
+  message: string;
+  data: string | null;
+  created_at: string;
+  read_at: string | null;
+};
+
+type Query = {
+  page?: string;
+  limit?: string;
+  onlyUnread?: string;
+  entity?: string;
+  message?: string;
+};
+
+const likeEscaped = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+const notifications: FastifyPluginAsync = async (app) => {
+  // The caller's notifications, newest first.
+  app.get('/notifications', async (request) => {
+    const caller = currentUser(request);
+    const query = request.query as Query;
+    const { page, limit, offset } = paging(query, 10);
+    const where = ['user_id = ?'];
+    const params: (string | number)[] = [caller.id];
+    if (query.onlyUnread === 'true' || query.onlyUnread === '1') {
+      where.push("(read_at IS NULL OR read_at = '')");
+    }
+    if (typeof query.entity === 'string' && query.entity.trim()) {
+      where.push('entity = ? COLLATE NOCASE');
+      params.push(query.entity.trim());
+    }
+    if (typeof query.message === 'string' && query.message.trim()) {
+      where.push("message LIKE ? ESCAPE '\\'");
+      params.push(`%${likeEscaped(query.message.trim())}%`);
+    }
+    const filter = where.join(' AND ');
+    const { total } = app.db
+      .prepare(`SELECT COUNT(*) AS total FROM notifications WHERE ${filter}`)
+      .get(...params) as { total: number };
+    const { unread } = app.db
+      .prepare(
+        "SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND (read_at IS NULL OR read_at = '')",
+      )
+      .get(caller.id) as { unread: number };
+    const rows = app.db
+      .prepare(
+        `SELECT id, entity, message, data, created_at, read_at FROM notifications
+         WHERE ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...params, limit, offset) as Row[];
+    return ok({
+      notifications: rows.map((row) => ({
+        _id: row.id,
+        entity: row.entity,
+        message: row.message,
+        data: row.data ? (JSON.parse(row.data) as unknown) : {},
+        createdAt: row.created_at,
+        readAt: row.read_at,
+      })),
+      ...pageInfo(page, limit, total),
+      total,
+      unread,
+    });
+  });
+
+  // Marks the caller's own notifications of the given ids as read; others' ids are ignored.
+  app.patch('/notifications', async (request) => {
+    const caller = currentUser(request);
+    const ids: unknown = request.body;
+    if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string') || ids.length > 1000) {
+      throw badRequest('Trimiteti lista de identificatori ai notificarilor.');
+    }
+    const at = new Date().toISOString();
+    const mark = app.db.prepare(
+      "UPDATE notifications SET read_at = ? WHERE id = ? AND user_id = ? AND (read_at IS NULL OR read_at = '')",
+    );
+    const updated = app.db.transaction((list: string[]) =>
+      list.reduce((n, id) => n + mark.run(at, id, caller.id).changes, 0),
+    )(ids as string[]);
+    return ok({ updated });
+  });
+};
+
+export default notifications;

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp } from '../src/app';
+import { loadConfig } from '../src/config';
+import type { Config } from '../src/config';
+import { seedDemo } from '../src/seed';
+
+export const TEST_PASSWORD = 'Parola123!';
+
+// A server on a fresh temporary data folder, migrated and seeded with the demo data.
+export async function makeTestApp(
+  env: Record<string, string> = {},
+): Promise<{ app: FastifyInstance; config: Config; close: () => Promise<void> }> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'depozit-test-'));
+  const config: Config = {
+    ...loadConfig({
+      DATA_DIR: dataDir,
+      WEB_DIR: path.join(dataDir, 'no-web-build'),
+      DEMO_PASSWORD: TEST_PASSWORD,
+      PASSWORD_HASH_COST: '10',
+      ...env,
+    }),
+    outboxEcho: false,
+  };
+  const app = await buildApp(config);
+  await seedDemo(app.db, config);
+  await app.ready();
+  return {
+    app,
+    config,
+    close: async () => {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function signIn(
+  app: FastifyInstance,
+  email = 'operator@depozit.test',
+  device = email.startsWith('birou@') ? 'web' : 'mobile',
+): Promise<{ accessToken: string; refreshToken: string; userId: string }> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/v1/users/login',
+    payload: { email, password: TEST_PASSWORD, notificationKey: '', device },
+  });
+  if (res.statusCode !== 200) throw new Error(`sign-in failed: ${res.statusCode} ${res.body}`);
+  const { data } = res.json() as {
+    data: { accessToken: string; refreshToken: string; id: string };
+  };
+  return { accessToken: data.accessToken, refreshToken: data.refreshToken, userId: data.id };
+}
+
+export const auth = (token: string) => ({ authorization: `Bearer ${token}` });
