@@ -1,5 +1,3 @@
-import { AppState } from 'react-native';
-
 /** Storage entry of each slice; the picking slice's entry really is "piking". */
 export const PERSIST_KEYS = {
   auth: 'auth',
@@ -132,12 +130,6 @@ type Options = {
   onBackground?: (flush: () => void) => void;
 };
 
-const appStateBackground = (flush: () => void) => {
-  AppState.addEventListener('change', (next) => {
-    if (next !== 'active') flush();
-  });
-};
-
 /**
  * Restores the store from storage, then writes each changed slice and the whole
  * state ("root") in the background, gathering bursts of changes into one write.
@@ -145,7 +137,7 @@ const appStateBackground = (flush: () => void) => {
 export function createPersistor(
   store: StoreLike,
   storage: KeyValueStorage,
-  { delayMs = 250, onBackground = appStateBackground }: Options = {},
+  { delayMs = 250, onBackground }: Options = {},
 ): Persistor {
   const listeners = new Set<() => void>();
   let restored = false;
@@ -195,7 +187,7 @@ export function createPersistor(
   store.subscribe(() => {
     if (restored && !timer) timer = setTimeout(() => void flush(), delayMs);
   });
-  onBackground(() => void flush());
+  onBackground?.(() => void flush());
 
   const restoring = readPersisted(storage, store.getState() as State).then(
     ({ state, complete }) => {

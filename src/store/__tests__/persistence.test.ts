@@ -1,4 +1,4 @@
-import { createAppStore } from '../index';
+import { createAppStore } from '../root';
 import { PERSIST_KEYS, ROOT_KEY, type KeyValueStorage } from '../persistence';
 
 /** An in-memory device storage that keeps every write. */

@@ -1,0 +1,5 @@
+import lib from './lib.cjs';
+
+const { buildWebIfStale } = lib;
+
+buildWebIfStale({ force: process.argv.includes('--force') });

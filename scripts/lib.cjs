@@ -1,0 +1,135 @@
+// Shared helpers of the project's scripts.
+// CommonJS, so that both the scripts and the browser-test fixtures can load it.
+const { execFileSync, spawn } = require('node:child_process');
+const { existsSync, readdirSync, statSync, writeFileSync } = require('node:fs');
+const { createServer } = require('node:net');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const distDir = path.join(root, 'dist');
+const stampFile = path.join(distDir, '.build-stamp');
+
+const SOURCES = [
+  'src',
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+
+function newestMtime(target) {
+  if (!existsSync(target)) return 0;
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(target)) {
+    if (entry === '__tests__' || entry === 'node_modules') continue;
+    newest = Math.max(newest, newestMtime(path.join(target, entry)));
+  }
+  return newest;
+}
+
+/** Builds the browser app into dist/ unless it is newer than every source. */
+function buildWebIfStale({ force = false } = {}) {
+  const sources = Math.max(...SOURCES.map((s) => newestMtime(path.join(root, s))));
+  const built = existsSync(stampFile) ? statSync(stampFile).mtimeMs : 0;
+  if (!force && built > sources) {
+    console.log('Aplicatia web este la zi (dist/).');
+    return false;
+  }
+  console.log('Se construieste aplicatia web (expo export)...');
+  const expo = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+  execFileSync(process.execPath, [expo, 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  writeFileSync(stampFile, new Date().toISOString());
+  return true;
+}
+
+/** Debian's chromium, from CHROMIUM_PATH or PATH; undefined when it is missing. */
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) {
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+const CHROMIUM_HELP =
+  'Lipseste chromium. Instalati-l cu:  sudo apt-get install -y chromium   ' +
+  '(sau dati calea lui in CHROMIUM_PATH).';
+
+async function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts the dev back end as a child process and waits until it answers. */
+async function startServer({ port, dataDir, env = {}, quiet = true }) {
+  const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const child = spawn(process.execPath, [tsx, path.join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      WEB_DIR: distDir,
+      ...env,
+    },
+    stdio: ['ignore', quiet ? 'pipe' : 'inherit', 'inherit'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk) => {
+    output += chunk;
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null)
+      throw new Error(`Serverul s-a oprit (cod ${child.exitCode}).\n${output}`);
+    try {
+      await fetch(`${url}/v1/users/me`);
+      return { url, child, output: () => output };
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+  }
+  child.kill();
+  throw new Error(`Serverul nu a pornit in 60 s.\n${output}`);
+}
+
+function stopServer(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+    setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+  });
+}
+
+module.exports = {
+  root,
+  distDir,
+  buildWebIfStale,
+  findChromium,
+  CHROMIUM_HELP,
+  freePort,
+  startServer,
+  stopServer,
+};
