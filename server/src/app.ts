@@ -153,9 +153,10 @@ export async function buildApp(
     const url = request.url;
     const isApiOrFile = /^\/(v1|files)(\/|\?|$)/.test(url);
     if (hasWebBuild && request.method === 'GET' && !isApiOrFile) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      reply.type('text/html; charset=utf-8').sendFile('index.html');
+    } else {
+      reply.code(404).send({ status: 'fail', message: 'Adresa ceruta nu exista.' });
     }
-    return reply.code(404).send({ status: 'fail', message: 'Adresa ceruta nu exista.' });
   });
 
   return app;
