@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { SignJWT } from 'jose';
 
 import type { User } from '../../src/api/types';
 import { TEST_PASSWORD, auth, makeTestApp, multipart, signIn, tinyPng } from './helpers';
@@ -380,6 +381,27 @@ describe('tokens and sessions', () => {
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().status, 'success');
     assert.equal((await me(session.accessToken)).statusCode, 401);
+    assert.equal((await renew(session.refreshToken)).statusCode, 401);
+  });
+
+  it('signs out with an expired access token too', async () => {
+    const session = await signIn(t.app);
+    const row = t.app.db
+      .prepare('SELECT id FROM sessions ORDER BY created_at DESC, rowid DESC LIMIT 1')
+      .get() as { id: string };
+    const expired = await new SignJWT({ sid: row.id })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(session.userId)
+      .setIssuedAt(Math.floor(Date.now() / 1000) - 3600)
+      .setExpirationTime(Math.floor(Date.now() / 1000) - 60)
+      .sign(t.config.jwtSecret);
+    assert.equal((await me(expired)).statusCode, 401);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/v1/users/logout',
+      headers: auth(expired),
+    });
+    assert.equal(res.statusCode, 200);
     assert.equal((await renew(session.refreshToken)).statusCode, 401);
   });
 
