@@ -1,5 +1,17 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, type Dispatch } from '@reduxjs/toolkit';
 
+import {
+  AuthFailure,
+  loginAPI,
+  loginWithPictureAPI,
+  logoutAPI,
+  registerAPI,
+  type LoginAnswer,
+  type PictureLoginAnswer,
+  type RegisterAnswer,
+} from '#/api/auth';
+import { removeToken, storeRefreshToken, storeToken } from '#/api/credentials';
+import { UNKNOWN_ERROR, errorMessage, unexpectedAnswer } from '#/api/errors';
 import type { ApiEnvelope, User } from '#/api/types';
 
 /** The last sign-in (or registration) answer, without the tokens it carried. */
@@ -19,10 +31,179 @@ export const authInitialState: AuthState = {
   error: null,
 };
 
+export type LoginInput = {
+  email: string;
+  password: string;
+  notificationKey: string;
+  device: string;
+};
+export type PictureLoginInput = { uri: string; notificationKey: string; device: string };
+export type RegisterInput = {
+  name: string;
+  email: string;
+  password: string;
+  repeatpassword: string;
+};
+/** A refused sign-in: its message and, when the server answered, the HTTP status. */
+export type LoginRejection = { message: string; status?: number };
+/** What is kept of the sign-out answer. */
+export type LogoutResult = { status: number; data: unknown };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const isToken = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The answer with every token left out, so that none reaches an action or the store. */
+export function withoutTokens(body: unknown): SessionAnswer {
+  if (!isRecord(body)) return { status: '' };
+  const { token: _token, refreshToken: _refresh, accessToken: _access, ...rest } = body;
+  if (isRecord(rest.data)) {
+    const { accessToken: _a, refreshToken: _r, token: _t, ...data } = rest.data;
+    rest.data = data;
+  }
+  return rest as SessionAnswer;
+}
+
+const messageOf = (error: unknown) => errorMessage(error);
+
+export const login = createAsyncThunk<SessionAnswer, LoginInput, { rejectValue: LoginRejection }>(
+  'auth/login',
+  async ({ email, password, notificationKey, device }, { rejectWithValue }) => {
+    let body: LoginAnswer;
+    try {
+      ({ data: body } = await loginAPI(email, password, notificationKey, device));
+    } catch (error) {
+      return rejectWithValue({
+        message: messageOf(error),
+        status: error instanceof AuthFailure ? error.status : undefined,
+      });
+    }
+    const { accessToken, refreshToken } = body?.data ?? {};
+    // Without both tokens the session could not make a single call.
+    if (!isToken(accessToken) || !isToken(refreshToken)) {
+      return rejectWithValue({ message: unexpectedAnswer(body), status: 200 });
+    }
+    await storeToken(accessToken);
+    await storeRefreshToken(refreshToken);
+    return withoutTokens(body);
+  },
+);
+
+export const loginWithPicture = createAsyncThunk<SessionAnswer, PictureLoginInput>(
+  '/users/login/picture',
+  async ({ uri, notificationKey }) => {
+    let body: PictureLoginAnswer;
+    try {
+      ({ data: body } = await loginWithPictureAPI(uri, notificationKey));
+    } catch (error) {
+      throw new Error(messageOf(error));
+    }
+    if (!isToken(body?.token) || !isToken(body?.refreshToken)) {
+      throw new Error(unexpectedAnswer(body));
+    }
+    await storeToken(body.token);
+    await storeRefreshToken(body.refreshToken);
+    return withoutTokens(body);
+  },
+);
+
+export const register = createAsyncThunk<SessionAnswer, RegisterInput>(
+  'auth/register',
+  async ({ name, email, password, repeatpassword }) => {
+    let body: RegisterAnswer;
+    try {
+      ({ data: body } = await registerAPI(name, email, password, repeatpassword));
+    } catch (error) {
+      throw new Error(messageOf(error));
+    }
+    return withoutTokens(body);
+  },
+);
+
+/** Ends the session on the server; the tokens go only once the server has agreed. */
+export const logoutUser = createAsyncThunk<LogoutResult, void, { rejectValue: string }>(
+  'auth/logout',
+  async (_, { rejectWithValue }) => {
+    let result: LogoutResult;
+    try {
+      const response = await logoutAPI();
+      result = { status: response.status, data: response.data };
+    } catch (error) {
+      return rejectWithValue(messageOf(error));
+    }
+    await removeToken();
+    return result;
+  },
+);
+
+const signedOut = (state: AuthState) => {
+  state.isLoading = false;
+  state.isAuthenticated = false;
+  state.user = null;
+};
+
 const authSlice = createSlice({
   name: 'auth',
   initialState: authInitialState,
-  reducers: {},
+  reducers: {
+    /** Clears the session here; the token removal is started by `logout` below. */
+    signedOutLocally(state) {
+      state.isAuthenticated = false;
+      state.user = null;
+    },
+  },
+  extraReducers: (builder) => {
+    for (const operation of [login, loginWithPicture]) {
+      builder
+        .addCase(operation.pending, (state) => {
+          state.isLoading = true;
+          state.error = null;
+        })
+        .addCase(operation.fulfilled, (state, { payload }) => {
+          state.isLoading = false;
+          state.isAuthenticated = true;
+          state.user = payload;
+          state.error = null;
+        });
+    }
+    builder
+      .addCase(login.rejected, (state, { payload, error }) => {
+        signedOut(state);
+        state.error = payload?.message ?? error.message ?? UNKNOWN_ERROR;
+      })
+      .addCase(loginWithPicture.rejected, (state, { error }) => {
+        signedOut(state);
+        state.error = error.message ?? UNKNOWN_ERROR;
+      })
+      .addCase(register.pending, (state) => {
+        state.isLoading = true;
+        state.error = null;
+      })
+      .addCase(register.fulfilled, (state, { payload }) => {
+        state.isLoading = false;
+        state.user = payload;
+        state.error = null;
+      })
+      .addCase(register.rejected, (state, { error }) => {
+        signedOut(state);
+        state.error = error.message ?? UNKNOWN_ERROR;
+      })
+      .addCase(logoutUser.fulfilled, (state) => {
+        signedOut(state);
+        state.error = null;
+      })
+      .addCase(logoutUser.rejected, (state, { payload, error }) => {
+        signedOut(state);
+        state.error = payload ?? error.message ?? UNKNOWN_ERROR;
+      });
+  },
 });
+
+/** The local sign-out: session flag off, user cleared, and both tokens removed. */
+export const logout = () => (dispatch: Dispatch) => {
+  dispatch(authSlice.actions.signedOutLocally());
+  void removeToken();
+};
 
 export default authSlice.reducer;

@@ -1,0 +1,130 @@
+import type { AxiosResponse } from 'axios';
+
+import { appendFile } from '#/platform/formFile';
+
+import { AuthHttp } from './client';
+import { baseUrl } from './config';
+import { UNKNOWN_ERROR, bodyMessage, errorMessage, hasAnswer, httpStatusOf } from './errors';
+import type { ApiEnvelope, LoginData } from './types';
+
+export const PICTURE_LOGIN_FAILED = 'Error logging in with picture';
+
+/**
+ * A failed sign-in call: one message and, when the server answered, its HTTP status.
+ * A fresh error rather than the HTTP client's own, whose request config holds the password.
+ */
+export class AuthFailure extends Error {
+  readonly status?: number;
+  readonly body?: unknown;
+
+  constructor(message: string, status?: number, body?: unknown) {
+    super(message);
+    this.name = 'AuthFailure';
+    this.status = status;
+    this.body = body;
+  }
+}
+
+export type LoginAnswer = ApiEnvelope<LoginData>;
+export type RegisterAnswer = ApiEnvelope<{ user?: LoginData['user'] }>;
+/** The picture sign-in carries its tokens at the top level of the body. */
+export type PictureLoginAnswer = ApiEnvelope<Partial<LoginData>> & {
+  token?: string;
+  refreshToken?: string;
+};
+export type ResetPasswordInput = {
+  email: string;
+  pin: string;
+  password: string;
+  passwordConfirm: string;
+};
+/** The body on success, else its `status`, the HTTP status of an error answer, or nothing. */
+export type PinOutcome = ApiEnvelope | string | number | undefined;
+
+const url = (path: string) => `${baseUrl}${path}`;
+
+/** Sends one call and accepts only a 200; any other outcome fails with one message. */
+async function expect200<T>(send: () => Promise<AxiosResponse<T>>): Promise<AxiosResponse<T>> {
+  let response: AxiosResponse<T>;
+  try {
+    response = await send();
+  } catch (error) {
+    throw new AuthFailure(errorMessage(error), httpStatusOf(error));
+  }
+  if (response.status !== 200) {
+    throw new AuthFailure(bodyMessage(response.data) ?? UNKNOWN_ERROR, response.status);
+  }
+  return response;
+}
+
+/** Never fails: the body when its status is "success", else what is known of the outcome. */
+async function outcomeOf(send: () => Promise<AxiosResponse<ApiEnvelope>>): Promise<PinOutcome> {
+  try {
+    const { data: body } = await send();
+    if (body?.status === 'success') return body;
+    return body?.status;
+  } catch (error) {
+    return httpStatusOf(error);
+  }
+}
+
+export const loginAPI = (
+  email: string,
+  password: string,
+  notificationKey: string,
+  device: string,
+) =>
+  expect200(() =>
+    AuthHttp.post<LoginAnswer>(url('/users/login'), { email, password, notificationKey, device }),
+  );
+
+export const registerAPI = (
+  name: string,
+  email: string,
+  password: string,
+  passwordConfirm: string,
+) =>
+  expect200(() =>
+    AuthHttp.post<RegisterAnswer>(url('/users/signup'), { name, email, password, passwordConfirm }),
+  );
+
+export const sendPinService = (email: string) =>
+  outcomeOf(() => AuthHttp.post<ApiEnvelope>(url('/users/forgotPassword'), { email }));
+
+export const resetPasswordService = ({
+  email,
+  pin,
+  password,
+  passwordConfirm,
+}: ResetPasswordInput) =>
+  outcomeOf(() =>
+    AuthHttp.patch<ApiEnvelope>(url('/users/resetPassword'), {
+      email,
+      pin,
+      password,
+      passwordConfirm,
+    }),
+  );
+
+export async function loginWithPictureAPI(
+  uri: string,
+  notificationKey: string,
+): Promise<AxiosResponse<PictureLoginAnswer>> {
+  const form = new FormData();
+  await appendFile(form, 'picture', { uri, name: 'upload.jpg', type: 'image/jpeg' });
+  form.append('notificationKey', notificationKey);
+  let response: AxiosResponse<PictureLoginAnswer>;
+  try {
+    response = await AuthHttp.post<PictureLoginAnswer>(url('/users/login/picture'), form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+  } catch (error) {
+    if (!hasAnswer(error)) throw error;
+    const body: unknown = (error as { response: { data: unknown } }).response.data;
+    throw new AuthFailure(bodyMessage(body) ?? UNKNOWN_ERROR, httpStatusOf(error), body);
+  }
+  if (response.status !== 200) throw new AuthFailure(PICTURE_LOGIN_FAILED, response.status);
+  return response;
+}
+
+export const logoutAPI = () => expect200(() => AuthHttp.post<ApiEnvelope>(url('/users/logout')));
