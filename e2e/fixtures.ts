@@ -52,7 +52,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const { url, child } = await startServer({
         port,
         dataDir,
-        env: { DEMO_PASSWORD, RATE_LIMIT_MAX: '1000' },
+        env: { DEMO_PASSWORD, SIGNIN_LIMIT_PER_IP: '1000', SIGNIN_LIMIT_PER_EMAIL: '1000' },
       });
       await use({ url, dataDir });
       await stopServer(child);
