@@ -1,7 +1,24 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import deposits from './deposits';
+import locations from './locations';
 import notifications from './notifications';
+import orders from './orders';
+import pickingOrders from './pickingOrders';
+import products from './products';
+import receptions from './receptions';
+import stock from './stock';
 import users from './users';
 
 // Every API resource, mounted under "/v1".
-export const routes: FastifyPluginAsync[] = [users, notifications];
+export const routes: FastifyPluginAsync[] = [
+  users,
+  notifications,
+  products,
+  stock,
+  locations,
+  deposits,
+  receptions,
+  orders,
+  pickingOrders,
+];

@@ -1,5 +1,241 @@
 import type { Database } from 'better-sqlite3';
 
+import type { ReceptionLine } from '../../../src/api/types';
 import type { Config } from '../config';
+import { ean13 } from '../documents/barcode';
+import { saveFile } from '../files/store';
+import { receptionStatus } from '../routes/receptions';
+import { tilePng } from './pictures';
+import { catalogue, categories, customers } from './warehouseData';
 
-export async function seedWarehouse(db: Database, config: Config): Promise<void> {}
+const OPERATOR = 'operator@depozit.test';
+const OFFICE = 'birou@depozit.test';
+const HOUR = 3_600_000;
+
+// mulberry32: a small seeded generator, so every seeding builds the same demo data.
+function prng(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
+  const id = () =>
+    Array.from({ length: 3 }, () => Math.floor(next() * 0xffffffff).toString(16).padStart(8, '0')).join('');
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
+  return { next, int, id, pick };
+}
+
+type Column = { id: string; depositId: string };
+
+// Locations, products with pictures and stock, receptions, sales orders and picking orders.
+export async function seedWarehouse(db: Database, config: Config): Promise<void> {
+  const rand = prng(20240601);
+  const now = Date.now();
+  const iso = (ms: number) => new Date(ms).toISOString();
+
+  // One picture per category, stored once and shared by its products.
+  const pictures = new Map<string, string>();
+  for (const [key, category] of Object.entries(categories)) {
+    const saved = await saveFile(config, tilePng(category.colour, category.shape), 'png');
+    pictures.set(key, saved.filePath);
+  }
+
+  const userId = (email: string) =>
+    (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string } | undefined)?.id;
+  const operator = userId(OPERATOR);
+  const office = userId(OFFICE);
+
+  db.transaction(() => {
+    const deposits = db.prepare('SELECT id, name FROM deposits ORDER BY id').all() as { id: string; name: string }[];
+    const central = deposits.find((d) => d.id === 'dep-central') ?? deposits[0];
+    if (!central) return;
+
+    // Location tree: 3 areas x 4 shelves x 3 levels x 5 columns per deposit.
+    const insertLocation = db.prepare(
+      'INSERT INTO locations (id, deposit_id, parent_id, type, name, position) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const columns = new Map<string, Column[]>();
+    const levels = new Map<string, string[]>();
+    for (const deposit of deposits) {
+      const own: Column[] = [];
+      const ownLevels: string[] = [];
+      for (let a = 1; a <= 3; a++) {
+        const area = rand.id();
+        insertLocation.run(area, deposit.id, null, 'area', `Zona ${'ABC'[a - 1]}`, a);
+        for (let s = 1; s <= 4; s++) {
+          const shelf = rand.id();
+          insertLocation.run(shelf, deposit.id, area, 'shelf', `Raft ${s}`, s);
+          for (let l = 1; l <= 3; l++) {
+            const level = rand.id();
+            insertLocation.run(level, deposit.id, shelf, 'level', `Nivel ${l}`, l);
+            ownLevels.push(level);
+            for (let c = 1; c <= 5; c++) {
+              const column = rand.id();
+              insertLocation.run(column, deposit.id, level, 'column', `Coloana ${c}`, c);
+              own.push({ id: column, depositId: deposit.id });
+            }
+          }
+        }
+      }
+      columns.set(deposit.id, own);
+      levels.set(deposit.id, ownLevels);
+    }
+
+    // Products with valid EAN-13 barcodes (Romanian GS1 prefix 594), pictures and stock.
+    const insertProduct = db.prepare(
+      `INSERT INTO products (id, sku, name, ean, price_cents, finished, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertPicture = db.prepare(
+      "INSERT INTO product_pictures (id, product_id, kind, file_path, position) VALUES (?, ?, 'local', ?, 0)",
+    );
+    const insertStock = db.prepare(
+      `INSERT INTO stock (id, product_id, deposit_id, qty, location_id, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const counters = new Map<string, number>();
+    const eans = new Set<string>();
+    type Seeded = { id: string; sku: string; name: string; priceCents: number; placed: boolean };
+    const products: Seeded[] = [];
+    catalogue.forEach((item, k) => {
+      const category = categories[item.category];
+      const n = (counters.get(category.prefix) ?? 1000) + 1;
+      counters.set(category.prefix, n);
+      let ean = '';
+      do {
+        ean = ean13(`594${String(rand.int(0, 999_999_999)).padStart(9, '0')}`);
+      } while (eans.has(ean));
+      eans.add(ean);
+      const id = rand.id();
+      const sku = `${category.prefix}-${n}`;
+      const priceCents = Math.round(item.price * 100);
+      const created = iso(now - (40 - (k % 30)) * 24 * HOUR);
+      // Every tenth product has no stock, and a few have stock that is not (fully) placed.
+      const kind = k % 10;
+      const placed = kind < 7;
+      insertProduct.run(id, sku, item.name, ean, priceCents, placed && k % 5 === 0 ? 1 : 0, created);
+      if (k % 6 !== 5) insertPicture.run(rand.id(), id, pictures.get(item.category));
+      if (kind !== 9) {
+        const location =
+          kind === 8 ? null : kind === 7 ? rand.pick(levels.get(central.id)!) : rand.pick(columns.get(central.id)!).id;
+        insertStock.run(rand.id(), id, central.id, rand.int(5, 200), location, created, created);
+        const other = deposits.find((d) => d.id !== central.id);
+        if (other && k % 3 === 0) {
+          insertStock.run(rand.id(), id, other.id, rand.int(1, 80), rand.pick(columns.get(other.id)!).id, created, created);
+        }
+      }
+      products.push({ id, sku, name: item.name, priceCents, placed });
+    });
+
+    if (!operator) return;
+    const stockOf = (productId: string) =>
+      (db.prepare('SELECT qty FROM stock WHERE product_id = ? AND deposit_id = ?').get(productId, central.id) as
+        | { qty: number }
+        | undefined)?.qty ?? 0;
+
+    // Receptions of the operator: one confirmed three days ago, one still open.
+    const insertReception = db.prepare(
+      `INSERT INTO receptions (id, no, user_id, deposit_id, group_name, packing, products_identification,
+         seals_integrity, marking_integrity, labeling_integrity, lines, products_status, finished,
+         finished_at, created_at, updated_at)
+       VALUES (?, ?, ?, ?, 'Operatori', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertMovement = db.prepare(
+      `INSERT INTO stock_movements (id, product_id, deposit_id, user_id, kind, qty_before, qty_after, ref_id, created_at)
+       VALUES (?, ?, ?, ?, 'reception', ?, ?, ?, ?)`,
+    );
+    const doneLines: ReceptionLine[] = [products[0], products[14], products[35]].map((p, i) => ({
+      sku: p.sku,
+      qty: [24, 12, 6][i],
+    }));
+    const doneId = rand.id();
+    const doneAt = now - 72 * HOUR;
+    const doneStatus = receptionStatus(db, doneLines, central.id);
+    for (const line of doneStatus.existing_products) {
+      // The seeded stock already holds what this reception brought.
+      line.old_qty = Math.max(0, (line.old_qty ?? 0) - line.qty);
+      line.new_qty = line.old_qty + line.qty;
+      const product = products.find((p) => p.sku === line.sku)!;
+      insertMovement.run(rand.id(), product.id, central.id, operator, line.old_qty, line.new_qty, doneId, iso(doneAt + HOUR));
+    }
+    insertReception.run(
+      doneId, 1, operator, central.id, 1, 1, 1, 1, 1,
+      JSON.stringify(doneLines), JSON.stringify(doneStatus), 1, iso(doneAt + HOUR), iso(doneAt), iso(doneAt + HOUR),
+    );
+    const openLines: ReceptionLine[] = [
+      { sku: products[2].sku, qty: 30 },
+      { sku: products[47].sku, qty: 10 },
+      { sku: 'PAP-2001', qty: 15, name: 'Agendă nedatată A5' },
+    ];
+    const openAt = now - 2 * HOUR;
+    insertReception.run(
+      rand.id(), 2, operator, central.id, 1, 1, 0, 0, 0,
+      JSON.stringify(openLines), JSON.stringify(receptionStatus(db, openLines, central.id)), 0, null,
+      iso(openAt), iso(openAt),
+    );
+
+    // 30 sales orders, oldest first: 6 picked and completed by the operator, 3 reserved by the
+    // office (one in its picking order), 4 in the operator's current picking order, 3 only
+    // reserved by the operator, 14 free.
+    const insertOrder = db.prepare(
+      `INSERT INTO orders (id, reference, deposit_id, customer_name, customer_address, customer_city,
+         customer_county, customer_phone, picking_user_id, reserved_at, completed, completed_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertLine = db.prepare(
+      `INSERT INTO order_lines (id, order_id, position, product_id, product_sku, product_name, product_qty, unit_price_cents)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const pickable = products.filter((p) => p.placed && stockOf(p.id) > 0);
+    type SeededOrder = { id: string; createdAt: number; lines: { id: string; productId: string; qty: number }[] };
+    const orders: SeededOrder[] = [];
+    for (let i = 0; i < 30; i++) {
+      const id = rand.id();
+      const createdAt = now - (30 - i) * 7 * HOUR;
+      const customer = customers[i % customers.length];
+      const by = i < 6 || (i >= 9 && i < 16) ? operator : i < 9 ? (office ?? null) : null;
+      const completed = i < 6;
+      insertOrder.run(
+        id, `CMD-${1001 + i}`, central.id, customer.name, customer.address, customer.city, customer.county,
+        customer.phone, by, by ? iso(createdAt + HOUR) : null, completed ? 1 : 0,
+        completed ? iso(createdAt + 3 * HOUR) : null, iso(createdAt),
+      );
+      const count = rand.int(1, 4);
+      const chosen = new Set<Seeded>();
+      while (chosen.size < count) chosen.add(rand.pick(pickable));
+      const lines = [...chosen].map((p, position) => {
+        const line = { id: rand.id(), productId: p.id, qty: rand.int(1, 6) };
+        insertLine.run(line.id, id, position, p.id, p.sku, p.name, line.qty, p.priceCents);
+        return line;
+      });
+      orders.push({ id, createdAt, lines });
+    }
+
+    // Picking orders: the operator's finished one, his current one, and the office's.
+    const insertPicking = db.prepare('INSERT INTO picking_orders (id, no, user_id, created_at) VALUES (?, ?, ?, ?)');
+    const insertPickingLine = db.prepare(
+      `INSERT INTO picking_lines (id, picking_order_id, order_line_id, order_id, product_id, position, qty, in_cart)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const takeOrder = db.prepare('UPDATE orders SET picking_order_id = ? WHERE id = ?');
+    const picking = (no: number, user: string, taken: SeededOrder[], inCart: (order: number, line: number, qty: number) => number) => {
+      const id = rand.id();
+      insertPicking.run(id, no, user, iso(taken[taken.length - 1].createdAt + 2 * HOUR));
+      let position = 0;
+      taken.forEach((order, o) => {
+        order.lines.forEach((line, l) => {
+          insertPickingLine.run(rand.id(), id, line.id, order.id, line.productId, position++, line.qty, inCart(o, l, line.qty));
+        });
+        takeOrder.run(id, order.id);
+      });
+    };
+    picking(1, operator, orders.slice(0, 6), (_o, _l, qty) => qty);
+    if (office) picking(2, office, orders.slice(6, 7), () => 0);
+    // The current one: its first order wholly in the cart (ready to confirm), part of the second.
+    picking(3, operator, orders.slice(9, 13), (o, l, qty) => (o === 0 ? qty : o === 1 && l === 0 ? Math.ceil(qty / 2) : 0));
+  })();
+}

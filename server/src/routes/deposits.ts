@@ -1,0 +1,49 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { Deposit, DepositPage } from '../../../src/api/types';
+import { notFound } from '../errors';
+import { ok, pageInfo, paging } from '../http';
+import { asksForPage, queryText } from './locations';
+
+export function findDeposit(db: Database, id: string): Deposit | undefined {
+  const row = db.prepare('SELECT id, name FROM deposits WHERE id = ?').get(id) as
+    | { id: string; name: string }
+    | undefined;
+  return row && { _id: row.id, name: row.name };
+}
+
+export function requireDeposit(db: Database, id: string): Deposit {
+  const deposit = findDeposit(db, id);
+  if (!deposit) throw notFound('Depozitul nu a fost gasit.');
+  return deposit;
+}
+
+// LIKE pattern for a plain substring: the wildcards typed by a user match themselves.
+export const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+const deposits: FastifyPluginAsync = async (app) => {
+  // Filter `search` (part of the name, any case); paged only when "page" or "limit" is given.
+  app.get('/deposits', async (request) => {
+    const q = request.query as Record<string, unknown>;
+    const search = queryText(q.search);
+    const where = "WHERE (@search IS NULL OR name LIKE @search ESCAPE '\\')";
+    const args = { search: search ? likePattern(search) : null };
+    const total = (
+      app.db.prepare(`SELECT COUNT(*) AS n FROM deposits ${where}`).get(args) as { n: number }
+    ).n;
+    const { page, limit, offset } = asksForPage(q)
+      ? paging(q, 10, 100)
+      : { page: 1, limit: Math.max(total, 1), offset: 0 };
+    const rows = app.db
+      .prepare(`SELECT id, name FROM deposits ${where} ORDER BY name LIMIT @limit OFFSET @offset`)
+      .all({ ...args, limit, offset }) as { id: string; name: string }[];
+    const data: DepositPage = {
+      deposits: rows.map((r) => ({ _id: r.id, name: r.name })),
+      ...pageInfo(page, limit, total),
+    };
+    return ok(data);
+  });
+};
+
+export default deposits;

@@ -1,0 +1,225 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { Product, ProductDetail, ProductPage, StockEntry } from '../../../src/api/types';
+import { currentUser } from '../auth/guard';
+import { productLabelPdf } from '../documents/barcode';
+import { notFound } from '../errors';
+import { removeFile, saveFile } from '../files/store';
+import { ok, pageInfo, paging } from '../http';
+import { likePattern } from './deposits';
+import { locationInfo, queryText } from './locations';
+
+export type ProductRow = {
+  rowid: number;
+  id: string;
+  sku: string;
+  name: string;
+  ean: string | null;
+  price_cents: number;
+  finished: number;
+  label_file_path: string | null;
+  label_file_name: string | null;
+  created_at: string;
+};
+
+export const productColumns =
+  'p.rowid, p.id, p.sku, p.name, p.ean, p.price_cents, p.finished, p.label_file_path, p.label_file_name, p.created_at';
+
+export function findProductRow(db: Database, id: string): ProductRow | undefined {
+  return db.prepare(`SELECT ${productColumns} FROM products p WHERE p.id = ?`).get(id) as
+    | ProductRow
+    | undefined;
+}
+
+export function requireProductRow(db: Database, id: string): ProductRow {
+  const row = findProductRow(db, id);
+  if (!row) throw notFound('Produsul nu a fost gasit.');
+  return row;
+}
+
+type StockRow = {
+  id: string;
+  product_id: string;
+  qty: number;
+  location_id: string | null;
+  deposit_id: string;
+  deposit_name: string;
+};
+
+// Every stock entry of the given products, the caller's deposit first.
+export function stockEntries(
+  db: Database,
+  productIds: string[],
+  preferDeposit: string | null,
+): Map<string, StockEntry[]> {
+  const rows = db
+    .prepare(
+      `SELECT s.id, s.product_id, s.qty, s.location_id, s.deposit_id, d.name AS deposit_name
+       FROM stock s JOIN deposits d ON d.id = s.deposit_id
+       WHERE s.product_id IN (SELECT value FROM json_each(?))
+       ORDER BY s.deposit_id = ? DESC, d.name, d.id`,
+    )
+    .all(JSON.stringify(productIds), preferDeposit) as StockRow[];
+  const places = locationInfo(
+    db,
+    rows.map((r) => r.location_id),
+  );
+  const byProduct = new Map<string, StockEntry[]>();
+  for (const row of rows) {
+    const entry: StockEntry = {
+      _id: row.id,
+      qty: row.qty,
+      deposit: { _id: row.deposit_id, name: row.deposit_name },
+    };
+    const place = row.location_id ? places.get(row.location_id) : undefined;
+    if (place) entry.location = place.path;
+    const list = byProduct.get(row.product_id) ?? [];
+    list.push(entry);
+    byProduct.set(row.product_id, list);
+  }
+  return byProduct;
+}
+
+export const labelRecord = (row: Pick<ProductRow, 'label_file_path' | 'label_file_name'>) =>
+  row.label_file_path
+    ? { filePath: row.label_file_path, fileName: row.label_file_name ?? 'eticheta.pdf' }
+    : null;
+
+// Product records with their stock and pictures, loaded for the whole list at once.
+export function productRecords(
+  db: Database,
+  rows: ProductRow[],
+  preferDeposit: string | null,
+): Product[] {
+  const ids = rows.map((r) => r.id);
+  const stock = stockEntries(db, ids, preferDeposit);
+  const pictures = db
+    .prepare(
+      `SELECT id, product_id, kind, file_path FROM product_pictures
+       WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
+    )
+    .all(JSON.stringify(ids)) as { id: string; product_id: string; kind: string; file_path: string }[];
+  return rows.map((row) => {
+    const own = pictures.filter((p) => p.product_id === row.id);
+    const list = (kind: string) =>
+      own.filter((p) => p.kind === kind).map((p) => ({ _id: p.id, filePath: p.file_path }));
+    return {
+      _id: row.id,
+      sku: row.sku,
+      name: row.name,
+      ean: row.ean,
+      price: row.price_cents / 100,
+      finished: row.finished === 1,
+      barcode: labelRecord(row),
+      stock_data: stock.get(row.id) ?? [],
+      remote_pictures: list('remote'),
+      local_pictures: list('local'),
+    };
+  });
+}
+
+// A phrase for the trigram index: the text must occur as it stands.
+const ftsPhrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+
+export type ProductFilters = { search?: string; barcode?: string; sku?: string };
+
+// The WHERE clause of a product list. `search` finds a part of the SKU, name or barcode
+// text without regard to case or diacritics; `barcode` and `sku` match whole codes.
+export function productFilter(filters: ProductFilters): {
+  where: string;
+  args: Record<string, string>;
+} {
+  const clauses: string[] = [];
+  const args: Record<string, string> = {};
+  const search = filters.search?.trim();
+  if (search) {
+    // The trigram index needs three characters; shorter texts are looked for directly.
+    if ([...search].length >= 3) {
+      clauses.push(
+        'p.rowid IN (SELECT rowid FROM products_search WHERE products_search MATCH @match)',
+      );
+      args.match = ftsPhrase(search);
+    } else {
+      clauses.push(
+        "(p.sku LIKE @like ESCAPE '\\' OR p.name LIKE @like ESCAPE '\\' OR p.ean LIKE @like ESCAPE '\\')",
+      );
+      args.like = likePattern(search);
+    }
+  }
+  if (filters.barcode?.trim()) {
+    clauses.push('p.ean = @barcode');
+    args.barcode = filters.barcode.trim();
+  }
+  if (filters.sku?.trim()) {
+    clauses.push('p.sku = @sku');
+    args.sku = filters.sku.trim();
+  }
+  return { where: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', args };
+}
+
+export function productPage(
+  db: Database,
+  filters: ProductFilters,
+  page: number,
+  limit: number,
+  preferDeposit: string | null,
+): ProductPage {
+  const { where, args } = productFilter(filters);
+  const total = (
+    db.prepare(`SELECT COUNT(*) AS n FROM products p ${where}`).get(args) as { n: number }
+  ).n;
+  const rows = db
+    .prepare(
+      `SELECT ${productColumns} FROM products p ${where}
+       ORDER BY p.sku LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...args, limit, offset: (page - 1) * limit }) as ProductRow[];
+  return { products: productRecords(db, rows, preferDeposit), ...pageInfo(page, limit, total) };
+}
+
+const products: FastifyPluginAsync = async (app) => {
+  app.get('/products', async (request) => {
+    const q = request.query as Record<string, unknown>;
+    const { page, limit } = paging(q, 25, 100);
+    const filters = {
+      search: queryText(q.search),
+      barcode: queryText(q.barcode),
+      sku: queryText(q.sku),
+    };
+    return ok(productPage(app.db, filters, page, limit, currentUser(request).depositId));
+  });
+
+  app.get('/products/:id', async (request) => {
+    const { id } = request.params as { id: string };
+    const row = requireProductRow(app.db, id);
+    const [product] = productRecords(app.db, [row], currentUser(request).depositId);
+    const data: ProductDetail = {
+      product,
+      stock: product.stock_data.map((entry) => ({ ...entry, location: entry.location ?? {} })),
+      barcode: product.barcode,
+    };
+    return ok(data);
+  });
+
+  // Generates the printable label, keeps it as the product's `barcode` and answers its path.
+  app.get('/products/:id/barcode', async (request) => {
+    const { id } = request.params as { id: string };
+    const caller = currentUser(request);
+    const row = requireProductRow(app.db, id);
+    const pdf = await productLabelPdf({ sku: row.sku, name: row.name, ean: row.ean });
+    const saved = await saveFile(app.config, pdf, 'pdf');
+    const fileName = `eticheta-${row.sku.replace(/[^A-Za-z0-9_-]+/g, '_')}.pdf`;
+    const previous = findProductRow(app.db, id);
+    app.db
+      .prepare('UPDATE products SET label_file_path = ?, label_file_name = ? WHERE id = ?')
+      .run(saved.filePath, fileName, id);
+    if (previous?.label_file_path && previous.label_file_path !== saved.filePath) {
+      await removeFile(app.config, previous.label_file_path);
+    }
+    const [product] = productRecords(app.db, [requireProductRow(app.db, id)], caller.depositId);
+    return { ...ok({ url: saved.filePath, barcode: product.barcode, product }), url: saved.filePath };
+  });
+};
+
+export default products;
