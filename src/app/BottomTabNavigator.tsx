@@ -1,10 +1,148 @@
-import { Text, View } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-// Placeholder until the tab bar is built.
-export default function BottomTabNavigator() {
+import {
+  DeliveryScreen,
+  OrdersTransferScreen,
+  PickingScreen,
+  ReceptionGoodsScreen,
+} from '#/components/PlaceholderScreen';
+
+import HomeScreen from './HomeScreen';
+import type { TabParamList } from './routes';
+import StacksNavPages from './StacksNavPages';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const images = {
+  receptie: require('#/assets/receptie.png') as ImageSourcePropType,
+  transfer: require('#/assets/transfer.png') as ImageSourcePropType,
+  search: require('#/assets/search.png') as ImageSourcePropType,
+  piking: require('#/assets/piking.png') as ImageSourcePropType,
+  livrare: require('#/assets/livrare.png') as ImageSourcePropType,
+};
+
+const plainIcon = (source: ImageSourcePropType) =>
+  function PlainIcon() {
+    return <Image source={source} style={styles.icon} resizeMode="contain" />;
+  };
+
+// The active tab fills the round holder.
+const heldIcon = (source: ImageSourcePropType) =>
+  function HeldIcon({ focused }: { focused: boolean }) {
+    return (
+      <View style={[styles.holder, focused && styles.holderActive]}>
+        <Image source={source} style={styles.icon} resizeMode="contain" />
+      </View>
+    );
+  };
+
+function CentreIcon({ focused }: { focused: boolean }) {
   return (
-    <View>
-      <Text>Acasa</Text>
+    <View style={[styles.disc, focused && styles.discActive]}>
+      <Image source={images.search} style={styles.searchImage} resizeMode="contain" />
     </View>
   );
 }
+
+/** The tab bar of a signed-in user; "Home" is shown first and has no button. */
+export default function BottomTabNavigator() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarStyle: styles.bar,
+        tabBarLabelStyle: styles.label,
+        tabBarActiveTintColor: '#fff',
+        tabBarInactiveTintColor: '#CE8D3B',
+      }}
+    >
+      <Tab.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{ tabBarButton: () => null, tabBarItemStyle: styles.hidden }}
+      />
+      <Tab.Screen
+        name="Reception"
+        component={ReceptionGoodsScreen}
+        options={{
+          tabBarLabel: 'Receptie',
+          tabBarIcon: plainIcon(images.receptie),
+          tabBarButtonTestID: 'tab-Reception',
+        }}
+      />
+      <Tab.Screen
+        name="Transfer"
+        component={OrdersTransferScreen}
+        options={{
+          tabBarLabel: 'Transfer',
+          tabBarIcon: plainIcon(images.transfer),
+          tabBarButtonTestID: 'tab-Transfer',
+        }}
+      />
+      <Tab.Screen
+        name="SearchNav"
+        component={StacksNavPages}
+        options={{
+          tabBarLabel: '',
+          tabBarIcon: CentreIcon,
+          tabBarAccessibilityLabel: 'Cautare',
+          tabBarButtonTestID: 'tab-SearchNav',
+        }}
+        listeners={({ navigation }) => ({
+          // The centre button always shows the search page, whatever page the stack shows.
+          tabPress: (event) => {
+            event.preventDefault();
+            navigation.navigate('SearchNav', { screen: 'Search', pop: true });
+          },
+        })}
+      />
+      <Tab.Screen
+        name="Picking"
+        component={PickingScreen}
+        options={{
+          tabBarLabel: 'Ridicare',
+          tabBarIcon: heldIcon(images.piking),
+          tabBarButtonTestID: 'tab-Picking',
+        }}
+      />
+      <Tab.Screen
+        name="Livrare"
+        component={DeliveryScreen}
+        options={{
+          tabBarLabel: 'Livrare',
+          tabBarIcon: heldIcon(images.livrare),
+          tabBarButtonTestID: 'tab-Livrare',
+        }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#1B1C0C', height: 110, paddingTop: 20, borderTopWidth: 0 },
+  label: { fontSize: 10, marginTop: 20 },
+  hidden: { display: 'none' },
+  icon: { width: 28, height: 28 },
+  holder: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  holderActive: { backgroundColor: '#30311A' },
+  disc: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#CE8D3B',
+    transform: [{ translateY: 10 }],
+  },
+  discActive: { backgroundColor: '#d8a462' },
+  searchImage: { width: 26, height: 26 },
+});

@@ -1,0 +1,201 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { domain } from '#/api/config';
+import { settings } from '#/api/settings';
+import type { FileRecord } from '#/api/types';
+import { getUser } from '#/api/users';
+import { openInBrowser } from '#/platform/browser';
+
+import type { TabParamList } from './routes';
+
+/** The user's data as the screen keeps it; only the name and the picture are shown. */
+export type HomeUser = {
+  name: string;
+  group: string;
+  deposit: string;
+  phoneNumber: string;
+  email: string;
+  profilePicture: FileRecord | null;
+  anotherPictures?: FileRecord[];
+};
+
+const emptyUser: HomeUser = {
+  name: '',
+  group: '',
+  deposit: '',
+  phoneNumber: '',
+  email: '',
+  profilePicture: null,
+};
+
+const EU_NOTE =
+  'Pentru informații detaliate despre celelalte programe cofinanțate de Uniunea Europeană, vă invităm să vizitați';
+
+type Tile = { image: ImageSourcePropType; label: string; page: 'StocManagement' | 'AsezareMarfa' };
+
+const tiles: Tile[] = [
+  { image: require('#/assets/stoc_manage.png'), label: 'Management stoc', page: 'StocManagement' },
+  { image: require('#/assets/carut.png'), label: 'Asezare Marfa', page: 'AsezareMarfa' },
+];
+
+/** The picture's address follows the user: a removed picture brings the placeholder back. */
+const pictureAddress = (user: HomeUser) =>
+  user.profilePicture?.filePath ? `${domain}${user.profilePicture.filePath}` : null;
+
+/** The signed-in user's data, or null when it could not be loaded. */
+async function fetchHomeUser(): Promise<HomeUser | null> {
+  try {
+    const found = (await getUser())?.data?.user;
+    if (!found) return null;
+    return {
+      name: found.name ?? '',
+      group: found.group?.name ?? '',
+      deposit: found.deposit?.name ?? '',
+      phoneNumber: found.phone ?? '',
+      email: found.email ?? '',
+      profilePicture: found.profilePicture ?? null,
+      anotherPictures: found.anotherPictures ?? [],
+    };
+  } catch {
+    // A failed load keeps what the screen already shows.
+    return null;
+  }
+}
+
+export default function HomeScreen() {
+  const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const { height } = useWindowDimensions();
+  const [refreshing, setRefreshing] = useState(false);
+  const [user, setUser] = useState<HomeUser>(emptyUser);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchHomeUser().then((found) => {
+      if (found && mounted.current) setUser(found);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void fetchHomeUser().then((found) => {
+      if (found && mounted.current) setUser(found);
+    });
+    // The indicator goes away at once; the data follows when it arrives.
+    setRefreshing(false);
+  };
+
+  const picture = pictureAddress(user);
+
+  return (
+    <ScrollView
+      testID="home-screen"
+      style={styles.page}
+      contentContainerStyle={[styles.content, { minHeight: height * 1.2 }]}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
+      <View style={styles.greetingRow}>
+        <View style={styles.greeting}>
+          <Text style={styles.welcome}>Bun venit!</Text>
+          <Text style={styles.name} testID="home-user-name">
+            {user.name}
+          </Text>
+        </View>
+        {picture ? (
+          <Image
+            testID="home-profile-picture"
+            source={{ uri: picture }}
+            style={styles.picture}
+            accessibilityLabel="Poza de profil"
+          />
+        ) : (
+          <View testID="home-picture-placeholder" style={[styles.picture, styles.placeholder]} />
+        )}
+      </View>
+
+      <Image
+        source={require('#/assets/home_layer.png')}
+        style={styles.illustration}
+        resizeMode="contain"
+      />
+
+      {tiles.map((tile) => (
+        <View key={tile.page} style={styles.tile}>
+          <View style={styles.tileStart}>
+            <Image source={tile.image} style={styles.tileImage} resizeMode="contain" />
+            <Text style={styles.tileLabel}>{tile.label}</Text>
+          </View>
+          <Pressable
+            testID={`home-tile-${tile.page}`}
+            accessibilityRole="button"
+            accessibilityLabel={tile.label}
+            style={styles.tileButton}
+            onPress={() => navigation.navigate('SearchNav', { screen: tile.page })}
+          >
+            <MaterialIcons name="chevron-right" size={28} color="#fff" />
+          </Pressable>
+        </View>
+      ))}
+
+      <Text style={styles.euNote}>
+        {EU_NOTE}{' '}
+        <Text
+          style={styles.link}
+          accessibilityRole="link"
+          onPress={() => void openInBrowser(settings.euFundsUrl)}
+        >
+          {settings.euFundsUrl}
+        </Text>
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingHorizontal: 16, paddingVertical: 12, gap: 14 },
+  greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  greeting: { flex: 1, paddingRight: 12 },
+  welcome: { fontSize: 22, color: '#0E4943' },
+  name: { fontSize: 28, fontWeight: 'bold', color: '#0E4943' },
+  picture: { width: 90, height: 90, borderRadius: 45 },
+  placeholder: { backgroundColor: '#D9D9D9' },
+  illustration: { width: '100%', height: undefined, aspectRatio: 1080 / 560 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#F1F1F1',
+    borderRadius: 12,
+    padding: 12,
+  },
+  tileStart: { flexDirection: 'row', alignItems: 'center', gap: 12, flex: 1 },
+  tileImage: { width: 56, height: 56 },
+  tileLabel: { fontSize: 18, fontWeight: '600', color: '#0E4943' },
+  tileButton: {
+    backgroundColor: '#CE8D3B',
+    borderRadius: 10,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  euNote: { fontSize: 15, color: '#333', textAlign: 'center' },
+  link: { color: '#1565C0', fontSize: 17, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,79 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import {
+  AddReceptionScreen,
+  AwbGeneratorScreen,
+  BatchPickingScreen,
+  CargoPlacementListScreen,
+  DeliveryScreen,
+  GestionReceptionScreen,
+  InvoiceGeneratorScreen,
+  OrderLoadingScreen,
+  OrdersTransferScreen,
+  OrderVerificationScreen,
+  PickingListScreen,
+  PickingOrders,
+  PickingScreen,
+  ProductManagementScreen,
+  ProductVerificationScreen,
+  ReceptionGoodsScreen,
+  RegisterReceptionScreen,
+  SearchProductView,
+  SearchScreen,
+  StockCorrectionScreen,
+  StocManagementScreen,
+  TransferLocationScreen,
+  TransferScreen,
+  ViewProductScreen,
+} from '#/components/PlaceholderScreen';
+import ChangePassword from '#/screens/account/ChangePassword';
+import PrivacyPolicy from '#/screens/account/PrivacyPolicy';
+import ProfileScreen from '#/screens/account/ProfileScreen';
+import TermsAndConditions from '#/screens/account/TermsAndConditions';
+import NotificationsScreen from '#/screens/notifications/NotificationsScreen';
+
+import HomeScreen from './HomeScreen';
+import type { SearchStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<SearchStackParamList>();
+
+/** The page stack of the centre tab; a page with no name given opens on "Search". */
+export default function StacksNavPages() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Search"
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#fff' } }}
+    >
+      <Stack.Screen name="Search" component={SearchScreen} />
+      <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen name="Profile" component={ProfileScreen} />
+      <Stack.Screen name="ReceptieMarfa" component={ReceptionGoodsScreen} />
+      <Stack.Screen name="AddReception" component={AddReceptionScreen} />
+      <Stack.Screen name="GestionReception" component={GestionReceptionScreen} />
+      <Stack.Screen name="RegisterReception" component={RegisterReceptionScreen} />
+      <Stack.Screen name="AsezareMarfa" component={CargoPlacementListScreen} />
+      <Stack.Screen name="ViewProduct" component={ViewProductScreen} />
+      <Stack.Screen name="StocManagement" component={StocManagementScreen} />
+      <Stack.Screen name="TransferLocation" component={TransferLocationScreen} />
+      <Stack.Screen name="TransferScreen" component={TransferScreen} />
+      <Stack.Screen name="StockCorrection" component={StockCorrectionScreen} />
+      <Stack.Screen name="ProductManagement" component={ProductManagementScreen} />
+      <Stack.Screen name="OrdersTransfer" component={OrdersTransferScreen} />
+      <Stack.Screen name="Picking" component={PickingScreen} />
+      <Stack.Screen name="PickingOrders" component={PickingOrders} />
+      <Stack.Screen name="PickingList" component={PickingListScreen} />
+      <Stack.Screen name="AwbGenerator" component={AwbGeneratorScreen} />
+      <Stack.Screen name="InvoiceGenerator" component={InvoiceGeneratorScreen} />
+      <Stack.Screen name="ProductVerification" component={ProductVerificationScreen} />
+      <Stack.Screen name="OrderVerification" component={OrderVerificationScreen} />
+      <Stack.Screen name="OrderLoading" component={OrderLoadingScreen} />
+      <Stack.Screen name="Delivery" component={DeliveryScreen} />
+      <Stack.Screen name="BatchPicking" component={BatchPickingScreen} />
+      <Stack.Screen name="SearchProductView" component={SearchProductView} />
+      <Stack.Screen name="Notifications" component={NotificationsScreen} />
+      <Stack.Screen name="ChangePassword" component={ChangePassword} />
+      <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
+      <Stack.Screen name="TermsConditions" component={TermsAndConditions} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,85 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+
+import { ApiClient } from '#/api/client';
+
+import BottomTabNavigator from '../BottomTabNavigator';
+import type { TabParamList } from '../routes';
+
+const http = new MockAdapter(ApiClient);
+
+function renderTabs() {
+  const ref = createNavigationContainerRef<TabParamList>();
+  render(
+    <NavigationContainer ref={ref}>
+      <BottomTabNavigator />
+    </NavigationContainer>,
+  );
+  return ref;
+}
+
+const focusedPage = (ref: ReturnType<typeof renderTabs>) => ref.getCurrentRoute()?.name;
+
+beforeEach(() => {
+  http.reset();
+  http.onGet(/\/users\/me$/).reply(200, {
+    status: 'success',
+    data: { user: { _id: 'u-1', name: 'Ana Pop', email: 'ana@depozit.test', status: 'user' } },
+  });
+  http.onGet(/\/notifications/).reply(200, { status: 'success', data: { notifications: [] } });
+});
+
+describe('BottomTabNavigator', () => {
+  it('opens on the home screen with no tab button marked active', async () => {
+    const ref = renderTabs();
+
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(focusedPage(ref)).toBe('Home');
+    for (const tab of ['Reception', 'Transfer', 'SearchNav', 'Picking', 'Livrare']) {
+      expect(screen.getByTestId(`tab-${tab}`)).not.toBeSelected();
+    }
+    expect(screen.getByText('Receptie')).toBeTruthy();
+    expect(screen.getByText('Ridicare')).toBeTruthy();
+    expect(screen.getByText('Livrare')).toBeTruthy();
+  });
+
+  it('the centre button shows the search page also while the stack shows another page', async () => {
+    // Given the page stack showing the profile
+    const ref = renderTabs();
+    await screen.findByTestId('home-screen');
+    act(() => ref.navigate('SearchNav', { screen: 'Profile' }));
+    expect(focusedPage(ref)).toBe('Profile');
+
+    // When the centre button is pressed
+    fireEvent.press(screen.getByTestId('tab-SearchNav'));
+
+    // Then the search page shows, with its header
+    expect(focusedPage(ref)).toBe('Search');
+    expect(screen.getByText('Cautare')).toBeTruthy();
+    expect(screen.getByTestId('tab-SearchNav')).toBeSelected();
+  });
+
+  it('the page stack keeps its pages while another tab is shown', async () => {
+    const ref = renderTabs();
+    await screen.findByTestId('home-screen');
+    act(() => ref.navigate('SearchNav', { screen: 'StocManagement' }));
+
+    fireEvent.press(screen.getByTestId('tab-Reception'));
+    expect(focusedPage(ref)).toBe('Reception');
+    act(() => ref.navigate('SearchNav'));
+
+    expect(focusedPage(ref)).toBe('StocManagement');
+  });
+
+  it('the tab "Reception" and the page "ReceptieMarfa" each hold their own copy of the screen', async () => {
+    const ref = renderTabs();
+    await screen.findByTestId('home-screen');
+
+    fireEvent.press(screen.getByTestId('tab-Reception'));
+    act(() => ref.navigate('SearchNav', { screen: 'ReceptieMarfa' }));
+
+    expect(focusedPage(ref)).toBe('ReceptieMarfa');
+    expect(screen.getAllByText('Receptie Marfa', { includeHiddenElements: true })).toHaveLength(2);
+  });
+});

@@ -1,0 +1,64 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import BackAndTitle from './BackAndTitle';
+
+/** A page whose screen is not built yet: its header and a short note. */
+export default function PlaceholderScreen({ title }: { title: string }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.page} testID="placeholder-screen">
+      <BackAndTitle navigation={navigation} title={title} />
+      <Text style={styles.note}>Ecranul va fi disponibil in curand.</Text>
+    </View>
+  );
+}
+
+function placeholder(name: string, title: string) {
+  const Screen = () => <PlaceholderScreen title={title} />;
+  Screen.displayName = name;
+  return Screen;
+}
+
+// Screens still to come, under the names they will have, each with its own title.
+export const SearchScreen = placeholder('SearchScreen', 'Cautare');
+export const ReceptionGoodsScreen = placeholder('ReceptionGoodsScreen', 'Receptie Marfa');
+export const AddReceptionScreen = placeholder('AddReceptionScreen', 'Incarca documente');
+export const GestionReceptionScreen = placeholder('GestionReceptionScreen', 'Gestionare');
+export const RegisterReceptionScreen = placeholder('RegisterReceptionScreen', 'Inregistrare');
+export const CargoPlacementListScreen = placeholder('CargoPlacementListScreen', 'Asezare marfa');
+export const ViewProductScreen = placeholder('ViewProductScreen', 'Vizualizare produs');
+export const StocManagementScreen = placeholder('StocManagementScreen', 'Management stoc');
+export const TransferLocationScreen = placeholder(
+  'TransferLocationScreen',
+  'Transfer intre locatii',
+);
+export const TransferScreen = placeholder('TransferScreen', 'Transfer Produse');
+export const StockCorrectionScreen = placeholder(
+  'StockCorrectionScreen',
+  'Transfer intre Depozite',
+);
+export const ProductManagementScreen = placeholder(
+  'ProductManagementScreen',
+  'Vizualizare produse',
+);
+export const OrdersTransferScreen = placeholder('OrdersTransferScreen', 'Transferul comenzilor');
+export const PickingScreen = placeholder('PickingScreen', 'Lista de preluari');
+export const PickingOrders = placeholder('PickingOrders', 'Preluare Comenzi ');
+export const PickingListScreen = placeholder('PickingListScreen', 'Lista de preluari');
+export const AwbGeneratorScreen = placeholder('AwbGeneratorScreen', 'Generare AWB');
+export const InvoiceGeneratorScreen = placeholder('InvoiceGeneratorScreen', 'Generare Factura');
+export const ProductVerificationScreen = placeholder(
+  'ProductVerificationScreen',
+  'Verificare marfa/colet',
+);
+export const OrderVerificationScreen = placeholder('OrderVerificationScreen', 'Verificare comenzi');
+export const OrderLoadingScreen = placeholder('OrderLoadingScreen', 'Trimite Comenzi');
+export const DeliveryScreen = placeholder('DeliveryScreen', 'Livrare');
+export const BatchPickingScreen = placeholder('BatchPickingScreen', 'Batch picking / Zone picking');
+export const SearchProductView = placeholder('SearchProductView', 'Cautare');
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 10 },
+  note: { marginTop: 24, textAlign: 'center', color: '#555' },
+});
