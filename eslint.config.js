@@ -21,7 +21,26 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      // These names resolve to paper's index, which pulls every component into the bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme'],
+              message: 'Import DefaultTheme (the MD3 light theme) instead.',
+            },
+            {
+              name: '@expo/vector-icons',
+              message: 'Import one icon set, e.g. @expo/vector-icons/MaterialIcons.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', '*.config.ts'],

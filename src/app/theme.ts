@@ -1,4 +1,5 @@
-import { MD3LightTheme } from 'react-native-paper';
+// DefaultTheme is the MD3 light theme; importing it by that name keeps the bundle lean.
+import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 
 // The "kelvorDark" mode is neither light nor dark, so every screen draws its light colours.
 export const theme = {
