@@ -1,6 +1,199 @@
-import { View } from 'react-native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Badge, Divider, Menu } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the app bar is built: an empty header.
-export default function AppBar(_props: { navigation?: unknown }) {
-  return <View style={{ height: 56, backgroundColor: '#1B1C0C' }} />;
+import { countUnread, getNotifications } from '#/api/notifications';
+import { settings } from '#/api/settings';
+import { openInBrowser } from '#/platform/browser';
+import { setForegroundPolicy } from '#/platform/push';
+import { onForegroundNotification } from '#/platform/pushReceived';
+import { logout, logoutUser } from '#/store/auth';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+
+import type { ShellRootParamList, TabParamList } from './routes';
+
+type Props = {
+  /** The navigator of the root route the bar stands on. */
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+};
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const menuIcon = (name: IconName) =>
+  function MenuIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
+
+const toHomeNav = (params: ShellRootParamList['HomeNav']) =>
+  CommonActions.navigate({ name: 'HomeNav', params, pop: true });
+
+const toTab = (screen: keyof TabParamList) => toHomeNav({ screen });
+
+const toPage = (page: 'Notifications' | 'Profile') =>
+  toHomeNav({ screen: 'SearchNav', params: { screen: page } });
+
+/**
+ * The header of a signed-in user: the logo leads home, the menu with the unread mark,
+ * and the profile button. The unread count is the unread part of the first page of
+ * notifications plus each notification that arrives while the bar is shown.
+ */
+export default function AppBar({ navigation }: Props) {
+  const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  const [fetchedUnread, setFetchedUnread] = useState(0);
+  const [received, setReceived] = useState(0);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const unread = fetchedUnread + received;
+
+  useEffect(() => {
+    setForegroundPolicy();
+  });
+
+  useEffect(() => {
+    let active = true;
+    void getNotifications().then((result) => {
+      // A failed fetch leaves the count as it was.
+      if (active && Array.isArray(result)) setFetchedUnread(countUnread(result));
+    });
+    const stop = onForegroundNotification(() => setReceived((count) => count + 1));
+    return () => {
+      active = false;
+      stop();
+    };
+  }, []);
+
+  if (!signedIn) return null;
+
+  const run = (action: () => void) => () => {
+    setMenuOpen(false);
+    action();
+  };
+
+  const signOut = async () => {
+    setMenuOpen(false);
+    await dispatch(logoutUser());
+    // The session ends here also when the server could not be told.
+    dispatch(logout());
+    navigation.dispatch(CommonActions.navigate({ name: 'Login', pop: true }));
+  };
+
+  return (
+    <View testID="app-bar">
+      <StatusBar style="light" />
+      <View style={[styles.statusArea, { height: insets.top }]} />
+      <View style={styles.bar}>
+        <Pressable
+          testID="app-bar-logo"
+          accessibilityRole="button"
+          accessibilityLabel="Kelvor"
+          onPress={() => navigation.dispatch(toTab('Home'))}
+          style={styles.logo}
+        >
+          <Text style={styles.logoText}>KELVOR</Text>
+        </Pressable>
+        <View style={styles.actions}>
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchorPosition="bottom"
+            anchor={
+              <Pressable
+                testID="app-bar-menu"
+                accessibilityRole="button"
+                accessibilityLabel="Meniu"
+                onPress={() => setMenuOpen(true)}
+                style={styles.iconButton}
+              >
+                <MaterialIcons name="menu" size={28} color="#fff" />
+                {unread > 0 && <View testID="app-bar-unread-dot" style={styles.dot} />}
+              </Pressable>
+            }
+          >
+            <Menu.Item
+              testID="menu-dashboard"
+              leadingIcon={menuIcon('dashboard')}
+              title="Dashboard"
+              onPress={run(() => navigation.dispatch(toTab('Home')))}
+            />
+            <Menu.Item
+              testID="menu-notifications"
+              leadingIcon={menuIcon('notifications-none')}
+              title="Notificari"
+              trailingIcon={
+                unread > 0
+                  ? () => (
+                      <Badge testID="menu-unread-badge" style={styles.badge}>
+                        {unread}
+                      </Badge>
+                    )
+                  : undefined
+              }
+              onPress={run(() => navigation.dispatch(toPage('Notifications')))}
+            />
+            <Divider />
+            <Menu.Item
+              testID="menu-profile"
+              leadingIcon={menuIcon('edit')}
+              title="Profilul Meu"
+              onPress={run(() => navigation.dispatch(toPage('Profile')))}
+            />
+            <Menu.Item
+              testID="menu-maker"
+              leadingIcon={menuIcon('home')}
+              title="Kelvor"
+              onPress={run(() => void openInBrowser(settings.makerUrl))}
+            />
+            <Menu.Item
+              testID="menu-logout"
+              leadingIcon={menuIcon('logout')}
+              title="Deconectare"
+              onPress={() => void signOut()}
+            />
+          </Menu>
+          <Pressable
+            testID="app-bar-profile"
+            accessibilityRole="button"
+            accessibilityLabel="Profilul Meu"
+            onPress={() => navigation.dispatch(toPage('Profile'))}
+            style={styles.iconButton}
+          >
+            <FontAwesome5 name="user-alt" size={22} color="#fff" />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  statusArea: { backgroundColor: '#000' },
+  bar: {
+    width: '100%',
+    backgroundColor: '#1B1C0C',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  logo: { width: 200, height: 42, justifyContent: 'center' },
+  logoText: { color: '#fff', fontSize: 26, fontWeight: 'bold', letterSpacing: 4 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { padding: 8 },
+  dot: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: '#FCCC3D',
+  },
+  badge: { backgroundColor: '#9E9E9E', color: '#fff', alignSelf: 'center' },
+});
