@@ -24,14 +24,29 @@ describe('locations and deposits', () => {
 
   it('walks a deposit’s tree level by level, in numeric order', async () => {
     const areas = (await locations('deposit=dep-central&type=area')).locations;
-    assert.deepEqual(areas.map((a) => a.name), ['Zona A', 'Zona B', 'Zona C']);
-    assert.ok(areas.every((a) => a.type === 'area' && a.deposit === 'dep-central' && a.parent === null));
-    const shelves = (await locations(`deposit=dep-central&parent=${areas[1]._id}&type=shelf`)).locations;
-    assert.deepEqual(shelves.map((s) => s.name), ['Raft 1', 'Raft 2', 'Raft 3', 'Raft 4']);
+    assert.deepEqual(
+      areas.map((a) => a.name),
+      ['Zona A', 'Zona B', 'Zona C'],
+    );
+    assert.ok(
+      areas.every((a) => a.type === 'area' && a.deposit === 'dep-central' && a.parent === null),
+    );
+    const shelves = (await locations(`deposit=dep-central&parent=${areas[1]._id}&type=shelf`))
+      .locations;
+    assert.deepEqual(
+      shelves.map((s) => s.name),
+      ['Raft 1', 'Raft 2', 'Raft 3', 'Raft 4'],
+    );
     const levels = (await locations(`parent=${shelves[0]._id}&type=level`)).locations;
-    assert.deepEqual(levels.map((l) => l.name), ['Nivel 1', 'Nivel 2', 'Nivel 3']);
+    assert.deepEqual(
+      levels.map((l) => l.name),
+      ['Nivel 1', 'Nivel 2', 'Nivel 3'],
+    );
     const columns = (await locations(`parent=${levels[2]._id}&type=column`)).locations;
-    assert.deepEqual(columns.map((c) => c.name), ['Coloana 1', 'Coloana 2', 'Coloana 3', 'Coloana 4', 'Coloana 5']);
+    assert.deepEqual(
+      columns.map((c) => c.name),
+      ['Coloana 1', 'Coloana 2', 'Coloana 3', 'Coloana 4', 'Coloana 5'],
+    );
     assert.ok(columns.every((c) => c.parent === levels[2]._id));
     // A type alone gives every location of that type: 12 shelves in each of the two deposits.
     assert.equal((await locations('type=shelf')).locations.length, 24);
@@ -63,9 +78,18 @@ describe('locations and deposits', () => {
     );
     assert.deepEqual([data.currentPage, data.pages], [1, 1]);
     const paged = (await get('/deposits?page=2&limit=1')).json().data as DepositPage;
-    assert.deepEqual([paged.deposits.map((d) => d._id), paged.currentPage, paged.pages, paged.results], [['dep-nord'], 2, 2, 1]);
+    assert.deepEqual(
+      [paged.deposits.map((d) => d._id), paged.currentPage, paged.pages, paged.results],
+      [['dep-nord'], 2, 2, 1],
+    );
     const found = (await get('/deposits?search=NORD')).json().data as DepositPage;
-    assert.deepEqual(found.deposits.map((d) => d._id), ['dep-nord']);
-    assert.equal(((await get('/deposits?search=%25')).json().data as DepositPage).deposits.length, 0);
+    assert.deepEqual(
+      found.deposits.map((d) => d._id),
+      ['dep-nord'],
+    );
+    assert.equal(
+      ((await get('/deposits?search=%25')).json().data as DepositPage).deposits.length,
+      0,
+    );
   });
 });

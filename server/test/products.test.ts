@@ -52,10 +52,22 @@ describe('products', () => {
     assert.ok(all.length >= 60);
 
     const p = first.products[0];
-    for (const key of ['_id', 'sku', 'name', 'barcode', 'finished', 'stock_data', 'remote_pictures', 'local_pictures'])
+    for (const key of [
+      '_id',
+      'sku',
+      'name',
+      'barcode',
+      'finished',
+      'stock_data',
+      'remote_pictures',
+      'local_pictures',
+    ])
       assert.ok(key in p, key);
     assert.ok(all.every((x) => Array.isArray(x.stock_data)));
-    assert.ok(all.every((x) => x.ean && isValidEan13(x.ean)), 'every demo barcode is a valid EAN-13');
+    assert.ok(
+      all.every((x) => x.ean && isValidEan13(x.ean)),
+      'every demo barcode is a valid EAN-13',
+    );
   });
 
   it('gives stock entries with their deposit and the four levels of their location', async () => {
@@ -68,8 +80,14 @@ describe('products', () => {
     for (const level of ['area', 'shelf', 'level', 'column'] as const) {
       assert.equal(typeof entry.location?.[level]?.name, 'string', level);
     }
-    assert.ok(all.some((p) => p.stock_data.length === 0), 'some products have no stock');
-    assert.ok(all.some((p) => p.stock_data.length === 2), 'some products are in both deposits');
+    assert.ok(
+      all.some((p) => p.stock_data.length === 0),
+      'some products have no stock',
+    );
+    assert.ok(
+      all.some((p) => p.stock_data.length === 2),
+      'some products are in both deposits',
+    );
     const pictured = all.find((p) => p.local_pictures.length > 0);
     assert.ok(pictured);
     const picture = await t.app.inject({ url: pictured.local_pictures[0].filePath });
@@ -93,20 +111,37 @@ describe('products', () => {
       const found = (await page(`search=${encodeURIComponent(text)}`)).products;
       assert.ok(found.length > 0, text);
       assert.ok(found.every(matches), text);
-      if (text !== 'fe' && text !== 'surubelnita') assert.ok(found.some((p) => p._id === screwdriver._id), text);
+      if (text !== 'fe' && text !== 'surubelnita')
+        assert.ok(
+          found.some((p) => p._id === screwdriver._id),
+          text,
+        );
     }
     assert.equal((await page('search=nimic-asemanator')).products.length, 0);
     // Characters that mean something to the index or to LIKE are plain text.
     for (const text of ['"', '%', '_', 'a"b', '*', 'OR']) {
-      assert.equal((await get(`/products?search=${encodeURIComponent(text)}`)).statusCode, 200, text);
+      assert.equal(
+        (await get(`/products?search=${encodeURIComponent(text)}`)).statusCode,
+        200,
+        text,
+      );
     }
-    assert.equal((await page('search=%25')).products.length, all.filter((p) => p.name.includes('%')).length);
+    assert.equal(
+      (await page('search=%25')).products.length,
+      all.filter((p) => p.name.includes('%')).length,
+    );
   });
 
   it('filters by whole barcode and SKU; an empty search is no filter', async () => {
     const [p] = (await page('page=1&limit=1')).products;
-    assert.deepEqual((await page(`barcode=${p.ean}`)).products.map((x) => x._id), [p._id]);
-    assert.deepEqual((await page(`sku=${p.sku.toLowerCase()}`)).products.map((x) => x._id), [p._id]);
+    assert.deepEqual(
+      (await page(`barcode=${p.ean}`)).products.map((x) => x._id),
+      [p._id],
+    );
+    assert.deepEqual(
+      (await page(`sku=${p.sku.toLowerCase()}`)).products.map((x) => x._id),
+      [p._id],
+    );
     assert.equal((await page(`barcode=${(p.ean as string).slice(0, 6)}`)).products.length, 0);
     const unfiltered = await page('');
     assert.equal(unfiltered.currentPage, 1);
@@ -146,6 +181,10 @@ describe('products', () => {
     assert.equal(detail.barcode?.filePath, body.url);
     const again = (await get(`/products/${p._id}/barcode`)).json();
     assert.notEqual(again.url, body.url);
-    assert.equal((await t.app.inject({ url: body.url })).statusCode, 404, 'the replaced label is removed');
+    assert.equal(
+      (await t.app.inject({ url: body.url })).statusCode,
+      404,
+      'the replaced label is removed',
+    );
   });
 });

@@ -19,7 +19,12 @@ describe('receptions', () => {
   });
   after(() => t.close());
 
-  function call(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: unknown, h = headers) {
+  function call(
+    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+    url: string,
+    payload?: unknown,
+    h = headers,
+  ) {
     return t.app.inject({
       method,
       url: `/v1${url}`,
@@ -39,7 +44,9 @@ describe('receptions', () => {
   const centralQty = (sku: string) =>
     (
       t.app.db
-        .prepare("SELECT s.qty FROM stock s JOIN products p ON p.id = s.product_id WHERE p.sku = ? AND s.deposit_id = 'dep-central'")
+        .prepare(
+          "SELECT s.qty FROM stock s JOIN products p ON p.id = s.product_id WHERE p.sku = ? AND s.deposit_id = 'dep-central'",
+        )
         .get(sku) as { qty: number } | undefined
     )?.qty;
 
@@ -47,7 +54,13 @@ describe('receptions', () => {
     const res = await call('GET', '/receptions/me?page=1&limit=3');
     assert.equal(res.statusCode, 200);
     const data = res.json().data as ReceptionPage;
-    assert.deepEqual(data.receptions.map((r) => [r.no, r.finished]), [[2, false], [1, true]]);
+    assert.deepEqual(
+      data.receptions.map((r) => [r.no, r.finished]),
+      [
+        [2, false],
+        [1, true],
+      ],
+    );
     assert.deepEqual([data.currentPage, data.pages, data.results], [1, 1, 3]);
     for (const r of data.receptions) {
       assert.equal(r.id, r._id);
@@ -61,16 +74,29 @@ describe('receptions', () => {
         'seals_integrity',
       ]);
       assert.ok(Array.isArray(r.documents) && Array.isArray(r.products));
-      assert.ok(Array.isArray(r.products_status.existing_products) && Array.isArray(r.products_status.new_products));
+      assert.ok(
+        Array.isArray(r.products_status.existing_products) &&
+          Array.isArray(r.products_status.new_products),
+      );
     }
     open = data.receptions[0];
-    const second = (await call('GET', '/receptions/me?page=2&limit=1')).json().data as ReceptionPage;
-    assert.deepEqual([second.receptions[0].no, second.currentPage, second.pages, second.results], [1, 2, 2, 1]);
+    const second = (await call('GET', '/receptions/me?page=2&limit=1')).json()
+      .data as ReceptionPage;
+    assert.deepEqual(
+      [second.receptions[0].no, second.currentPage, second.pages, second.results],
+      [1, 2, 2, 1],
+    );
   });
 
   it('refuses a new reception while the caller has an unfinished one', async () => {
     const res = await call('POST', '/receptions', {
-      checks: { packing: false, products_identification: false, seals_integrity: false, marking_integrity: false, labeling_integrity: false },
+      checks: {
+        packing: false,
+        products_identification: false,
+        seals_integrity: false,
+        marking_integrity: false,
+        labeling_integrity: false,
+      },
     });
     assert.equal(res.statusCode, 400);
     assert.equal(res.json().status, 'fail');
@@ -88,7 +114,8 @@ describe('receptions', () => {
     for (const [method, url, payload] of attempts) {
       assert.equal((await call(method, url, payload, office)).statusCode, 404, `${method} ${url}`);
     }
-    const theirs = (await call('GET', '/receptions/me', undefined, office)).json().data as ReceptionPage;
+    const theirs = (await call('GET', '/receptions/me', undefined, office)).json()
+      .data as ReceptionPage;
     assert.equal(theirs.receptions.length, 0);
   });
 
@@ -99,7 +126,11 @@ describe('receptions', () => {
     assert.deepEqual(res.json().data.reception.checks, checks);
     assert.deepEqual(res.json().data.checks, checks);
     for (const payload of [{ checks: { packing: 'yes' } }, { checks: 'all' }, {}]) {
-      assert.equal((await call('PATCH', `/receptions/${open._id}`, payload)).statusCode, 400, JSON.stringify(payload));
+      assert.equal(
+        (await call('PATCH', `/receptions/${open._id}`, payload)).statusCode,
+        400,
+        JSON.stringify(payload),
+      );
     }
   });
 
@@ -117,36 +148,74 @@ describe('receptions', () => {
     assert.equal(res.statusCode, 200);
     const reception = res.json().data.reception as Reception;
     assert.deepEqual(reception.products, lines, 'lines come back unchanged, extra fields included');
-    const status = (await call('GET', `/receptions/${open._id}`)).json().data.reception.products_status;
-    assert.deepEqual(status.existing_products[0], { sku: a.sku, name: a.name, qty: 6, old_qty: oldA, new_qty: oldA + 6 });
+    const status = (await call('GET', `/receptions/${open._id}`)).json().data.reception
+      .products_status;
+    assert.deepEqual(status.existing_products[0], {
+      sku: a.sku,
+      name: a.name,
+      qty: 6,
+      old_qty: oldA,
+      new_qty: oldA + 6,
+    });
     assert.equal(status.existing_products[1].sku, b.sku);
     assert.deepEqual(status.new_products, [{ sku: 'NOU-777', name: 'Cutie carton 40x30', qty: 9 }]);
 
-    const bad: unknown[] = [{ lines }, [{ sku: '', qty: 1 }], [{ sku: 'X', qty: -1 }], [{ sku: 'X', qty: 'doi' }], [{ qty: 1 }], ['X']];
+    const bad: unknown[] = [
+      { lines },
+      [{ sku: '', qty: 1 }],
+      [{ sku: 'X', qty: -1 }],
+      [{ sku: 'X', qty: 'doi' }],
+      [{ qty: 1 }],
+      ['X'],
+    ];
     for (const payload of bad) {
-      assert.equal((await call('PATCH', `/receptions/${open._id}/products`, payload)).statusCode, 400, JSON.stringify(payload));
+      assert.equal(
+        (await call('PATCH', `/receptions/${open._id}/products`, payload)).statusCode,
+        400,
+        JSON.stringify(payload),
+      );
     }
   });
 
   it('attaches documents from "documents" parts and answers the whole list', async () => {
     const res = await upload(open._id, [
       { name: 'documents', filename: 'aviz.pdf', contentType: 'application/pdf', data: pdfBytes },
-      { name: 'documents', filename: 'C:\\poze\\palet.png', contentType: 'image/png', data: tinyPng },
+      {
+        name: 'documents',
+        filename: 'C:\\poze\\palet.png',
+        contentType: 'image/png',
+        data: tinyPng,
+      },
       { name: 'other', filename: 'x.pdf', contentType: 'application/pdf', data: pdfBytes },
     ]);
     assert.equal(res.statusCode, 200);
     const docs = (res.json().data.reception as Reception).documents;
-    assert.deepEqual(docs.map((d) => d.fileName), ['aviz.pdf', 'palet.png']);
+    assert.deepEqual(
+      docs.map((d) => d.fileName),
+      ['aviz.pdf', 'palet.png'],
+    );
     assert.match(docs[0].filePath, /^\/files\/[a-f0-9]+\.pdf$/);
     const file = await t.app.inject({ url: docs[0].filePath });
     assert.deepEqual([file.statusCode, file.headers['content-type']], [200, 'application/pdf']);
 
     const refused: Parameters<typeof upload>[1][] = [
-      [{ name: 'documents', filename: 'run.sh', contentType: 'application/x-sh', data: Buffer.from('#!/bin/sh') }],
+      [
+        {
+          name: 'documents',
+          filename: 'run.sh',
+          contentType: 'application/x-sh',
+          data: Buffer.from('#!/bin/sh'),
+        },
+      ],
       [{ name: 'documents', filename: 'fals.pdf', contentType: 'application/pdf', data: tinyPng }],
       [
         { name: 'documents', filename: 'bun.pdf', contentType: 'application/pdf', data: pdfBytes },
-        { name: 'documents', filename: 'note.txt', contentType: 'text/plain', data: Buffer.from('x') },
+        {
+          name: 'documents',
+          filename: 'note.txt',
+          contentType: 'text/plain',
+          data: Buffer.from('x'),
+        },
       ],
     ];
     for (const parts of refused) {
@@ -155,17 +224,29 @@ describe('receptions', () => {
     }
     const empty = await upload(open._id, []);
     assert.equal(empty.statusCode, 200);
-    assert.equal((empty.json().data.reception as Reception).documents.length, 2, 'refused uploads kept nothing');
+    assert.equal(
+      (empty.json().data.reception as Reception).documents.length,
+      2,
+      'refused uploads kept nothing',
+    );
 
     const removed = await call('DELETE', `/receptions/${open._id}/documents/${docs[0]._id}`);
     assert.equal(removed.statusCode, 200);
-    assert.deepEqual((removed.json().data.reception as Reception).documents.map((d) => d._id), [docs[1]._id]);
+    assert.deepEqual(
+      (removed.json().data.reception as Reception).documents.map((d) => d._id),
+      [docs[1]._id],
+    );
     assert.equal((await t.app.inject({ url: docs[0].filePath })).statusCode, 404);
-    assert.equal((await call('DELETE', `/receptions/${open._id}/documents/${docs[0]._id}`)).statusCode, 404);
+    assert.equal(
+      (await call('DELETE', `/receptions/${open._id}/documents/${docs[0]._id}`)).statusCode,
+      404,
+    );
   });
 
   it('leaves nothing half-done when a confirmation fails midway', async () => {
-    const lines = (await call('GET', `/receptions/${open._id}`)).json().data.reception.products as { sku: string }[];
+    const lines = (await call('GET', `/receptions/${open._id}`)).json().data.reception.products as {
+      sku: string;
+    }[];
     const before = centralQty(lines[0].sku);
     t.app.db.exec(`CREATE TEMP TRIGGER fail_confirm BEFORE UPDATE OF finished ON receptions
                    WHEN NEW.finished = 1 BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
@@ -175,14 +256,23 @@ describe('receptions', () => {
       t.app.db.exec('DROP TRIGGER fail_confirm');
     }
     assert.equal(centralQty(lines[0].sku), before);
-    assert.equal(t.app.db.prepare("SELECT id FROM products WHERE sku = 'NOU-777'").get(), undefined);
-    assert.equal((await call('GET', `/receptions/${open._id}`)).json().data.reception.finished, false);
-    const notes = t.app.db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE message LIKE 'Receptia nr. 2 %'").get();
+    assert.equal(
+      t.app.db.prepare("SELECT id FROM products WHERE sku = 'NOU-777'").get(),
+      undefined,
+    );
+    assert.equal(
+      (await call('GET', `/receptions/${open._id}`)).json().data.reception.finished,
+      false,
+    );
+    const notes = t.app.db
+      .prepare("SELECT COUNT(*) AS n FROM notifications WHERE message LIKE 'Receptia nr. 2 %'")
+      .get();
     assert.deepEqual(notes, { n: 0 });
   });
 
   it('confirms once: adds the stock, creates the new products, then refuses with 403', async () => {
-    const reception = (await call('GET', `/receptions/${open._id}`)).json().data.reception as Reception;
+    const reception = (await call('GET', `/receptions/${open._id}`)).json().data
+      .reception as Reception;
     const existing = reception.products_status.existing_products[0];
     const res = await call('PATCH', `/receptions/${open._id}/confirm`);
     assert.equal(res.statusCode, 200);
@@ -190,31 +280,59 @@ describe('receptions', () => {
     const done = res.json().data.reception as Reception;
     assert.equal(done.finished, true);
     assert.equal(centralQty(existing.sku), existing.new_qty);
-    const created = t.app.db.prepare("SELECT name, ean FROM products WHERE sku = 'NOU-777'").get() as { name: string; ean: string };
+    const created = t.app.db
+      .prepare("SELECT name, ean FROM products WHERE sku = 'NOU-777'")
+      .get() as { name: string; ean: string };
     assert.equal(created.name, 'Cutie carton 40x30');
     assert.ok(isValidEan13(created.ean));
     assert.equal(centralQty('NOU-777'), 9);
     const found = (await call('GET', `/products?search=${created.ean}`)).json().data as ProductPage;
-    assert.deepEqual(found.products.map((p) => p.sku), ['NOU-777']);
-    const note = t.app.db.prepare("SELECT entity FROM notifications WHERE user_id = 'usr-operator' AND message LIKE 'Receptia nr. 2 %'").get();
+    assert.deepEqual(
+      found.products.map((p) => p.sku),
+      ['NOU-777'],
+    );
+    const note = t.app.db
+      .prepare(
+        "SELECT entity FROM notifications WHERE user_id = 'usr-operator' AND message LIKE 'Receptia nr. 2 %'",
+      )
+      .get();
     assert.deepEqual(note, { entity: 'Receptie' });
 
     assert.equal((await call('PATCH', `/receptions/${open._id}/confirm`)).statusCode, 403);
     assert.equal((await call('PATCH', `/receptions/${open._id}/products`, [])).statusCode, 403);
-    assert.equal((await call('PATCH', `/receptions/${open._id}`, { checks: { packing: false } })).statusCode, 403);
+    assert.equal(
+      (await call('PATCH', `/receptions/${open._id}`, { checks: { packing: false } })).statusCode,
+      403,
+    );
     assert.equal(centralQty(existing.sku), existing.new_qty, 'a second confirmation adds nothing');
     // Documents stay manageable on a finished reception.
-    const late = await upload(open._id, [{ name: 'documents', filename: 'factura.pdf', contentType: 'application/pdf', data: pdfBytes }]);
+    const late = await upload(open._id, [
+      {
+        name: 'documents',
+        filename: 'factura.pdf',
+        contentType: 'application/pdf',
+        data: pdfBytes,
+      },
+    ]);
     assert.equal(late.statusCode, 200);
   });
 
   it('creates the next reception once none is open; one without lines cannot be confirmed', async () => {
     const res = await call('POST', '/receptions', {
-      checks: { packing: false, products_identification: false, seals_integrity: false, marking_integrity: false, labeling_integrity: false },
+      checks: {
+        packing: false,
+        products_identification: false,
+        seals_integrity: false,
+        marking_integrity: false,
+        labeling_integrity: false,
+      },
     });
     assert.equal(res.statusCode, 200);
     const created = res.json().data.reception as Reception;
-    assert.deepEqual([created.no, created.id, created.finished, created.products], [3, created._id, false, []]);
+    assert.deepEqual(
+      [created.no, created.id, created.finished, created.products],
+      [3, created._id, false, []],
+    );
     assert.equal(created.deposit._id, 'dep-central');
     assert.equal(created.user._id, 'usr-operator');
     assert.equal((await call('PATCH', `/receptions/${created.id}/confirm`)).statusCode, 403);

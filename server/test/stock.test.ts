@@ -15,8 +15,11 @@ describe('stock', () => {
   before(async () => {
     t = await makeTestApp();
     headers = auth((await signIn(t.app)).accessToken);
-    const { products } = (await call('GET', '/products?page=1&limit=100')).json().data as ProductPage;
-    productId = products.find((p) => p.stock_data.length === 1 && p.stock_data[0].deposit._id === 'dep-central')!._id;
+    const { products } = (await call('GET', '/products?page=1&limit=100')).json()
+      .data as ProductPage;
+    productId = products.find(
+      (p) => p.stock_data.length === 1 && p.stock_data[0].deposit._id === 'dep-central',
+    )!._id;
     bare = products.find((p) => p.stock_data.length === 0)!._id;
   });
   after(() => t.close());
@@ -35,7 +38,11 @@ describe('stock', () => {
     return (res.json().data as StockAvailableData).stockAvailable.qty;
   };
   const movements = (product: string) =>
-    (t.app.db.prepare('SELECT COUNT(*) AS n FROM stock_movements WHERE product_id = ?').get(product) as { n: number }).n;
+    (
+      t.app.db
+        .prepare('SELECT COUNT(*) AS n FROM stock_movements WHERE product_id = ?')
+        .get(product) as { n: number }
+    ).n;
 
   it('reads a stock with its location, and a zero stock where there is none', async () => {
     const res = await call('GET', `/stockAvailable/dep-central/${productId}`);
@@ -43,7 +50,8 @@ describe('stock', () => {
     const data = res.json().data as StockAvailableData;
     assert.equal(typeof data.stockAvailable.qty, 'number');
     assert.equal(typeof data.location, 'object');
-    const none = (await call('GET', `/stockAvailable/dep-nord/${productId}`)).json().data as StockAvailableData;
+    const none = (await call('GET', `/stockAvailable/dep-nord/${productId}`)).json()
+      .data as StockAvailableData;
     assert.deepEqual([none.stockAvailable.qty, none.location], [0, {}]);
     assert.equal((await call('GET', `/stockAvailable/dep-central/${NO_ID}`)).statusCode, 404);
     assert.equal((await call('GET', `/stockAvailable/${NO_ID}/${productId}`)).statusCode, 404);
@@ -57,17 +65,29 @@ describe('stock', () => {
     const [level] = await locations(`parent=${shelf._id}&type=level`);
     const columns = await locations(`parent=${level._id}&type=column`);
     const column = columns[columns.length - 1];
-    const res = await call('PATCH', `/stockAvailable/dep-central/${bare}/location`, { location: column._id });
+    const res = await call('PATCH', `/stockAvailable/dep-central/${bare}/location`, {
+      location: column._id,
+    });
     assert.equal(res.statusCode, 200);
     const data = res.json().data as StockAvailableData;
     assert.deepEqual(
-      [data.location.area?._id, data.location.shelf?._id, data.location.level?._id, data.location.column?._id],
+      [
+        data.location.area?._id,
+        data.location.shelf?._id,
+        data.location.level?._id,
+        data.location.column?._id,
+      ],
       [area._id, shelf._id, level._id, column._id],
     );
     assert.equal(data.stockAvailable.qty, 0);
     // A shallower place is allowed too: the deepest level chosen.
-    const onShelf = await call('PATCH', `/stockAvailable/dep-central/${bare}/location`, { location: shelf._id });
-    assert.deepEqual(Object.keys((onShelf.json().data as StockAvailableData).location).sort(), ['area', 'shelf']);
+    const onShelf = await call('PATCH', `/stockAvailable/dep-central/${bare}/location`, {
+      location: shelf._id,
+    });
+    assert.deepEqual(Object.keys((onShelf.json().data as StockAvailableData).location).sort(), [
+      'area',
+      'shelf',
+    ]);
 
     const [northArea] = await locations('deposit=dep-nord&type=area');
     const cases: [unknown, number][] = [
@@ -88,7 +108,11 @@ describe('stock', () => {
     const res = await call('PATCH', `/stockAvailable/dep-central/${productId}/stock`, { qty: 7 });
     assert.equal(res.statusCode, 200);
     assert.equal((res.json().data as StockAvailableData).stockAvailable.qty, before + 7);
-    assert.equal((await call('PATCH', `/stockAvailable/dep-central/${productId}/stock`, { qty: 0 })).statusCode, 200);
+    assert.equal(
+      (await call('PATCH', `/stockAvailable/dep-central/${productId}/stock`, { qty: 0 }))
+        .statusCode,
+      200,
+    );
     for (const payload of [{ qty: '3' }, { qty: null }, {}, { qty: -(before + 8) }]) {
       const r = await call('PATCH', `/stockAvailable/dep-central/${productId}/stock`, payload);
       assert.equal(r.statusCode, 400, JSON.stringify(payload));
@@ -112,25 +136,48 @@ describe('stock', () => {
     }
     assert.equal(await qtyIn('dep-central', productId), before);
 
-    const res = await call('PUT', `/stockAvailable/dep-central/${productId}/stock`, { qty: 3, reason: 'Inventar lunar' });
+    const res = await call('PUT', `/stockAvailable/dep-central/${productId}/stock`, {
+      qty: 3,
+      reason: 'Inventar lunar',
+    });
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().status, 'success');
     assert.equal(await qtyIn('dep-central', productId), 3);
     const correction = t.app.db
-      .prepare("SELECT qty_before, qty_after, reason, user_id FROM stock_movements WHERE kind = 'correction' AND product_id = ?")
+      .prepare(
+        "SELECT qty_before, qty_after, reason, user_id FROM stock_movements WHERE kind = 'correction' AND product_id = ?",
+      )
       .get(productId);
-    assert.deepEqual(correction, { qty_before: before, qty_after: 3, reason: 'Inventar lunar', user_id: 'usr-operator' });
+    assert.deepEqual(correction, {
+      qty_before: before,
+      qty_after: 3,
+      reason: 'Inventar lunar',
+      user_id: 'usr-operator',
+    });
     const note = t.app.db
-      .prepare("SELECT message FROM notifications WHERE user_id = 'usr-operator' AND entity = 'Stoc' ORDER BY created_at DESC LIMIT 1")
+      .prepare(
+        "SELECT message FROM notifications WHERE user_id = 'usr-operator' AND entity = 'Stoc' ORDER BY created_at DESC LIMIT 1",
+      )
       .get() as { message: string };
     assert.match(note.message, /Inventar lunar/);
     // A product never stocked in the deposit gets its first entry by a correction.
-    assert.equal((await call('PUT', `/stockAvailable/dep-nord/${productId}/stock`, { qty: 0, reason: 'gol' })).statusCode, 200);
-    assert.equal((await call('PUT', `/stockAvailable/dep-central/${NO_ID}/stock`, { qty: 1, reason: 'x' })).statusCode, 404);
+    assert.equal(
+      (await call('PUT', `/stockAvailable/dep-nord/${productId}/stock`, { qty: 0, reason: 'gol' }))
+        .statusCode,
+      200,
+    );
+    assert.equal(
+      (await call('PUT', `/stockAvailable/dep-central/${NO_ID}/stock`, { qty: 1, reason: 'x' }))
+        .statusCode,
+      404,
+    );
   });
 
   it('transfers between deposits, with 404 and 400 where the client tells them apart', async () => {
-    await call('PUT', `/stockAvailable/dep-central/${productId}/stock`, { qty: 10, reason: 'pregatire' });
+    await call('PUT', `/stockAvailable/dep-central/${productId}/stock`, {
+      qty: 10,
+      reason: 'pregatire',
+    });
     const north = await qtyIn('dep-nord', productId);
     const transfer = (payload: unknown, product = productId) =>
       call('POST', `/stockAvailable/${product}/transfer`, payload);
@@ -154,14 +201,23 @@ describe('stock', () => {
     const res = await transfer({ source: 'dep-central', destination: 'dep-nord', qty: 4 });
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().status, 'success');
-    assert.deepEqual([await qtyIn('dep-central', productId), await qtyIn('dep-nord', productId)], [6, north + 4]);
+    assert.deepEqual(
+      [await qtyIn('dep-central', productId), await qtyIn('dep-nord', productId)],
+      [6, north + 4],
+    );
     // The whole remaining stock may go.
-    assert.equal((await transfer({ source: 'dep-central', destination: 'dep-nord', qty: 6 })).statusCode, 200);
+    assert.equal(
+      (await transfer({ source: 'dep-central', destination: 'dep-nord', qty: 6 })).statusCode,
+      200,
+    );
     assert.equal(await qtyIn('dep-central', productId), 0);
   });
 
   it('leaves nothing half-done when a transfer fails midway', async () => {
-    await call('PUT', `/stockAvailable/dep-central/${productId}/stock`, { qty: 10, reason: 'pregatire' });
+    await call('PUT', `/stockAvailable/dep-central/${productId}/stock`, {
+      qty: 10,
+      reason: 'pregatire',
+    });
     const north = await qtyIn('dep-nord', productId);
     const moves = movements(productId);
     // The destination's side fails after the source's has been written.
@@ -179,7 +235,10 @@ describe('stock', () => {
     } finally {
       t.app.db.exec('DROP TRIGGER fail_transfer');
     }
-    assert.deepEqual([await qtyIn('dep-central', productId), await qtyIn('dep-nord', productId)], [10, north]);
+    assert.deepEqual(
+      [await qtyIn('dep-central', productId), await qtyIn('dep-nord', productId)],
+      [10, north],
+    );
     assert.equal(movements(productId), moves);
   });
 });

@@ -1,4 +1,4 @@
-import bwipjs from 'bwip-js/node';
+import { toBuffer } from 'bwip-js/node';
 
 import { type PdfDoc, pdfText, renderPdf } from './pdf';
 
@@ -17,7 +17,7 @@ export const ean13 = (first12: string): string => first12 + ean13CheckDigit(firs
 
 // A barcode picture a scanner can read: black bars on white, with a quiet zone around.
 export function barcodePng(bcid: 'ean13' | 'code128', text: string): Promise<Buffer> {
-  return bwipjs.toBuffer({
+  return toBuffer({
     bcid,
     text,
     scale: 3,
@@ -47,8 +47,15 @@ export async function productLabelPdf(product: LabelProduct): Promise<Buffer> {
         .font('Helvetica-Bold')
         .fontSize(11)
         .text(pdfText(product.name || product.sku), 12, 12, { width, height: 28, ellipsis: true });
-      doc.font('Helvetica').fontSize(9).text(pdfText(`SKU: ${product.sku}`), 12, 42, { width });
-      doc.image(png, 12, 58, { fit: [width, LABEL_SIZE[1] - 70], align: 'center', valign: 'center' });
+      doc
+        .font('Helvetica')
+        .fontSize(9)
+        .text(pdfText(`SKU: ${product.sku}`), 12, 42, { width });
+      doc.image(png, 12, 58, {
+        fit: [width, LABEL_SIZE[1] - 70],
+        align: 'center',
+        valign: 'center',
+      });
     },
   );
 }

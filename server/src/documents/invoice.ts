@@ -14,12 +14,20 @@ const columns = [
 
 function row(doc: PdfDoc, y: number, cells: string[]) {
   columns.forEach((col, i) =>
-    doc.text(pdfText(cells[i] ?? ''), col.x, y, { width: col.width, align: col.align, lineBreak: false }),
+    doc.text(pdfText(cells[i] ?? ''), col.x, y, {
+      width: col.width,
+      align: col.align,
+      lineBreak: false,
+    }),
   );
 }
 
 // The invoice: supplier, customer, priced lines, VAT and totals (amounts in lei).
-export function invoicePdf(order: DocumentOrder, invoiceNo: string, issuedAt: string): Promise<Buffer> {
+export function invoicePdf(
+  order: DocumentOrder,
+  invoiceNo: string,
+  issuedAt: string,
+): Promise<Buffer> {
   const totals = invoiceTotals(order.lines, VAT_PERCENT);
   return renderPdf({ size: 'A4', margin: 40, info: { Title: `Factura ${invoiceNo}` } }, (doc) => {
     doc.font('Helvetica-Bold').fontSize(20).text('FACTURA', 40, 40);
@@ -49,9 +57,16 @@ export function invoicePdf(order: DocumentOrder, invoiceNo: string, issuedAt: st
     ].forEach((line, i) => doc.text(pdfText(line), 320, 150 + i * 13, { width: 235 }));
 
     let y = 230;
-    doc.rect(40, y - 4, 515, 18).fill('#e8e8e8').fillColor('#000000');
+    doc
+      .rect(40, y - 4, 515, 18)
+      .fill('#e8e8e8')
+      .fillColor('#000000');
     doc.font('Helvetica-Bold').fontSize(9);
-    row(doc, y, columns.map((c) => c.title));
+    row(
+      doc,
+      y,
+      columns.map((c) => c.title),
+    );
     doc.font('Helvetica');
     y += 20;
     totals.lines.forEach((line, i) => {

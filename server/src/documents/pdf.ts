@@ -6,8 +6,20 @@ export type { Doc as PdfDoc };
 // pdfkit's built-in fonts have no glyphs for ă, ș or ț and no installed package
 // ships a font that covers them all, so the PDFs spell Romanian without diacritics.
 const plain: Record<string, string> = {
-  ă: 'a', â: 'a', î: 'i', ș: 's', ş: 's', ț: 't', ţ: 't',
-  Ă: 'A', Â: 'A', Î: 'I', Ș: 'S', Ş: 'S', Ț: 'T', Ţ: 'T',
+  ă: 'a',
+  â: 'a',
+  î: 'i',
+  ș: 's',
+  ş: 's',
+  ț: 't',
+  ţ: 't',
+  Ă: 'A',
+  Â: 'A',
+  Î: 'I',
+  Ș: 'S',
+  Ş: 'S',
+  Ț: 'T',
+  Ţ: 'T',
 };
 
 export function pdfText(text: string): string {
@@ -24,7 +36,10 @@ export function renderPdf(
   draw: (doc: Doc) => void,
 ): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({ ...options, info: { Producer: 'Kelvor Depozit', ...options?.info } });
+    const doc = new PDFDocument({
+      ...options,
+      info: { Producer: 'Kelvor Depozit', ...options?.info },
+    });
     const chunks: Buffer[] = [];
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
     doc.on('end', () => resolve(Buffer.concat(chunks)));

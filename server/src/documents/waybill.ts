@@ -8,13 +8,21 @@ const KG_PER_PIECE = 0.5;
 
 function partyBox(doc: PdfDoc, x: number, y: number, title: string, lines: string[]) {
   doc.roundedRect(x, y, 250, 110, 4).stroke('#444444');
-  doc.font('Helvetica-Bold').fontSize(10).fillColor('#000000').text(pdfText(title), x + 10, y + 8);
+  doc
+    .font('Helvetica-Bold')
+    .fontSize(10)
+    .fillColor('#000000')
+    .text(pdfText(title), x + 10, y + 8);
   doc.font('Helvetica').fontSize(10);
   lines.forEach((line, i) => doc.text(pdfText(line), x + 10, y + 26 + i * 15, { width: 230 }));
 }
 
 // The transport waybill: sender, recipient and parcel, with the AWB number as a barcode.
-export async function waybillPdf(order: DocumentOrder, awbNo: string, issuedAt: string): Promise<Buffer> {
+export async function waybillPdf(
+  order: DocumentOrder,
+  awbNo: string,
+  issuedAt: string,
+): Promise<Buffer> {
   const png = await barcodePng('code128', awbNo);
   const pieces = order.lines.reduce((sum, l) => sum + l.qty, 0);
   const weight = Math.max(1, Math.ceil(pieces * KG_PER_PIECE));

@@ -8,8 +8,7 @@ import { asksForPage, queryText } from './locations';
 
 export function findDeposit(db: Database, id: string): Deposit | undefined {
   const row = db.prepare('SELECT id, name FROM deposits WHERE id = ?').get(id) as
-    | { id: string; name: string }
-    | undefined;
+    { id: string; name: string } | undefined;
   return row && { _id: row.id, name: row.name };
 }
 

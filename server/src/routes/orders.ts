@@ -86,16 +86,14 @@ export function orderRecords(db: Database, rows: OrderRow[]): Order[] {
         county: row.customer_county,
         phone: row.customer_phone,
       },
-      products: (lines.get(row.id) ?? []).map(
-        (l): OrderLine => ({
-          _id: l.id,
-          product_id: l.product_id,
-          product_sku: l.product_sku,
-          product_name: l.product_name,
-          product_qty: l.product_qty,
-          price: l.unit_price_cents / 100,
-        }),
-      ),
+      products: (lines.get(row.id) ?? []).map((l): OrderLine => ({
+        _id: l.id,
+        product_id: l.product_id,
+        product_sku: l.product_sku,
+        product_name: l.product_name,
+        product_qty: l.product_qty,
+        price: l.unit_price_cents / 100,
+      })),
       completed: row.completed === 1,
     };
     if (row.picking_user_id) order.pickingUser = row.picking_user_id;
@@ -119,9 +117,16 @@ const truthy = (value: string | undefined) =>
   value !== undefined && !['false', '0', 'no'].includes(value.toLowerCase());
 
 // Document numbers are given once per order, so a regenerated document keeps its number.
-function documentNumber(db: Database, column: 'awb_no' | 'invoice_no', prefix: string, digits: number) {
+function documentNumber(
+  db: Database,
+  column: 'awb_no' | 'invoice_no',
+  prefix: string,
+  digits: number,
+) {
   const last = db
-    .prepare(`SELECT MAX(CAST(substr(${column}, ?) AS INTEGER)) AS n FROM orders WHERE ${column} IS NOT NULL`)
+    .prepare(
+      `SELECT MAX(CAST(substr(${column}, ?) AS INTEGER)) AS n FROM orders WHERE ${column} IS NOT NULL`,
+    )
     .get(prefix.length + 1) as { n: number | null };
   return prefix + String((last.n ?? 0) + 1).padStart(digits, '0');
 }
@@ -147,9 +152,13 @@ const orders: FastifyPluginAsync = async (app) => {
     const where = `WHERE (@pickingUser IS NULL OR o.picking_user_id = @pickingUser)
       AND (@unreserved = 0 OR o.picking_user_id IS NULL)
       AND (@completed IS NULL OR o.completed = @completed)`;
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders o ${where}`).get(args) as { n: number }).n;
+    const total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM orders o ${where}`).get(args) as { n: number }
+    ).n;
     const rows = db
-      .prepare(`${orderSelect} ${where} ORDER BY o.created_at DESC, o.reference DESC LIMIT @limit OFFSET @offset`)
+      .prepare(
+        `${orderSelect} ${where} ORDER BY o.created_at DESC, o.reference DESC LIMIT @limit OFFSET @offset`,
+      )
       .all({ ...args, limit, offset }) as OrderRow[];
     const data: OrderPage = { orders: orderRecords(db, rows), ...pageInfo(page, limit, total) };
     return ok(data);
@@ -159,7 +168,11 @@ const orders: FastifyPluginAsync = async (app) => {
   app.post('/orders/picking', async (request) => {
     const caller = currentUser(request);
     const ids = request.body;
-    if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'string' && id)) {
+    if (
+      !Array.isArray(ids) ||
+      ids.length === 0 ||
+      !ids.every((id) => typeof id === 'string' && id)
+    ) {
       throw badRequest('Selectati cel putin o comanda.');
     }
     const unique = [...new Set(ids as string[])];
@@ -173,7 +186,11 @@ const orders: FastifyPluginAsync = async (app) => {
         }
         if (row.finished_at) throw badRequest(`Comanda ${row.reference} este deja finalizata.`);
         if (!row.picking_user_id) {
-          db.prepare('UPDATE orders SET picking_user_id = ?, reserved_at = ? WHERE id = ?').run(caller.id, at, id);
+          db.prepare('UPDATE orders SET picking_user_id = ?, reserved_at = ? WHERE id = ?').run(
+            caller.id,
+            at,
+            id,
+          );
           fresh.push(row.reference);
         }
       }
@@ -190,7 +207,9 @@ const orders: FastifyPluginAsync = async (app) => {
       return unique;
     })();
     const rows = db
-      .prepare(`${orderSelect} WHERE o.id IN (SELECT value FROM json_each(?)) ORDER BY o.created_at DESC`)
+      .prepare(
+        `${orderSelect} WHERE o.id IN (SELECT value FROM json_each(?)) ORDER BY o.created_at DESC`,
+      )
       .all(JSON.stringify(reserved)) as OrderRow[];
     return ok({ orders: orderRecords(db, rows) });
   });
@@ -211,8 +230,12 @@ const orders: FastifyPluginAsync = async (app) => {
       row[spec.number] ??
       db.transaction(() => {
         const n = documentNumber(db, spec.number, spec.prefix, spec.digits);
-        db.prepare(`UPDATE orders SET ${spec.number} = ? WHERE id = ? AND ${spec.number} IS NULL`).run(n, id);
-        return (db.prepare(`SELECT ${spec.number} AS n FROM orders WHERE id = ?`).get(id) as { n: string }).n;
+        db.prepare(
+          `UPDATE orders SET ${spec.number} = ? WHERE id = ? AND ${spec.number} IS NULL`,
+        ).run(n, id);
+        return (
+          db.prepare(`SELECT ${spec.number} AS n FROM orders WHERE id = ?`).get(id) as { n: string }
+        ).n;
       })();
     const order = orderRecord(db, id);
     const printed: DocumentOrder = {
@@ -227,12 +250,18 @@ const orders: FastifyPluginAsync = async (app) => {
       })),
     };
     const issuedAt = new Date().toISOString();
-    const pdf = kind === 'awb' ? await waybillPdf(printed, number, issuedAt) : await invoicePdf(printed, number, issuedAt);
+    const pdf =
+      kind === 'awb'
+        ? await waybillPdf(printed, number, issuedAt)
+        : await invoicePdf(printed, number, issuedAt);
     const saved = await saveFile(config, pdf, 'pdf');
     db.prepare(`UPDATE orders SET ${spec.file} = ? WHERE id = ?`).run(saved.filePath, id);
     const previous = row[spec.file];
     if (previous && previous !== saved.filePath) await removeFile(config, previous);
-    return { ...ok({ url: saved.filePath, number, order: orderRecord(db, id) }), url: saved.filePath };
+    return {
+      ...ok({ url: saved.filePath, number, order: orderRecord(db, id) }),
+      url: saved.filePath,
+    };
   });
 
   // Confirms that every line of the order is in its picking order's cart.
@@ -249,12 +278,19 @@ const orders: FastifyPluginAsync = async (app) => {
       const missing = db
         .prepare('SELECT COUNT(*) AS n FROM picking_lines WHERE order_id = ? AND in_cart < qty')
         .get(id) as { n: number };
-      const taken = db.prepare('SELECT COUNT(*) AS n FROM picking_lines WHERE order_id = ?').get(id) as { n: number };
-      const lines = db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ?').get(id) as { n: number };
+      const taken = db
+        .prepare('SELECT COUNT(*) AS n FROM picking_lines WHERE order_id = ?')
+        .get(id) as { n: number };
+      const lines = db
+        .prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ?')
+        .get(id) as { n: number };
       if (missing.n > 0 || taken.n < lines.n) {
         throw badRequest('Nu toate produsele comenzii sunt in cos.');
       }
-      db.prepare('UPDATE orders SET completed = 1, completed_at = ? WHERE id = ?').run(new Date().toISOString(), id);
+      db.prepare('UPDATE orders SET completed = 1, completed_at = ? WHERE id = ?').run(
+        new Date().toISOString(),
+        id,
+      );
     })();
     return ok({ order: orderRecord(db, id) });
   });

@@ -53,7 +53,8 @@ const toSummary = (row: SummaryRow): PickingOrderSummary => ({
 });
 
 function summary(db: Database, id: string): PickingOrderSummary {
-  const row = db.prepare(`${summarySelect} WHERE po.id = ? GROUP BY po.id`).get(id) as SummaryRow | undefined;
+  const row = db.prepare(`${summarySelect} WHERE po.id = ? GROUP BY po.id`).get(id) as
+    SummaryRow | undefined;
   if (!row) throw notFound('Lista de preluari nu a fost gasita.');
   return toSummary(row);
 }
@@ -182,15 +183,16 @@ const pickingOrders: FastifyPluginAsync = async (app) => {
         )
         .all(caller.id) as { id: string; reference: string }[];
       if (orders.length === 0) {
-        throw badRequest('Nu aveti comenzi rezervate care sa nu fie deja intr-o lista de preluari.');
+        throw badRequest(
+          'Nu aveti comenzi rezervate care sa nu fie deja intr-o lista de preluari.',
+        );
       }
-      const { no } = db.prepare('SELECT COALESCE(MAX(no), 0) + 1 AS no FROM picking_orders').get() as { no: number };
-      db.prepare('INSERT INTO picking_orders (id, no, user_id, created_at) VALUES (?, ?, ?, ?)').run(
-        id,
-        no,
-        caller.id,
-        new Date().toISOString(),
-      );
+      const { no } = db
+        .prepare('SELECT COALESCE(MAX(no), 0) + 1 AS no FROM picking_orders')
+        .get() as { no: number };
+      db.prepare(
+        'INSERT INTO picking_orders (id, no, user_id, created_at) VALUES (?, ?, ?, ?)',
+      ).run(id, no, caller.id, new Date().toISOString());
       const lines = db.prepare(
         'SELECT id, product_id, product_qty FROM order_lines WHERE order_id = ? ORDER BY position',
       );
@@ -201,7 +203,11 @@ const pickingOrders: FastifyPluginAsync = async (app) => {
       const take = db.prepare('UPDATE orders SET picking_order_id = ? WHERE id = ?');
       let position = 0;
       for (const order of orders) {
-        for (const line of lines.all(order.id) as { id: string; product_id: string; product_qty: number }[]) {
+        for (const line of lines.all(order.id) as {
+          id: string;
+          product_id: string;
+          product_qty: number;
+        }[]) {
           insert.run(newId(), id, line.id, order.id, line.product_id, position++, line.product_qty);
         }
         take.run(id, order.id);
@@ -221,7 +227,9 @@ const pickingOrders: FastifyPluginAsync = async (app) => {
     const user = queryText(q.user) ?? currentUser(request).id;
     const { page, limit, offset } = paging(q, 10, 100);
     const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM picking_orders WHERE user_id = ?').get(user) as { n: number }
+      db.prepare('SELECT COUNT(*) AS n FROM picking_orders WHERE user_id = ?').get(user) as {
+        n: number;
+      }
     ).n;
     const rows = db
       .prepare(
@@ -229,15 +237,20 @@ const pickingOrders: FastifyPluginAsync = async (app) => {
          ORDER BY po.created_at DESC, po.no DESC LIMIT ? OFFSET ?`,
       )
       .all(user, limit, offset) as SummaryRow[];
-    const data: PickingOrderPage = { pickingOrders: rows.map(toSummary), ...pageInfo(page, limit, total) };
+    const data: PickingOrderPage = {
+      pickingOrders: rows.map(toSummary),
+      ...pageInfo(page, limit, total),
+    };
     return ok(data);
   });
 
   // One picking order, its lines shaped by `sort`: by sales order, by area, or as a route.
   app.get('/pickingOrders/:id', async (request) => {
     const { id } = request.params as { id: string };
-    const sort = (queryText((request.query as Record<string, unknown>).sort) ?? 'default') as PickingOrderSort;
-    if (!sorts.includes(sort)) throw badRequest(`Sortare necunoscuta: ${sort}. Sortari: ${sorts.join(', ')}.`);
+    const sort = (queryText((request.query as Record<string, unknown>).sort) ??
+      'default') as PickingOrderSort;
+    if (!sorts.includes(sort))
+      throw badRequest(`Sortare necunoscuta: ${sort}. Sortari: ${sorts.join(', ')}.`);
     return ok({ pickingOrder: detail(db, id, sort) });
   });
 
@@ -247,15 +260,18 @@ const pickingOrders: FastifyPluginAsync = async (app) => {
     const { id, productId } = request.params as { id: string; productId: string };
     const caller = currentUser(request);
     const owner = db.prepare('SELECT user_id FROM picking_orders WHERE id = ?').get(id) as
-      | { user_id: string }
-      | undefined;
+      { user_id: string } | undefined;
     if (!owner) throw notFound('Lista de preluari nu a fost gasita.');
-    const fields = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
+    const fields =
+      request.body && typeof request.body === 'object'
+        ? (request.body as Record<string, unknown>)
+        : {};
     const qty = fields.qty;
     if (typeof qty !== 'number' || !Number.isInteger(qty) || qty <= 0) {
       throw badRequest('Cantitatea trebuie sa fie un numar intreg mai mare decat 0.');
     }
-    if (owner.user_id !== caller.id) throw forbidden('Lista de preluari apartine altui utilizator.');
+    if (owner.user_id !== caller.id)
+      throw forbidden('Lista de preluari apartine altui utilizator.');
     db.transaction(() => {
       const lines = db
         .prepare(
@@ -263,10 +279,12 @@ const pickingOrders: FastifyPluginAsync = async (app) => {
            ORDER BY position`,
         )
         .all(id, productId) as { id: string; qty: number; in_cart: number }[];
-      if (lines.length === 0) throw notFound('Produsul nu face parte din aceasta lista de preluari.');
+      if (lines.length === 0)
+        throw notFound('Produsul nu face parte din aceasta lista de preluari.');
       const needed = lines.reduce((sum, l) => sum + l.qty - l.in_cart, 0);
       if (needed === 0) throw badRequest('Produsul este deja complet in cos.');
-      if (qty > needed) throw badRequest(`Cantitatea depaseste necesarul: mai sunt necesare ${needed} buc.`);
+      if (qty > needed)
+        throw badRequest(`Cantitatea depaseste necesarul: mai sunt necesare ${needed} buc.`);
       const fill = db.prepare('UPDATE picking_lines SET in_cart = ? WHERE id = ?');
       let left = qty;
       for (const line of lines) {

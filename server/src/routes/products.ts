@@ -28,8 +28,7 @@ export const productColumns =
 
 export function findProductRow(db: Database, id: string): ProductRow | undefined {
   return db.prepare(`SELECT ${productColumns} FROM products p WHERE p.id = ?`).get(id) as
-    | ProductRow
-    | undefined;
+    ProductRow | undefined;
 }
 
 export function requireProductRow(db: Database, id: string): ProductRow {
@@ -99,7 +98,12 @@ export function productRecords(
       `SELECT id, product_id, kind, file_path FROM product_pictures
        WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
     )
-    .all(JSON.stringify(ids)) as { id: string; product_id: string; kind: string; file_path: string }[];
+    .all(JSON.stringify(ids)) as {
+    id: string;
+    product_id: string;
+    kind: string;
+    file_path: string;
+  }[];
   return rows.map((row) => {
     const own = pictures.filter((p) => p.product_id === row.id);
     const list = (kind: string) =>
@@ -218,7 +222,10 @@ const products: FastifyPluginAsync = async (app) => {
       await removeFile(app.config, previous.label_file_path);
     }
     const [product] = productRecords(app.db, [requireProductRow(app.db, id)], caller.depositId);
-    return { ...ok({ url: saved.filePath, barcode: product.barcode, product }), url: saved.filePath };
+    return {
+      ...ok({ url: saved.filePath, barcode: product.barcode, product }),
+      url: saved.filePath,
+    };
   });
 };
 

@@ -101,15 +101,16 @@ function receptionRecord(db: Database, id: string): Reception {
 
 // The caller's own reception; another user's is as unknown as a missing one.
 function ownReception(db: Database, caller: Caller, id: string): ReceptionRow {
-  const row = db.prepare(`${receptionSelect} WHERE r.id = ? AND r.user_id = ?`).get(id, caller.id) as
-    | ReceptionRow
-    | undefined;
+  const row = db
+    .prepare(`${receptionSelect} WHERE r.id = ? AND r.user_id = ?`)
+    .get(id, caller.id) as ReceptionRow | undefined;
   if (!row) throw notFound('Receptia nu a fost gasita.');
   return row;
 }
 
 const notFinished = (row: ReceptionRow) => {
-  if (row.finished === 1) throw forbidden('Receptia este deja confirmata si nu mai poate fi modificata.');
+  if (row.finished === 1)
+    throw forbidden('Receptia este deja confirmata si nu mai poate fi modificata.');
 };
 
 const fieldsOf = (request: FastifyRequest): Record<string, unknown> =>
@@ -126,7 +127,8 @@ function parseChecks(value: unknown, base: ReceptionChecks): ReceptionChecks {
   const checks = { ...base };
   for (const field of checkFields) {
     if (given[field] === undefined) continue;
-    if (typeof given[field] !== 'boolean') throw badRequest(`Verificarea ${field} trebuie sa fie da sau nu.`);
+    if (typeof given[field] !== 'boolean')
+      throw badRequest(`Verificarea ${field} trebuie sa fie da sau nu.`);
     checks[field] = given[field];
   }
   return checks;
@@ -139,9 +141,12 @@ function parseLines(value: unknown): ReceptionLine[] {
       throw badRequest(`Linia ${i + 1} nu este valida.`);
     }
     const { sku, qty } = line as Record<string, unknown>;
-    if (typeof sku !== 'string' || sku.trim() === '') throw badRequest(`Linia ${i + 1}: SKU lipseste.`);
+    if (typeof sku !== 'string' || sku.trim() === '')
+      throw badRequest(`Linia ${i + 1}: SKU lipseste.`);
     if (typeof qty !== 'number' || !Number.isFinite(qty) || qty < 0) {
-      throw badRequest(`Linia ${i + 1}: cantitatea trebuie sa fie un numar mai mare sau egal cu 0.`);
+      throw badRequest(
+        `Linia ${i + 1}: cantitatea trebuie sa fie un numar mai mare sau egal cu 0.`,
+      );
     }
     return line as ReceptionLine;
   });
@@ -194,7 +199,9 @@ function statusOf(registered: Registered[]): ReceptionProductsStatus {
       };
       status.existing_products.push(line);
     } else {
-      status.new_products.push(r.name ? { sku: r.sku, name: r.name, qty: r.qty } : { sku: r.sku, qty: r.qty });
+      status.new_products.push(
+        r.name ? { sku: r.sku, name: r.name, qty: r.qty } : { sku: r.sku, qty: r.qty },
+      );
     }
   }
   return status;
@@ -223,7 +230,10 @@ function looksLike(ext: string, data: Buffer): boolean {
     case 'png':
       return starts('89504e470d0a1a0a');
     case 'webp':
-      return data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP';
+      return (
+        data.subarray(0, 4).toString('latin1') === 'RIFF' &&
+        data.subarray(8, 12).toString('latin1') === 'WEBP'
+      );
     case 'doc':
     case 'xls':
       return starts('d0cf11e0a1b11ae1');
@@ -234,7 +244,12 @@ function looksLike(ext: string, data: Buffer): boolean {
 }
 
 const cleanFileName = (name: string | undefined, ext: string) => {
-  const base = (name ?? '').split(/[\\/]/).pop()?.replace(/[\u0000-\u001f]/g, '').trim() ?? '';
+  const base =
+    (name ?? '')
+      .split(/[\\/]/)
+      .pop()
+      ?.replace(/[\u0000-\u001f]/g, '')
+      .trim() ?? '';
   return (base || `document.${ext}`).slice(0, 200);
 };
 
@@ -246,12 +261,19 @@ const receptions: FastifyPluginAsync = async (app) => {
     const caller = currentUser(request);
     const { page, limit, offset } = paging(request.query as Record<string, unknown>, 10, 100);
     const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM receptions WHERE user_id = ?').get(caller.id) as { n: number }
+      db.prepare('SELECT COUNT(*) AS n FROM receptions WHERE user_id = ?').get(caller.id) as {
+        n: number;
+      }
     ).n;
     const rows = db
-      .prepare(`${receptionSelect} WHERE r.user_id = ? ORDER BY r.created_at DESC, r.no DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `${receptionSelect} WHERE r.user_id = ? ORDER BY r.created_at DESC, r.no DESC LIMIT ? OFFSET ?`,
+      )
       .all(caller.id, limit, offset) as ReceptionRow[];
-    const docs = documentsOf(db, rows.map((r) => r.id));
+    const docs = documentsOf(
+      db,
+      rows.map((r) => r.id),
+    );
     const data: ReceptionPage = {
       receptions: rows.map((r) => toReception(r, docs.get(r.id) ?? [])),
       ...pageInfo(page, limit, total),
@@ -268,7 +290,10 @@ const receptions: FastifyPluginAsync = async (app) => {
       typeof fields.deposit === 'string' && fields.deposit
         ? fields.deposit
         : (caller.depositId ??
-          (db.prepare('SELECT id FROM deposits ORDER BY name, id LIMIT 1').get() as { id: string } | undefined)?.id);
+          (
+            db.prepare('SELECT id FROM deposits ORDER BY name, id LIMIT 1').get() as
+              { id: string } | undefined
+          )?.id);
     if (!depositId) throw notFound('Nu exista niciun depozit.');
     const deposit = requireDeposit(db, depositId);
     const none = Object.fromEntries(checkFields.map((f) => [f, false])) as ReceptionChecks;
@@ -278,7 +303,9 @@ const receptions: FastifyPluginAsync = async (app) => {
         ? fields.group.trim()
         : ((
             db
-              .prepare('SELECT g.name FROM users u JOIN user_groups g ON g.id = u.group_id WHERE u.id = ?')
+              .prepare(
+                'SELECT g.name FROM users u JOIN user_groups g ON g.id = u.group_id WHERE u.id = ?',
+              )
               .get(caller.id) as { name: string } | undefined
           )?.name ?? null);
     const id = newId();
@@ -287,13 +314,24 @@ const receptions: FastifyPluginAsync = async (app) => {
         .prepare('SELECT no FROM receptions WHERE user_id = ? AND finished = 0 LIMIT 1')
         .get(caller.id) as { no: number } | undefined;
       if (open) throw badRequest(`Finalizati receptia Nr. ${open.no} inainte de a crea una noua.`);
-      const { no } = db.prepare('SELECT COALESCE(MAX(no), 0) + 1 AS no FROM receptions').get() as { no: number };
+      const { no } = db.prepare('SELECT COALESCE(MAX(no), 0) + 1 AS no FROM receptions').get() as {
+        no: number;
+      };
       const at = new Date().toISOString();
       db.prepare(
         `INSERT INTO receptions (id, no, user_id, deposit_id, group_name, ${checkFields.join(', ')},
            created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, no, caller.id, deposit._id, group, ...checkFields.map((f) => (checks[f] ? 1 : 0)), at, at);
+      ).run(
+        id,
+        no,
+        caller.id,
+        deposit._id,
+        group,
+        ...checkFields.map((f) => (checks[f] ? 1 : 0)),
+        at,
+        at,
+      );
     })();
     return ok({ reception: receptionRecord(db, id) });
   });
@@ -323,7 +361,8 @@ const receptions: FastifyPluginAsync = async (app) => {
   app.put('/receptions/:id/documents', async (request) => {
     const { id } = request.params as { id: string };
     ownReception(db, currentUser(request), id);
-    if (!request.isMultipart()) throw badRequest('Documentele trebuie trimise ca multipart/form-data.');
+    if (!request.isMultipart())
+      throw badRequest('Documentele trebuie trimise ca multipart/form-data.');
     const uploads: { data: Buffer; ext: string; name: string; mimetype: string }[] = [];
     let refused: string | null = null;
     for await (const part of request.parts()) {
@@ -343,14 +382,16 @@ const receptions: FastifyPluginAsync = async (app) => {
       );
     }
     const saved: ((typeof uploads)[number] & { filePath: string })[] = [];
-    for (const upload of uploads) saved.push({ ...upload, ...(await saveFile(config, upload.data, upload.ext)) });
+    for (const upload of uploads)
+      saved.push({ ...upload, ...(await saveFile(config, upload.data, upload.ext)) });
     const at = new Date().toISOString();
     db.transaction(() => {
       const insert = db.prepare(
         `INSERT INTO reception_documents (id, reception_id, file_name, file_path, mimetype, size, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       );
-      for (const s of saved) insert.run(newId(), id, s.name, s.filePath, s.mimetype, s.data.length, at);
+      for (const s of saved)
+        insert.run(newId(), id, s.name, s.filePath, s.mimetype, s.data.length, at);
       if (saved.length) db.prepare('UPDATE receptions SET updated_at = ? WHERE id = ?').run(at, id);
     })();
     return ok({ reception: receptionRecord(db, id) });
@@ -375,12 +416,9 @@ const receptions: FastifyPluginAsync = async (app) => {
     notFinished(row);
     const lines = parseLines(request.body);
     const status = receptionStatus(db, lines, row.deposit_id);
-    db.prepare('UPDATE receptions SET lines = ?, products_status = ?, updated_at = ? WHERE id = ?').run(
-      JSON.stringify(lines),
-      JSON.stringify(status),
-      new Date().toISOString(),
-      id,
-    );
+    db.prepare(
+      'UPDATE receptions SET lines = ?, products_status = ?, updated_at = ? WHERE id = ?',
+    ).run(JSON.stringify(lines), JSON.stringify(status), new Date().toISOString(), id);
     return ok({ reception: receptionRecord(db, id) });
   });
 

@@ -25,9 +25,14 @@ type StockRow = {
   updated_at: string;
 };
 
-export type MovementKind = 'increment' | 'correction' | 'transfer_out' | 'transfer_in' | 'reception';
+export type MovementKind =
+  'increment' | 'correction' | 'transfer_out' | 'transfer_in' | 'reception';
 
-export function findStock(db: Database, productId: string, depositId: string): StockRow | undefined {
+export function findStock(
+  db: Database,
+  productId: string,
+  depositId: string,
+): StockRow | undefined {
   return db
     .prepare(
       `SELECT id, product_id, deposit_id, qty, location_id, updated_at FROM stock
@@ -54,7 +59,11 @@ export function setStockQty(
   const existing = findStock(db, change.productId, change.depositId);
   const before = existing?.qty ?? 0;
   if (existing) {
-    db.prepare('UPDATE stock SET qty = ?, updated_at = ? WHERE id = ?').run(change.qty, at, existing.id);
+    db.prepare('UPDATE stock SET qty = ?, updated_at = ? WHERE id = ?').run(
+      change.qty,
+      at,
+      existing.id,
+    );
   } else {
     db.prepare(
       `INSERT INTO stock (id, product_id, deposit_id, qty, created_at, updated_at)
@@ -94,7 +103,9 @@ function stockAvailable(db: Database, productId: string, deposit: Deposit): Stoc
 
 function stockData(db: Database, productId: string, deposit: Deposit): StockAvailableData {
   const available = stockAvailable(db, productId, deposit);
-  const place = available.location ? locationInfo(db, [available.location]).get(available.location) : undefined;
+  const place = available.location
+    ? locationInfo(db, [available.location]).get(available.location)
+    : undefined;
   return { stockAvailable: available, location: place?.path ?? {} };
 }
 
@@ -236,7 +247,13 @@ const stock: FastifyPluginAsync = async (app) => {
       const common = { productId: product.id, userId: caller.id };
       setStockQty(
         db,
-        { ...common, depositId: from._id, qty: available - qty, kind: 'transfer_out', refId: to._id },
+        {
+          ...common,
+          depositId: from._id,
+          qty: available - qty,
+          kind: 'transfer_out',
+          refId: to._id,
+        },
         at,
       );
       const there = findStock(db, product.id, to._id)?.qty ?? 0;

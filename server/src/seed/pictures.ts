@@ -38,7 +38,9 @@ function inside(shape: Shape, x: number, y: number): boolean {
     case 'triangle':
       return y < 0.45 && y > -0.55 && Math.abs(x) < (y + 0.55) * 0.6;
     case 'cross':
-      return (Math.abs(x) < 0.15 && Math.abs(y) < 0.55) || (Math.abs(y) < 0.15 && Math.abs(x) < 0.55);
+      return (
+        (Math.abs(x) < 0.15 && Math.abs(y) < 0.55) || (Math.abs(y) < 0.15 && Math.abs(x) < 0.55)
+      );
   }
 }
 

@@ -24,7 +24,11 @@ function prng(seed: number) {
   };
   const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
   const id = () =>
-    Array.from({ length: 3 }, () => Math.floor(next() * 0xffffffff).toString(16).padStart(8, '0')).join('');
+    Array.from({ length: 3 }, () =>
+      Math.floor(next() * 0xffffffff)
+        .toString(16)
+        .padStart(8, '0'),
+    ).join('');
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
   return { next, int, id, pick };
 }
@@ -45,12 +49,16 @@ export async function seedWarehouse(db: Database, config: Config): Promise<void>
   }
 
   const userId = (email: string) =>
-    (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string } | undefined)?.id;
+    (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string } | undefined)
+      ?.id;
   const operator = userId(OPERATOR);
   const office = userId(OFFICE);
 
   db.transaction(() => {
-    const deposits = db.prepare('SELECT id, name FROM deposits ORDER BY id').all() as { id: string; name: string }[];
+    const deposits = db.prepare('SELECT id, name FROM deposits ORDER BY id').all() as {
+      id: string;
+      name: string;
+    }[];
     const central = deposits.find((d) => d.id === 'dep-central') ?? deposits[0];
     if (!central) return;
 
@@ -117,15 +125,35 @@ export async function seedWarehouse(db: Database, config: Config): Promise<void>
       // Every tenth product has no stock, and a few have stock that is not (fully) placed.
       const kind = k % 10;
       const placed = kind < 7;
-      insertProduct.run(id, sku, item.name, ean, priceCents, placed && k % 5 === 0 ? 1 : 0, created);
+      insertProduct.run(
+        id,
+        sku,
+        item.name,
+        ean,
+        priceCents,
+        placed && k % 5 === 0 ? 1 : 0,
+        created,
+      );
       if (k % 6 !== 5) insertPicture.run(rand.id(), id, pictures.get(item.category));
       if (kind !== 9) {
         const location =
-          kind === 8 ? null : kind === 7 ? rand.pick(levels.get(central.id)!) : rand.pick(columns.get(central.id)!).id;
+          kind === 8
+            ? null
+            : kind === 7
+              ? rand.pick(levels.get(central.id)!)
+              : rand.pick(columns.get(central.id)!).id;
         insertStock.run(rand.id(), id, central.id, rand.int(5, 200), location, created, created);
         const other = deposits.find((d) => d.id !== central.id);
         if (other && k % 3 === 0) {
-          insertStock.run(rand.id(), id, other.id, rand.int(1, 80), rand.pick(columns.get(other.id)!).id, created, created);
+          insertStock.run(
+            rand.id(),
+            id,
+            other.id,
+            rand.int(1, 80),
+            rand.pick(columns.get(other.id)!).id,
+            created,
+            created,
+          );
         }
       }
       products.push({ id, sku, name: item.name, priceCents, placed });
@@ -133,9 +161,11 @@ export async function seedWarehouse(db: Database, config: Config): Promise<void>
 
     if (!operator) return;
     const stockOf = (productId: string) =>
-      (db.prepare('SELECT qty FROM stock WHERE product_id = ? AND deposit_id = ?').get(productId, central.id) as
-        | { qty: number }
-        | undefined)?.qty ?? 0;
+      (
+        db
+          .prepare('SELECT qty FROM stock WHERE product_id = ? AND deposit_id = ?')
+          .get(productId, central.id) as { qty: number } | undefined
+      )?.qty ?? 0;
 
     // Receptions of the operator: one confirmed three days ago, one still open.
     const insertReception = db.prepare(
@@ -160,11 +190,33 @@ export async function seedWarehouse(db: Database, config: Config): Promise<void>
       line.old_qty = Math.max(0, (line.old_qty ?? 0) - line.qty);
       line.new_qty = line.old_qty + line.qty;
       const product = products.find((p) => p.sku === line.sku)!;
-      insertMovement.run(rand.id(), product.id, central.id, operator, line.old_qty, line.new_qty, doneId, iso(doneAt + HOUR));
+      insertMovement.run(
+        rand.id(),
+        product.id,
+        central.id,
+        operator,
+        line.old_qty,
+        line.new_qty,
+        doneId,
+        iso(doneAt + HOUR),
+      );
     }
     insertReception.run(
-      doneId, 1, operator, central.id, 1, 1, 1, 1, 1,
-      JSON.stringify(doneLines), JSON.stringify(doneStatus), 1, iso(doneAt + HOUR), iso(doneAt), iso(doneAt + HOUR),
+      doneId,
+      1,
+      operator,
+      central.id,
+      1,
+      1,
+      1,
+      1,
+      1,
+      JSON.stringify(doneLines),
+      JSON.stringify(doneStatus),
+      1,
+      iso(doneAt + HOUR),
+      iso(doneAt),
+      iso(doneAt + HOUR),
     );
     const openLines: ReceptionLine[] = [
       { sku: products[2].sku, qty: 30 },
@@ -173,9 +225,21 @@ export async function seedWarehouse(db: Database, config: Config): Promise<void>
     ];
     const openAt = now - 2 * HOUR;
     insertReception.run(
-      rand.id(), 2, operator, central.id, 1, 1, 0, 0, 0,
-      JSON.stringify(openLines), JSON.stringify(receptionStatus(db, openLines, central.id)), 0, null,
-      iso(openAt), iso(openAt),
+      rand.id(),
+      2,
+      operator,
+      central.id,
+      1,
+      1,
+      0,
+      0,
+      0,
+      JSON.stringify(openLines),
+      JSON.stringify(receptionStatus(db, openLines, central.id)),
+      0,
+      null,
+      iso(openAt),
+      iso(openAt),
     );
 
     // 30 sales orders, oldest first: 6 picked and completed by the operator, 3 reserved by the
@@ -191,7 +255,11 @@ export async function seedWarehouse(db: Database, config: Config): Promise<void>
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const pickable = products.filter((p) => p.placed && stockOf(p.id) > 0);
-    type SeededOrder = { id: string; createdAt: number; lines: { id: string; productId: string; qty: number }[] };
+    type SeededOrder = {
+      id: string;
+      createdAt: number;
+      lines: { id: string; productId: string; qty: number }[];
+    };
     const orders: SeededOrder[] = [];
     for (let i = 0; i < 30; i++) {
       const id = rand.id();
@@ -200,9 +268,19 @@ export async function seedWarehouse(db: Database, config: Config): Promise<void>
       const by = i < 6 || (i >= 9 && i < 16) ? operator : i < 9 ? (office ?? null) : null;
       const completed = i < 6;
       insertOrder.run(
-        id, `CMD-${1001 + i}`, central.id, customer.name, customer.address, customer.city, customer.county,
-        customer.phone, by, by ? iso(createdAt + HOUR) : null, completed ? 1 : 0,
-        completed ? iso(createdAt + 3 * HOUR) : null, iso(createdAt),
+        id,
+        `CMD-${1001 + i}`,
+        central.id,
+        customer.name,
+        customer.address,
+        customer.city,
+        customer.county,
+        customer.phone,
+        by,
+        by ? iso(createdAt + HOUR) : null,
+        completed ? 1 : 0,
+        completed ? iso(createdAt + 3 * HOUR) : null,
+        iso(createdAt),
       );
       const count = rand.int(1, 4);
       const chosen = new Set<Seeded>();
@@ -216,19 +294,35 @@ export async function seedWarehouse(db: Database, config: Config): Promise<void>
     }
 
     // Picking orders: the operator's finished one, his current one, and the office's.
-    const insertPicking = db.prepare('INSERT INTO picking_orders (id, no, user_id, created_at) VALUES (?, ?, ?, ?)');
+    const insertPicking = db.prepare(
+      'INSERT INTO picking_orders (id, no, user_id, created_at) VALUES (?, ?, ?, ?)',
+    );
     const insertPickingLine = db.prepare(
       `INSERT INTO picking_lines (id, picking_order_id, order_line_id, order_id, product_id, position, qty, in_cart)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const takeOrder = db.prepare('UPDATE orders SET picking_order_id = ? WHERE id = ?');
-    const picking = (no: number, user: string, taken: SeededOrder[], inCart: (order: number, line: number, qty: number) => number) => {
+    const picking = (
+      no: number,
+      user: string,
+      taken: SeededOrder[],
+      inCart: (order: number, line: number, qty: number) => number,
+    ) => {
       const id = rand.id();
       insertPicking.run(id, no, user, iso(taken[taken.length - 1].createdAt + 2 * HOUR));
       let position = 0;
       taken.forEach((order, o) => {
         order.lines.forEach((line, l) => {
-          insertPickingLine.run(rand.id(), id, line.id, order.id, line.productId, position++, line.qty, inCart(o, l, line.qty));
+          insertPickingLine.run(
+            rand.id(),
+            id,
+            line.id,
+            order.id,
+            line.productId,
+            position++,
+            line.qty,
+            inCart(o, l, line.qty),
+          );
         });
         takeOrder.run(id, order.id);
       });
@@ -236,6 +330,8 @@ export async function seedWarehouse(db: Database, config: Config): Promise<void>
     picking(1, operator, orders.slice(0, 6), (_o, _l, qty) => qty);
     if (office) picking(2, office, orders.slice(6, 7), () => 0);
     // The current one: its first order wholly in the cart (ready to confirm), part of the second.
-    picking(3, operator, orders.slice(9, 13), (o, l, qty) => (o === 0 ? qty : o === 1 && l === 0 ? Math.ceil(qty / 2) : 0));
+    picking(3, operator, orders.slice(9, 13), (o, l, qty) =>
+      o === 0 ? qty : o === 1 && l === 0 ? Math.ceil(qty / 2) : 0,
+    );
   })();
 }

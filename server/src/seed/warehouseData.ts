@@ -79,17 +79,95 @@ export const catalogue: { category: keyof typeof categories; name: string; price
   { category: 'electrice', name: 'Priză dublă cu împământare', price: 17.5 },
 ];
 
-export const customers: { name: string; address: string; city: string; county: string; phone: string }[] = [
-  { name: 'Magazin Mixt Ardealul SRL', address: 'Str. Mihai Viteazu nr. 12', city: 'Cluj-Napoca', county: 'Cluj', phone: '0264 123 456' },
-  { name: 'Ion Popescu', address: 'Bd. Unirii nr. 45, bl. B2, ap. 14', city: 'București', county: 'Sector 4', phone: '0722 111 222' },
-  { name: 'Minimarket Dunărea SRL', address: 'Str. Portului nr. 3', city: 'Galați', county: 'Galați', phone: '0236 456 789' },
-  { name: 'Maria Ionescu', address: 'Str. Lalelelor nr. 7', city: 'Brașov', county: 'Brașov', phone: '0744 333 444' },
-  { name: 'Ferma Verde SRL', address: 'Str. Principală nr. 101', city: 'Sânmartin', county: 'Bihor', phone: '0259 222 333' },
-  { name: 'Elena Dumitrescu', address: 'Str. Ștefan cel Mare nr. 18', city: 'Iași', county: 'Iași', phone: '0755 555 666' },
-  { name: 'Construct Expert SRL', address: 'Calea Aradului nr. 60', city: 'Timișoara', county: 'Timiș', phone: '0256 777 888' },
-  { name: 'Andrei Georgescu', address: 'Str. Tineretului nr. 2, ap. 5', city: 'Constanța', county: 'Constanța', phone: '0733 999 000' },
-  { name: 'Librăria Cărturești Nord SRL', address: 'Str. Republicii nr. 27', city: 'Sibiu', county: 'Sibiu', phone: '0269 101 202' },
-  { name: 'Cristina Marin', address: 'Aleea Teilor nr. 9', city: 'Craiova', county: 'Dolj', phone: '0766 303 404' },
-  { name: 'Hotel Carpați SRL', address: 'Bd. Carpaților nr. 1', city: 'Sinaia', county: 'Prahova', phone: '0244 505 606' },
-  { name: 'Radu Stănescu', address: 'Str. Florilor nr. 33', city: 'Oradea', county: 'Bihor', phone: '0721 707 808' },
+export const customers: {
+  name: string;
+  address: string;
+  city: string;
+  county: string;
+  phone: string;
+}[] = [
+  {
+    name: 'Magazin Mixt Ardealul SRL',
+    address: 'Str. Mihai Viteazu nr. 12',
+    city: 'Cluj-Napoca',
+    county: 'Cluj',
+    phone: '0264 123 456',
+  },
+  {
+    name: 'Ion Popescu',
+    address: 'Bd. Unirii nr. 45, bl. B2, ap. 14',
+    city: 'București',
+    county: 'Sector 4',
+    phone: '0722 111 222',
+  },
+  {
+    name: 'Minimarket Dunărea SRL',
+    address: 'Str. Portului nr. 3',
+    city: 'Galați',
+    county: 'Galați',
+    phone: '0236 456 789',
+  },
+  {
+    name: 'Maria Ionescu',
+    address: 'Str. Lalelelor nr. 7',
+    city: 'Brașov',
+    county: 'Brașov',
+    phone: '0744 333 444',
+  },
+  {
+    name: 'Ferma Verde SRL',
+    address: 'Str. Principală nr. 101',
+    city: 'Sânmartin',
+    county: 'Bihor',
+    phone: '0259 222 333',
+  },
+  {
+    name: 'Elena Dumitrescu',
+    address: 'Str. Ștefan cel Mare nr. 18',
+    city: 'Iași',
+    county: 'Iași',
+    phone: '0755 555 666',
+  },
+  {
+    name: 'Construct Expert SRL',
+    address: 'Calea Aradului nr. 60',
+    city: 'Timișoara',
+    county: 'Timiș',
+    phone: '0256 777 888',
+  },
+  {
+    name: 'Andrei Georgescu',
+    address: 'Str. Tineretului nr. 2, ap. 5',
+    city: 'Constanța',
+    county: 'Constanța',
+    phone: '0733 999 000',
+  },
+  {
+    name: 'Librăria Cărturești Nord SRL',
+    address: 'Str. Republicii nr. 27',
+    city: 'Sibiu',
+    county: 'Sibiu',
+    phone: '0269 101 202',
+  },
+  {
+    name: 'Cristina Marin',
+    address: 'Aleea Teilor nr. 9',
+    city: 'Craiova',
+    county: 'Dolj',
+    phone: '0766 303 404',
+  },
+  {
+    name: 'Hotel Carpați SRL',
+    address: 'Bd. Carpaților nr. 1',
+    city: 'Sinaia',
+    county: 'Prahova',
+    phone: '0244 505 606',
+  },
+  {
+    name: 'Radu Stănescu',
+    address: 'Str. Florilor nr. 33',
+    city: 'Oradea',
+    county: 'Bihor',
+    phone: '0721 707 808',
+  },
 ];
