@@ -1,43 +1,84 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import AppBar from '#/app/AppBar';
+import BottomTabNavigator from '#/app/BottomTabNavigator';
+import ForgetPassword from '#/screens/account/ForgetPassword';
+import LoginScreen from '#/screens/account/LoginScreen';
+import PrivacyPolicy from '#/screens/account/PrivacyPolicy';
+import RegisterScreen from '#/screens/account/RegisterScreen';
+import TermsAndConditions from '#/screens/account/TermsAndConditions';
 import { useAppSelector } from '#/store/hooks';
+
+import type { TabParamList } from './routes';
 
 export type RootStackParamList = {
   Login: undefined;
-  HomeNav: undefined;
+  HomeNav: NavigatorScreenParams<TabParamList> | undefined;
+  Register: undefined;
+  ForgetPassword: undefined;
+  PrivacyPolicy: undefined;
+  TermsConditions: undefined;
 };
+
+/** How long the busy indicator shows once the stored state is back. */
+export const START_DELAY_MS = 500;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function Placeholder({ title }: { title: string }) {
+function RootStack() {
+  const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
+  // Chosen once: later sign-ins and sign-outs move by the screens' own navigation.
+  const [initialRoute] = useState<keyof RootStackParamList>(signedIn ? 'HomeNav' : 'Login');
   return (
-    <View style={styles.page}>
-      <Text variant="titleLarge">{title}</Text>
-    </View>
+    <Stack.Navigator
+      initialRouteName={initialRoute}
+      screenOptions={{
+        headerShown: signedIn,
+        header: (props) => <AppBar navigation={props.navigation} />,
+        gestureEnabled: false,
+      }}
+    >
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen
+        name="HomeNav"
+        component={BottomTabNavigator}
+        options={{ gestureEnabled: false }}
+      />
+      <Stack.Screen name="Register" component={RegisterScreen} />
+      <Stack.Screen name="ForgetPassword" component={ForgetPassword} />
+      <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
+      <Stack.Screen name="TermsConditions" component={TermsAndConditions} />
+    </Stack.Navigator>
   );
 }
 
-const LoginPlaceholder = () => <Placeholder title="Autentificare" />;
-const HomePlaceholder = () => <Placeholder title="Acasa" />;
-
+/** The root stack, shown after a short busy indicator once the stored state is back. */
 export default function Navigation() {
-  const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), START_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  if (!ready) {
+    return (
+      <View style={styles.waiting} testID="start-indicator">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
   return (
     <NavigationContainer>
-      <Stack.Navigator
-        initialRouteName={signedIn ? 'HomeNav' : 'Login'}
-        screenOptions={{ headerShown: false, gestureEnabled: false }}
-      >
-        <Stack.Screen name="Login" component={LoginPlaceholder} />
-        <Stack.Screen name="HomeNav" component={HomePlaceholder} />
-      </Stack.Navigator>
+      <RootStack />
     </NavigationContainer>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
 });

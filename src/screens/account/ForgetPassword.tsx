@@ -1,10 +1,255 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { yupResolver } from '@hookform/resolvers/yup';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Controller, useForm, type Control } from 'react-hook-form';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton, TextInput } from 'react-native-paper';
+import Toast from 'react-native-toast-message';
 
-// Placeholder until the screen is built.
-export default function ForgetPassword() {
+import { resetPasswordService, sendPinService, type PinOutcome } from '#/api/auth';
+import type { RootStackParamList } from '#/app/Navigation';
+import { useAppSelector } from '#/store/hooks';
+
+import { FieldMessage } from './FormParts';
+import LogoBand from './LogoBand';
+import { validationSchemaForget, type ForgetForm } from './schemas';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ForgetPassword'>;
+type Field = keyof ForgetForm;
+
+const toast = (type: 'success' | 'error', text1: string) =>
+  Toast.show({ type, text1, position: 'top', visibilityTime: 2000 });
+
+const isSuccess = (result: PinOutcome) =>
+  typeof result === 'object' && result !== null && result.status === 'success';
+
+function VisibilityIcon({
+  shown,
+  onPress,
+  testID,
+}: {
+  shown: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <View>
-      <Text>ForgetPassword</Text>
+    <TextInput.Icon
+      icon={({ size, color }) => (
+        <MaterialIcons name={shown ? 'visibility' : 'visibility-off'} size={size} color={color} />
+      )}
+      onPress={onPress}
+      testID={testID}
+      accessibilityLabel={shown ? 'Ascunde parola' : 'Arată parola'}
+      forceTextInputFocus={false}
+    />
+  );
+}
+
+type FieldProps = {
+  control: Control<ForgetForm>;
+  name: Field;
+  label: string;
+  message?: string;
+  email?: boolean;
+  secure?: { shown: boolean; toggle: () => void };
+};
+
+function FormField({ control, name, label, message, email, secure }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Controller
+        control={control}
+        name={name}
+        render={({ field: { value, onChange, onBlur } }) => (
+          <TextInput
+            label={`${label} *`}
+            placeholder={label}
+            mode="outlined"
+            value={value}
+            onChangeText={onChange}
+            onBlur={onBlur}
+            autoCapitalize="none"
+            keyboardType={email ? 'email-address' : 'default'}
+            secureTextEntry={secure ? !secure.shown : false}
+            error={Boolean(message)}
+            testID={`reset-${name}`}
+            right={
+              secure ? (
+                <VisibilityIcon
+                  shown={secure.shown}
+                  onPress={secure.toggle}
+                  testID={`reset-${name}-eye`}
+                />
+              ) : undefined
+            }
+          />
+        )}
+      />
+      <FieldMessage message={message} testID={`reset-${name}-error`} />
     </View>
   );
 }
+
+export default function ForgetPassword({ navigation }: Props) {
+  const storedError = useAppSelector((state) => state.auth.error);
+  const [requestEmail, setRequestEmail] = useState('');
+  const [hasPin, setHasPin] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [sending, setSending] = useState(false);
+  const {
+    control,
+    handleSubmit,
+    formState: { errors, touchedFields, isSubmitted, isSubmitting },
+  } = useForm<ForgetForm>({
+    defaultValues: { email: '', pin: '', password: '', passwordConfirm: '' },
+    resolver: yupResolver(validationSchemaForget),
+    mode: 'all',
+  });
+
+  const messageOf = (field: Field) =>
+    touchedFields[field] || isSubmitted ? errors[field]?.message : undefined;
+  const toggle = () => setPasswordShown((shown) => !shown);
+
+  const sendPin = async () => {
+    setSending(true);
+    const result = await sendPinService(requestEmail);
+    setSending(false);
+    if (result === undefined) {
+      // No answer at all: stay on this step so the request can be sent again.
+      console.warn('Cererea de PIN nu a primit raspuns');
+      return;
+    }
+    if (isSuccess(result)) toast('success', 'Pin trimis!');
+    else if (result === 400) toast('error', 'Pin-ul nu a fost trimis!');
+    setHasPin(true);
+  };
+
+  const reset = handleSubmit(async (values) => {
+    const result = await resetPasswordService(values);
+    if (result === undefined) {
+      console.warn('Resetarea parolei nu a primit raspuns');
+      return;
+    }
+    if (isSuccess(result)) {
+      toast('success', 'Parola Resetata!');
+      navigation.navigate('Login');
+    } else if (result === 400) toast('error', 'Parola nu e aceeasi!');
+    else if (result === 404) toast('error', 'Email sau PIN nevalid!');
+  });
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <LogoBand />
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          accessibilityLabel="Înapoi"
+          onPress={() => navigation.goBack()}
+          testID="forget-back"
+        />
+        <View style={styles.body}>
+          <Text style={styles.heading}>Bine ai venit,</Text>
+          <Text style={styles.subheading}>Ai uitat parola?</Text>
+          {!hasPin ? (
+            <View testID="forget-request-step">
+              <TextInput
+                label="Email *"
+                placeholder="Email trimitere PIN"
+                mode="outlined"
+                value={requestEmail}
+                onChangeText={setRequestEmail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                testID="forget-request-email"
+              />
+              <Button
+                mode="contained"
+                onPress={sendPin}
+                loading={sending}
+                disabled={sending}
+                style={styles.button}
+                testID="forget-send-pin"
+              >
+                Trimite PIN pe email
+              </Button>
+              <Button
+                mode="outlined"
+                onPress={() => setHasPin(true)}
+                style={styles.button}
+                testID="forget-have-pin"
+              >
+                Am Pin
+              </Button>
+            </View>
+          ) : (
+            <View testID="forget-reset-step">
+              {storedError ? (
+                <Text style={styles.failure} testID="forget-error">
+                  {storedError}
+                </Text>
+              ) : null}
+              <FormField
+                control={control}
+                name="email"
+                label="Email"
+                email
+                message={messageOf('email')}
+              />
+              <FormField control={control} name="pin" label="Pin" message={messageOf('pin')} />
+              <FormField
+                control={control}
+                name="password"
+                label="Parolă"
+                message={messageOf('password')}
+                secure={{ shown: passwordShown, toggle }}
+              />
+              <FormField
+                control={control}
+                name="passwordConfirm"
+                label="Confirmă Parolă"
+                message={messageOf('passwordConfirm')}
+                secure={{ shown: passwordShown, toggle }}
+              />
+              <Button
+                mode="contained"
+                onPress={reset}
+                loading={isSubmitting}
+                disabled={isSubmitting}
+                style={styles.button}
+                testID="forget-reset"
+              >
+                Resetare Parolă
+              </Button>
+              <View style={styles.signIn}>
+                <Text>Ai deja cont?</Text>
+                <Button
+                  compact
+                  onPress={() => navigation.navigate('Login')}
+                  testID="forget-sign-in"
+                >
+                  Autentificare
+                </Button>
+              </View>
+            </View>
+          )}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flexGrow: 1, paddingBottom: 24 },
+  body: { paddingHorizontal: 24 },
+  heading: { fontSize: 26, fontWeight: 'bold', color: '#000' },
+  subheading: { fontSize: 18, color: '#555', marginBottom: 16 },
+  failure: { color: '#e50303', marginBottom: 8 },
+  field: { marginBottom: 4 },
+  button: { marginTop: 12 },
+  signIn: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+});

@@ -1,10 +1,221 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { yupResolver } from '@hookform/resolvers/yup';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
 
-// Placeholder until the screen is built.
-export default function LoginScreen() {
+import { settings } from '#/api/settings';
+import type { RootStackParamList } from '#/app/Navigation';
+import { useNotifications } from '#/app/useNotifications';
+import { openInBrowser } from '#/platform/browser';
+import { login } from '#/store/auth';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+
+import { EyeIcon, FieldMessage } from './FormParts';
+import LogoBand from './LogoBand';
+import { validationSchemaLogin, type LoginForm } from './schemas';
+
+export const DEVICE_LABEL = 'mobile';
+export const NOT_ACCEPTED_HERE = 'Contul nu este acceptat pe acest dispozitiv.';
+export const SIGN_IN_FAILED =
+  'Eroare la autentificare. Verificați-vă datele de autentificare sau daca aveti rolul necesar.';
+
+const euFundsLogo = require('#/assets/fonduri-ue.png');
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+export default function LoginScreen({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const storedError = useAppSelector((state) => state.auth.error);
+  const notificationKey = useNotifications();
+  const { height } = useWindowDimensions();
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const {
+    control,
+    handleSubmit,
+    formState: { errors, touchedFields, isSubmitted },
+  } = useForm<LoginForm>({
+    defaultValues: { email: '', password: '' },
+    resolver: yupResolver(validationSchemaLogin),
+    mode: 'all',
+  });
+
+  useFocusEffect(useCallback(() => setBusy(false), []));
+
+  const submit = handleSubmit(async ({ email, password }) => {
+    setBusy(true);
+    const outcome = await dispatch(
+      login({ email, password, notificationKey, device: DEVICE_LABEL }),
+    );
+    if (login.fulfilled.match(outcome)) {
+      // The button stays busy until the screen shows again.
+      if (outcome.payload?.status === 'success') navigation.navigate('HomeNav');
+      return;
+    }
+    setFailure(outcome.payload?.status === 401 ? NOT_ACCEPTED_HERE : SIGN_IN_FAILED);
+    setBusy(false);
+  });
+
+  // Touched, or pressed "Autentificare", which counts as touching both fields.
+  const shows = (field: keyof LoginForm) =>
+    Boolean(errors[field]) && (Boolean(touchedFields[field]) || isSubmitted);
+  const shownError = failure ?? storedError;
+
   return (
-    <View>
-      <Text>LoginScreen</Text>
-    </View>
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <LogoBand />
+        <Image
+          source={euFundsLogo}
+          style={styles.euLogo}
+          resizeMode="contain"
+          accessibilityLabel="Fonduri UE"
+        />
+        <Text style={[styles.title, { marginTop: height / 10 }]}>Bine ați venit!</Text>
+        <View style={styles.column}>
+          {shownError ? (
+            <Text style={styles.failure} testID="login-error">
+              {shownError}
+            </Text>
+          ) : null}
+          <Controller
+            control={control}
+            name="email"
+            render={({ field: { value, onChange, onBlur } }) => (
+              <TextInput
+                label="Email *"
+                mode="outlined"
+                value={value}
+                onChangeText={onChange}
+                onBlur={onBlur}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoComplete="email"
+                error={shows('email')}
+                testID="login-email"
+              />
+            )}
+          />
+          <FieldMessage
+            message={shows('email') ? 'Verifica email-ul adaugat' : undefined}
+            testID="login-email-error"
+          />
+          <Controller
+            control={control}
+            name="password"
+            render={({ field: { value, onChange, onBlur } }) => (
+              <TextInput
+                label="Parolă *"
+                mode="outlined"
+                value={value}
+                onChangeText={onChange}
+                onBlur={onBlur}
+                secureTextEntry={!passwordShown}
+                autoCapitalize="none"
+                error={shows('password')}
+                testID="login-password"
+                style={styles.spaced}
+                right={
+                  <EyeIcon
+                    shown={passwordShown}
+                    onPress={() => setPasswordShown((shown) => !shown)}
+                    testID="login-password-eye"
+                  />
+                }
+              />
+            )}
+          />
+          <FieldMessage
+            message={shows('password') ? 'Verifica parola adaugata' : undefined}
+            testID="login-password-error"
+          />
+          <Button
+            compact
+            style={styles.forgot}
+            onPress={() => navigation.navigate('ForgetPassword')}
+            testID="login-forgot"
+          >
+            Ai uitat parola?
+          </Button>
+          <Button
+            mode="contained"
+            icon={({ size, color }) => (
+              <MaterialIcons name="arrow-forward" size={size} color={color} />
+            )}
+            loading={busy}
+            disabled={busy}
+            onPress={submit}
+            testID="login-submit"
+            style={styles.submit}
+          >
+            Autentificare
+          </Button>
+          <View style={styles.links}>
+            <Button
+              compact
+              labelStyle={styles.smallLink}
+              onPress={() => navigation.navigate('PrivacyPolicy')}
+              testID="login-privacy"
+            >
+              Politica de confidențialitate
+            </Button>
+            <Button
+              compact
+              labelStyle={styles.smallLink}
+              onPress={() => navigation.navigate('TermsConditions')}
+              testID="login-terms"
+            >
+              Termeni si condiții
+            </Button>
+          </View>
+        </View>
+        <Text style={styles.euText}>
+          Pentru informații detaliate despre celelalte programe cofinanțate de Uniunea Europeană, vă
+          invităm să vizitați{' '}
+          <Text
+            style={styles.euLink}
+            accessibilityRole="link"
+            onPress={() => void openInBrowser(settings.euFundsUrl)}
+            testID="eu-funds-link"
+          >
+            {settings.euFundsUrl}
+          </Text>
+        </Text>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flexGrow: 1, paddingBottom: 24 },
+  euLogo: { height: 90, width: '100%', marginTop: 8 },
+  title: { fontWeight: 'bold', fontSize: 24, textAlign: 'center', color: '#000' },
+  column: { width: '90%', maxWidth: 290, alignSelf: 'center', marginTop: 16 },
+  failure: { color: '#e50303', marginBottom: 8, textAlign: 'center' },
+  spaced: { marginTop: 8 },
+  forgot: { alignSelf: 'flex-end' },
+  submit: { marginTop: 8 },
+  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  smallLink: { fontSize: 11, marginHorizontal: 4 },
+  euText: { textAlign: 'center', marginTop: 16, paddingHorizontal: 16, color: '#000' },
+  euLink: { color: 'blue', fontSize: 17 },
+});

@@ -1,10 +1,7 @@
-import { Text, View } from 'react-native';
+import { privacyPolicy } from '#/content/legal/privacyPolicy';
 
-// Placeholder until the screen is built.
+import LegalPage from './LegalPage';
+
 export default function PrivacyPolicy() {
-  return (
-    <View>
-      <Text>PrivacyPolicy</Text>
-    </View>
-  );
+  return <LegalPage blocks={privacyPolicy} testID="privacy-policy" />;
 }

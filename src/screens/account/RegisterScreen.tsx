@@ -1,10 +1,176 @@
-import { Text, View } from 'react-native';
+import { yupResolver } from '@hookform/resolvers/yup';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Controller, useForm, type Control, type FieldErrors } from 'react-hook-form';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+import Toast from 'react-native-toast-message';
 
-// Placeholder until the screen is built.
-export default function RegisterScreen() {
+import type { RootStackParamList } from '#/app/Navigation';
+import { register } from '#/store/auth';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+
+import { EyeIcon, FieldMessage } from './FormParts';
+import { validationSchemaRegister, type RegisterForm } from './schemas';
+
+const darkLogo = require('#/assets/Kelvor-logo-black.png');
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
+type Field = keyof RegisterForm;
+
+type FieldProps = {
+  control: Control<RegisterForm>;
+  name: Field;
+  label: string;
+  message?: string;
+  secure?: { shown: boolean; toggle: () => void };
+  email?: boolean;
+};
+
+function FormField({ control, name, label, message, secure, email }: FieldProps) {
   return (
-    <View>
-      <Text>RegisterScreen</Text>
+    <View style={styles.field}>
+      <Controller
+        control={control}
+        name={name}
+        render={({ field: { value, onChange, onBlur } }) => (
+          <TextInput
+            label={`${label} *`}
+            placeholder={label}
+            mode="outlined"
+            value={value}
+            onChangeText={onChange}
+            onBlur={onBlur}
+            autoCapitalize="none"
+            keyboardType={email ? 'email-address' : 'default'}
+            secureTextEntry={secure ? !secure.shown : false}
+            error={Boolean(message)}
+            testID={`register-${name}`}
+            right={
+              secure ? (
+                <EyeIcon
+                  shown={secure.shown}
+                  onPress={secure.toggle}
+                  testID={`register-${name}-eye`}
+                />
+              ) : undefined
+            }
+          />
+        )}
+      />
+      <FieldMessage message={message} testID={`register-${name}-error`} />
     </View>
   );
 }
+
+export default function RegisterScreen({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const storedError = useAppSelector((state) => state.auth.error);
+  const { height } = useWindowDimensions();
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [confirmShown, setConfirmShown] = useState(false);
+  const {
+    control,
+    handleSubmit,
+    formState: { errors, touchedFields, isSubmitted },
+  } = useForm<RegisterForm>({
+    defaultValues: { name: '', email: '', password: '', repeatpassword: '' },
+    resolver: yupResolver(validationSchemaRegister),
+    mode: 'all',
+  });
+
+  const messageOf = (field: Field, all: FieldErrors<RegisterForm> = errors) =>
+    touchedFields[field] || isSubmitted ? all[field]?.message : undefined;
+
+  const submit = handleSubmit(async (values) => {
+    try {
+      const outcome = await dispatch(register(values));
+      if (register.fulfilled.match(outcome) && outcome.payload?.status === 'success') {
+        Toast.show({
+          type: 'success',
+          text1: 'Register Success!',
+          position: 'top',
+          visibilityTime: 2000,
+        });
+        navigation.navigate('Login');
+      }
+    } catch (error) {
+      console.warn('Inregistrarea nu a putut fi incheiata', String(error));
+    }
+  });
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Image
+          source={darkLogo}
+          style={[styles.logo, { marginTop: height / 10 }]}
+          resizeMode="contain"
+          accessibilityLabel="Kelvor"
+        />
+        <Text style={styles.heading}>Bine ai venit,</Text>
+        <Text style={styles.subheading}>Înscrie-te pentru a continua!</Text>
+        {storedError ? (
+          <Text style={styles.failure} testID="register-error">
+            {storedError}
+          </Text>
+        ) : null}
+        <FormField control={control} name="name" label="Name" message={messageOf('name')} />
+        <FormField
+          control={control}
+          name="email"
+          label="Email"
+          email
+          message={messageOf('email')}
+        />
+        <FormField
+          control={control}
+          name="password"
+          label="Password"
+          message={messageOf('password')}
+          secure={{ shown: passwordShown, toggle: () => setPasswordShown((shown) => !shown) }}
+        />
+        <FormField
+          control={control}
+          name="repeatpassword"
+          label="Confirm Password"
+          message={messageOf('repeatpassword')}
+          secure={{ shown: confirmShown, toggle: () => setConfirmShown((shown) => !shown) }}
+        />
+        <Button mode="contained" onPress={submit} style={styles.submit} testID="register-submit">
+          Sign up
+        </Button>
+        <View style={styles.signIn}>
+          <Text>Have an account?</Text>
+          <Button compact onPress={() => navigation.navigate('Login')} testID="register-sign-in">
+            Sign In
+          </Button>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 24 },
+  logo: { width: 150, height: 42 },
+  heading: { fontSize: 26, fontWeight: 'bold', marginTop: 24, color: '#000' },
+  subheading: { fontSize: 18, color: '#555', marginBottom: 16 },
+  failure: { color: '#e50303', marginBottom: 8 },
+  field: { marginBottom: 4 },
+  submit: { marginTop: 16 },
+  signIn: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+});

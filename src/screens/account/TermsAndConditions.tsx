@@ -1,10 +1,16 @@
-import { Text, View } from 'react-native';
+import { termsAndConditions } from '#/content/legal/termsAndConditions';
 
-// Placeholder until the screen is built.
+import LegalPage from './LegalPage';
+
+// Room under the last paragraph so it scrolls clear of the bottom edge.
+const TRAILING_SPACE = 120;
+
 export default function TermsAndConditions() {
   return (
-    <View>
-      <Text>TermsAndConditions</Text>
-    </View>
+    <LegalPage
+      blocks={termsAndConditions}
+      testID="terms-conditions"
+      trailingSpace={TRAILING_SPACE}
+    />
   );
 }
