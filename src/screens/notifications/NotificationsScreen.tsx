@@ -1,5 +1,202 @@
-import { View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+
+import {
+  countUnread,
+  getNotifications,
+  isUnread,
+  markNotificationsAsRead,
+} from '#/api/notifications';
+import type { Notification } from '#/api/types';
+import BackAndTitle from '#/components/BackAndTitle';
+
+import NotificationItem from './NotificationItem';
+
+export const POLL_INTERVAL_MS = 60_000;
+const PAGE_STEP = 10;
+
+const debug = (...args: unknown[]) => {
+  if (__DEV__) console.warn(...args);
+};
+
+/** Opacity and scale from 0 to 1 in 300 ms each time the list opens. */
+function useOpening(open: boolean) {
+  const [value] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!open) return;
+    value.setValue(0);
+    const animation = Animated.timing(value, {
+      toValue: 1,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [open, value]);
+  return { opacity: value, transform: [{ scale: value }] };
+}
 
 export default function NotificationsScreen() {
-  return <View />;
+  const navigation = useNavigation();
+  const [notifications, setNotifications] = useState<Notification[]>([]);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [unreadOpen, setUnreadOpen] = useState(false);
+  const [readOpen, setReadOpen] = useState(false);
+  const [visibleCount, setVisibleCount] = useState(PAGE_STEP);
+  const [pressedId, setPressedId] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  const unreadStyle = useOpening(unreadOpen);
+  const readStyle = useOpening(readOpen);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Overlapping fetches are not queued: the one that ends last wins.
+  const fetchList = useCallback(async () => {
+    try {
+      const result = await getNotifications();
+      if (!Array.isArray(result)) {
+        debug('Notificarile nu au putut fi incarcate', result);
+        return;
+      }
+      if (!mounted.current) return;
+      setNotifications(result);
+      setUnreadCount(countUnread(result));
+    } catch (error) {
+      debug('Notificarile nu au putut fi incarcate', error);
+    }
+  }, []);
+
+  // Polls while the screen is in view; leaving it, or another page covering it, stops the timer.
+  useFocusEffect(
+    useCallback(() => {
+      void fetchList();
+      const timer = setInterval(() => void fetchList(), POLL_INTERVAL_MS);
+      return () => clearInterval(timer);
+    }, [fetchList]),
+  );
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await fetchList();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const handlePressNotification = async (id: string) => {
+    setPressedId(id);
+    const entry = notifications.find((n) => n._id === id);
+    if (!entry || !isUnread(entry)) return;
+    try {
+      await markNotificationsAsRead([id]);
+    } catch (error) {
+      debug('Notificarea nu a putut fi marcata ca citita', error);
+      return;
+    }
+    await fetchList();
+  };
+
+  const unread = notifications.filter(isUnread);
+  const read = notifications.filter((n) => !isUnread(n));
+  const readCount = notifications.length - unreadCount;
+
+  return (
+    <ScrollView
+      testID="notifications-screen"
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
+      <BackAndTitle navigation={navigation} title={`Notificari (${unreadCount})`} />
+
+      <Button
+        mode="contained"
+        testID="toggle-unread"
+        style={styles.toggle}
+        buttonColor="#CE8D3B"
+        onPress={() => setUnreadOpen((open) => !open)}
+      >
+        {`Notificari necitite (${unreadCount})`}
+      </Button>
+      {unreadOpen && (
+        <Animated.View style={unreadStyle} testID="unread-list">
+          {unread.slice(0, visibleCount).map((n) => (
+            <NotificationItem
+              key={n._id}
+              notification={n}
+              unread
+              disabled={pressedId === n._id}
+              onPress={(id) => void handlePressNotification(id)}
+            />
+          ))}
+          {unreadCount > visibleCount && (
+            <Button
+              mode="text"
+              textColor="#0E4943"
+              onPress={() => setVisibleCount((c) => c + PAGE_STEP)}
+            >
+              Incarca mai mult
+            </Button>
+          )}
+        </Animated.View>
+      )}
+
+      <Button
+        mode="contained"
+        testID="toggle-read"
+        style={styles.toggle}
+        buttonColor="#0E4943"
+        onPress={() => setReadOpen((open) => !open)}
+      >
+        {`Notificari citite (${readCount})`}
+      </Button>
+      {readOpen && (
+        <Animated.View style={readStyle} testID="read-list">
+          {read.slice(0, visibleCount).map((n) => (
+            <NotificationItem
+              key={n._id}
+              notification={n}
+              unread={false}
+              onPress={(id) => void handlePressNotification(id)}
+            />
+          ))}
+          {readCount > visibleCount && (
+            <Button
+              mode="text"
+              textColor="#0E4943"
+              onPress={() => setVisibleCount((c) => c + PAGE_STEP)}
+            >
+              Afiseaza mai mult
+            </Button>
+          )}
+        </Animated.View>
+      )}
+      <View style={styles.end} />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingHorizontal: 10, gap: 8 },
+  toggle: { width: '100%', borderRadius: 8 },
+  end: { height: 24 },
+});
