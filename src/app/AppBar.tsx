@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Divider, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,8 @@ type Props = {
   /** The navigator of the root route the bar stands on. */
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 };
+
+const logo = require('#/assets/kelvor-white.png');
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -95,7 +97,7 @@ export default function AppBar({ navigation }: Props) {
           onPress={() => navigation.dispatch(toTab('Home'))}
           style={styles.logo}
         >
-          <Text style={styles.logoText}>KELVOR</Text>
+          <Image source={logo} style={styles.logoImage} resizeMode="contain" />
         </Pressable>
         <View style={styles.actions}>
           <Menu
@@ -183,7 +185,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   logo: { width: 200, height: 42, justifyContent: 'center' },
-  logoText: { color: '#fff', fontSize: 26, fontWeight: 'bold', letterSpacing: 4 },
+  logoImage: { width: 200, height: 42 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   iconButton: { padding: 8 },
   dot: {

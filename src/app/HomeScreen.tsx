@@ -41,6 +41,9 @@ const emptyUser: HomeUser = {
   profilePicture: null,
 };
 
+const placeholder = require('#/assets/profile-placeholder.png');
+const euFundsLogo = require('#/assets/fonduri-ue.png');
+
 const EU_NOTE =
   'Pentru informații detaliate despre celelalte programe cofinanțate de Uniunea Europeană, vă invităm să vizitați';
 
@@ -110,6 +113,13 @@ export default function HomeScreen() {
       contentContainerStyle={[styles.content, { minHeight: height * 1.2 }]}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
+      <Image
+        source={euFundsLogo}
+        style={styles.euLogo}
+        resizeMode="contain"
+        accessibilityLabel="Fonduri UE"
+      />
+
       <View style={styles.greetingRow}>
         <View style={styles.greeting}>
           <Text style={styles.welcome}>Bun venit!</Text>
@@ -117,16 +127,12 @@ export default function HomeScreen() {
             {user.name}
           </Text>
         </View>
-        {picture ? (
-          <Image
-            testID="home-profile-picture"
-            source={{ uri: picture }}
-            style={styles.picture}
-            accessibilityLabel="Poza de profil"
-          />
-        ) : (
-          <View testID="home-picture-placeholder" style={[styles.picture, styles.placeholder]} />
-        )}
+        <Image
+          testID={picture ? 'home-profile-picture' : 'home-picture-placeholder'}
+          source={picture ? { uri: picture } : placeholder}
+          style={styles.picture}
+          accessibilityLabel="Poza de profil"
+        />
       </View>
 
       <Image
@@ -175,7 +181,7 @@ const styles = StyleSheet.create({
   welcome: { fontSize: 22, color: '#0E4943' },
   name: { fontSize: 28, fontWeight: 'bold', color: '#0E4943' },
   picture: { width: 90, height: 90, borderRadius: 45 },
-  placeholder: { backgroundColor: '#D9D9D9' },
+  euLogo: { width: '100%', height: 40 },
   illustration: { width: '100%', height: undefined, aspectRatio: 1080 / 560 },
   tile: {
     flexDirection: 'row',

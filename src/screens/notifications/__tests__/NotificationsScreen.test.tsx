@@ -176,12 +176,8 @@ describe('NotificationsScreen', () => {
     fireEvent.press(screen.getByText('Incarca mai mult'));
 
     // Then both lists show up to 20, and their controls go away
-    expect(within(screen.getByTestId('unread-list')).getAllByTestId(/^notification-/)).toHaveLength(
-      12,
-    );
-    expect(within(screen.getByTestId('read-list')).getAllByTestId(/^notification-/)).toHaveLength(
-      13,
-    );
+    expect(shown('unread-list')).toBe(12);
+    expect(shown('read-list')).toBe(13);
     expect(screen.queryByText('Incarca mai mult')).toBeNull();
     expect(screen.queryByText('Afiseaza mai mult')).toBeNull();
   });
