@@ -1,10 +1,139 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { yupResolver } from '@hookform/resolvers/yup';
+import { useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
 
-// Placeholder until the screen is built.
-export default function ChangePassword() {
+import { bodyMessage } from '#/api/errors';
+import { changePassword } from '#/api/users';
+import type { PageScreenProps } from '#/app/routes';
+import BackAndTitle from '#/components/BackAndTitle';
+import { showAlert } from '#/platform/alert';
+
+import { EyeIcon, FieldMessage } from './FormParts';
+import { changePasswordSchema, type ChangePasswordForm } from './schemas';
+
+export const CHANGE_FAILED = 'Eroare la schimbarea parolei';
+
+type Props = PageScreenProps<'ChangePassword'>;
+type Field = keyof ChangePasswordForm;
+
+const FIELDS: { name: Field; label: string }[] = [
+  { name: 'currentPassword', label: 'Parola actuală' },
+  { name: 'newPassword', label: 'Parolă nouă' },
+  { name: 'confirmNewPassword', label: 'Confirmă parolă nouă' },
+];
+
+export default function ChangePassword({ navigation }: Props) {
+  const [shown, setShown] = useState<Record<Field, boolean>>({
+    currentPassword: false,
+    newPassword: false,
+    confirmNewPassword: false,
+  });
+  const [busy, setBusy] = useState(false);
+  const {
+    control,
+    handleSubmit,
+    formState: { errors, touchedFields, isSubmitted },
+  } = useForm<ChangePasswordForm>({
+    defaultValues: { currentPassword: '', newPassword: '', confirmNewPassword: '' },
+    resolver: yupResolver(changePasswordSchema),
+    mode: 'all',
+  });
+
+  const submit = handleSubmit(async ({ currentPassword, newPassword, confirmNewPassword }) => {
+    setBusy(true);
+    try {
+      const response = await changePassword({
+        currentPassword,
+        newPassword,
+        confirmNewPassword,
+        disconnectDevices: true,
+      });
+      if (response.status === 200) {
+        showAlert('Success', 'Parola a fost schimbata cu succes!', [
+          { text: 'OK', onPress: () => navigation.navigate('Profile') },
+        ]);
+      } else {
+        showAlert('Error', bodyMessage(response.data) ?? CHANGE_FAILED);
+      }
+    } catch (error) {
+      showAlert('Error', (error instanceof Error && error.message) || CHANGE_FAILED);
+    } finally {
+      setBusy(false);
+    }
+  });
+
+  const hasErrors = Object.keys(errors).length > 0;
+
   return (
-    <View>
-      <Text>ChangePassword</Text>
-    </View>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <BackAndTitle navigation={navigation} title="Schimbă Parolă" />
+      <View style={styles.line} />
+      {FIELDS.map(({ name, label }) => (
+        <View key={name} style={styles.field}>
+          <Controller
+            control={control}
+            name={name}
+            render={({ field: { value, onChange, onBlur } }) => (
+              <TextInput
+                label={`${label} *`}
+                mode="outlined"
+                value={value}
+                onChangeText={onChange}
+                onBlur={onBlur}
+                secureTextEntry={!shown[name]}
+                autoCapitalize="none"
+                error={Boolean(errors[name])}
+                testID={`password-${name}`}
+                right={
+                  <EyeIcon
+                    shown={shown[name]}
+                    onPress={() => setShown((flags) => ({ ...flags, [name]: !flags[name] }))}
+                    testID={`password-${name}-eye`}
+                  />
+                }
+              />
+            )}
+          />
+          <FieldMessage
+            message={touchedFields[name] || isSubmitted ? errors[name]?.message : undefined}
+            testID={`password-${name}-error`}
+          />
+        </View>
+      ))}
+      <View style={styles.line} />
+      <View style={styles.buttons}>
+        <Button
+          mode="outlined"
+          onPress={() => navigation.goBack()}
+          style={styles.button}
+          testID="password-cancel"
+        >
+          Respinge
+        </Button>
+        <Button
+          mode="contained"
+          icon={({ size, color }) => <MaterialIcons name="check" size={size} color={color} />}
+          loading={busy}
+          disabled={busy || hasErrors}
+          onPress={submit}
+          style={styles.button}
+          testID="password-save"
+        >
+          Salvează
+        </Button>
+      </View>
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 16 },
+  line: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 12 },
+  field: { marginBottom: 4 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+});

@@ -1,10 +1,358 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { yupResolver } from '@hookform/resolvers/yup';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Controller, useForm, type Resolver } from 'react-hook-form';
+import {
+  ActivityIndicator,
+  Modal,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import Toast from 'react-native-toast-message';
 
-// Placeholder until the screen is built.
-export default function ProfileScreen() {
+import { domain } from '#/api/config';
+import { errorMessage } from '#/api/errors';
+import type { FileRecord, User } from '#/api/types';
+import {
+  deletePictures,
+  deleteProfilePicture,
+  getUser,
+  updateUser,
+  uploadPictures,
+  uploadProfilePicture,
+} from '#/api/users';
+import type { PageScreenProps } from '#/app/routes';
+import CameraComponent, { type FacePictureShot } from '#/components/CameraComponent';
+import { showAlert } from '#/platform/alert';
+import { pickFromLibrary } from '#/platform/cameraPicker';
+import { logout } from '#/store/auth';
+import { useAppDispatch } from '#/store/hooks';
+
+import { FieldMessage } from './FormParts';
+import ProfileImage from './ProfileImage';
+import { profileSchema } from './schemas';
+
+export const PLACEHOLDER: ImageSourcePropType = require('#/assets/profile-placeholder.png');
+
+export type ProfileValues = {
+  name: string;
+  group: string;
+  deposit: string;
+  phoneNumber: string;
+  email: string;
+  profilePicture: FileRecord | null;
+  anotherPictures?: FileRecord[];
+};
+
+const emptyValues: ProfileValues = {
+  name: '',
+  group: '',
+  deposit: '',
+  phoneNumber: '',
+  email: '',
+  profilePicture: null,
+};
+
+type Props = PageScreenProps<'Profile'>;
+type Confirming = 'profilePicture' | 'facePictures' | null;
+
+const pictureAddress = (picture: FileRecord | null | undefined): ImageSourcePropType | null =>
+  picture?.filePath ? { uri: `${domain}${picture.filePath}` } : null;
+
+const fetchUser = async () => (await getUser())?.data?.user;
+
+/** A face picture's upload is built from its data, whichever camera took it. */
+const facePictureAddress = (shot: FacePictureShot) =>
+  shot.base64 ? `data:image/jpeg;base64,${shot.base64}` : shot.uri;
+
+export default function ProfileScreen({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [cameraOpen, setCameraOpen] = useState(false);
+  const [picture, setPicture] = useState<ImageSourcePropType>(PLACEHOLDER);
+  const [values, setValues] = useState<ProfileValues>(emptyValues);
+  const [status, setStatus] = useState('');
+  const [confirming, setConfirming] = useState<Confirming>(null);
+
+  const schema = useMemo(() => profileSchema(status), [status]);
+  const {
+    control,
+    handleSubmit,
+    trigger,
+    formState: { errors, touchedFields, isSubmitted },
+  } = useForm<ProfileValues>({
+    // Takes the screen's values anew whenever their content changes.
+    values,
+    resolver: yupResolver(schema) as unknown as Resolver<ProfileValues>,
+    mode: 'all',
+  });
+
+  useEffect(() => {
+    void trigger();
+  }, [values, schema, trigger]);
+
+  const apply = useCallback((user: User | undefined) => {
+    if (!user) return;
+    setValues({
+      name: user.name ?? '',
+      group: user.group?.name ?? '',
+      deposit: user.deposit?.name ?? '',
+      phoneNumber: user.phone ?? '',
+      email: user.email ?? '',
+      profilePicture: user.profilePicture ?? null,
+      anotherPictures: user.anotherPictures ?? [],
+    });
+    setStatus(user.status ?? '');
+    const address = pictureAddress(user.profilePicture);
+    if (address) setPicture(address);
+  }, []);
+
+  // A failed load shows nothing: the screen keeps what it had.
+  const load = useCallback(() => fetchUser().then(apply, () => {}), [apply]);
+
+  useEffect(() => {
+    fetchUser()
+      .then(apply, () => {})
+      .finally(() => setFirstLoad(false));
+  }, [apply]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    setRefreshing(false);
+  };
+
+  const save = handleSubmit(async (form) => {
+    setSaving(true);
+    try {
+      const response = await updateUser({ name: form.name, phone: form.phoneNumber });
+      if (response.status === 200) {
+        setValues({ ...values, ...form, name: form.name, phoneNumber: form.phoneNumber });
+        Toast.show({
+          type: 'success',
+          text1: 'Modificările au fost salvate!',
+          position: 'top',
+          visibilityTime: 4000,
+        });
+      }
+    } catch {
+      Toast.show({
+        type: 'error',
+        text1: 'Eroare la actualizarea profilului',
+        position: 'bottom',
+        visibilityTime: 4000,
+      });
+    } finally {
+      setSaving(false);
+    }
+  });
+
+  const editProfilePicture = async () => {
+    try {
+      const picked = await pickFromLibrary();
+      if (!picked) return;
+      const response = await uploadProfilePicture(picked);
+      const stored = response.data.user?.profilePicture ?? null;
+      const address = pictureAddress(stored);
+      if (address) setPicture(address);
+      setValues((current) => ({ ...current, profilePicture: stored }));
+    } catch (error) {
+      showAlert(errorMessage(error));
+    }
+  };
+
+  const removeProfilePicture = async () => {
+    setConfirming(null);
+    try {
+      const response = await deleteProfilePicture();
+      if (response.status === 204) {
+        setValues((current) => ({ ...current, profilePicture: null }));
+        setPicture(PLACEHOLDER);
+      }
+    } catch (error) {
+      showAlert(errorMessage(error));
+    }
+  };
+
+  const addFacePicture = (shot: FacePictureShot) => {
+    setCameraOpen(false);
+    // Only the picture just taken: the earlier ones were sent with their own upload.
+    uploadPictures([{ uri: facePictureAddress(shot), name: `${Date.now()}.jpg` }]).catch(() => {
+      // Not shown: the pictures are known to the screen only after the next load.
+    });
+  };
+
+  const removeFacePictures = async () => {
+    setConfirming(null);
+    for (const { _id } of values.anotherPictures ?? []) {
+      if (!_id) continue;
+      try {
+        await deletePictures(_id);
+      } catch (error) {
+        showAlert(errorMessage(error));
+      }
+    }
+    setValues((current) => ({ ...current, anotherPictures: [] }));
+  };
+
+  const signOut = () => {
+    dispatch(logout());
+    Toast.show({
+      type: 'success',
+      text1: 'Ai fost Deconectat cu succes!',
+      position: 'top',
+      visibilityTime: 4000,
+    });
+    navigation.navigate('Login');
+  };
+
+  if (firstLoad && !refreshing) {
+    return (
+      <View style={styles.loading} testID="profile-loading">
+        <ActivityIndicator size="large" color="#000" />
+      </View>
+    );
+  }
+
+  const messageOf = (field: keyof ProfileValues) =>
+    touchedFields[field] || isSubmitted ? errors[field]?.message : undefined;
+  const hasErrors = Object.keys(errors).length > 0;
+
+  const field = (
+    name: 'name' | 'phoneNumber' | 'email' | 'group' | 'deposit',
+    label: string,
+    options: { required?: boolean; readOnly?: boolean; email?: boolean } = {},
+  ) => (
+    <View style={styles.field}>
+      <Text style={styles.label}>
+        {label}
+        {options.required ? <Text style={styles.required}> *</Text> : null}
+      </Text>
+      <Controller
+        control={control}
+        name={name}
+        render={({ field: { value, onChange, onBlur } }) => (
+          <TextInput
+            mode="outlined"
+            dense
+            value={value ?? ''}
+            onChangeText={onChange}
+            onBlur={onBlur}
+            editable={!options.readOnly}
+            placeholder={options.readOnly && !options.email ? label : undefined}
+            keyboardType={options.email ? 'email-address' : 'default'}
+            autoCapitalize="none"
+            error={Boolean(errors[name])}
+            style={options.readOnly ? styles.readOnly : undefined}
+            testID={`profile-${name}`}
+          />
+        )}
+      />
+      <FieldMessage message={messageOf(name)} testID={`profile-${name}-error`} />
+    </View>
+  );
+
   return (
-    <View>
-      <Text>ProfileScreen</Text>
+    <View style={styles.page} testID="profile-screen">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      >
+        <ProfileImage
+          imageSource={picture}
+          onEdit={editProfilePicture}
+          onDelete={() => setConfirming('profilePicture')}
+          handleMultipleImagesEdit={() => setCameraOpen(true)}
+          handleMultipleImagesDelete={() => setConfirming('facePictures')}
+        />
+        <View style={styles.line} />
+        {field('name', 'Nume', { required: true })}
+        {field('phoneNumber', 'Numar telefon', { required: true })}
+        {field('email', 'Email', { required: true, readOnly: true, email: true })}
+        {field('group', 'Grup', { readOnly: true })}
+        {field('deposit', 'Depozit', { readOnly: true })}
+        <Button
+          mode="outlined"
+          icon={({ size, color }) => <MaterialIcons name="edit" size={size} color={color} />}
+          loading={saving}
+          disabled={saving || hasErrors}
+          onPress={save}
+          style={styles.button}
+          testID="profile-save"
+        >
+          Salvează Modificările
+        </Button>
+        <Button
+          mode="outlined"
+          icon={({ size, color }) => <MaterialIcons name="lock" size={size} color={color} />}
+          onPress={() => navigation.navigate('ChangePassword')}
+          style={styles.button}
+          testID="profile-change-password"
+        >
+          Schimbă Parola
+        </Button>
+        <Button
+          mode="outlined"
+          icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
+          onPress={signOut}
+          style={styles.button}
+          testID="profile-sign-out"
+        >
+          Deconectare
+        </Button>
+      </ScrollView>
+
+      <Modal
+        visible={cameraOpen}
+        animationType="slide"
+        onRequestClose={() => setCameraOpen(false)}
+        presentationStyle="fullScreen"
+      >
+        <CameraComponent onTakePicture={addFacePicture} setCameraOpen={setCameraOpen} />
+      </Modal>
+
+      <Portal>
+        <Dialog visible={confirming !== null} dismissable={false} testID="profile-confirm">
+          <Dialog.Title>Confirmă Eliminarea</Dialog.Title>
+          <Dialog.Content>
+            <Text>
+              {confirming === 'facePictures'
+                ? 'Sunteți sigur că vreți să ștergeți toate pozele?'
+                : 'Sunteți sigur că vreți să ștergeți poza de profil?'}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirming(null)} testID="profile-confirm-no">
+              Nu
+            </Button>
+            <Button
+              onPress={confirming === 'facePictures' ? removeFacePictures : removeProfilePicture}
+              testID="profile-confirm-yes"
+            >
+              Da
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  content: { padding: 16, paddingBottom: 32 },
+  line: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 16 },
+  field: { marginBottom: 8 },
+  label: { fontSize: 12, fontWeight: 'bold', marginBottom: 2, color: '#000' },
+  required: { color: '#e50303' },
+  readOnly: { backgroundColor: '#EEEEEE' },
+  button: { marginTop: 12 },
+});

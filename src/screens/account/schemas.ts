@@ -30,3 +30,30 @@ export const validationSchemaForget = yup.object({
 export type LoginForm = yup.InferType<typeof validationSchemaLogin>;
 export type RegisterForm = yup.InferType<typeof validationSchemaRegister>;
 export type ForgetForm = yup.InferType<typeof validationSchemaForget>;
+
+/** The profile's rules follow the kind of user: an ordinary user must keep name and phone. */
+export const profileSchema = (status: string): yup.AnyObjectSchema =>
+  status === 'user'
+    ? yup.object({
+        name: yup.string().required('Required'),
+        phoneNumber: yup.string().required('Required'),
+        email: yup.string().email('Invalid email'),
+        group: yup.string(),
+      })
+    : yup.object({
+        name: yup.string(),
+        phoneNumber: yup.string(),
+        email: yup.string().email('Invalid email').required('Required'),
+        group: yup.string(),
+      });
+
+export const changePasswordSchema = yup.object({
+  currentPassword: yup.string().required('Parola actuala este necesara'),
+  newPassword: yup.string().required('O noua parola este necesara'),
+  confirmNewPassword: yup
+    .string()
+    .oneOf([yup.ref('newPassword')], 'Parolele nu se potrivesc')
+    .required('Confirmati noua parola'),
+});
+
+export type ChangePasswordForm = yup.InferType<typeof changePasswordSchema>;
