@@ -32,7 +32,7 @@ const menuIcon = (name: IconName) =>
   };
 
 const toHomeNav = (params: ShellRootParamList['HomeNav']) =>
-  CommonActions.navigate({ name: 'HomeNav', params, pop: true });
+  CommonActions.navigate('HomeNav', params, { pop: true });
 
 const toTab = (screen: keyof TabParamList) => toHomeNav({ screen });
 
@@ -82,7 +82,7 @@ export default function AppBar({ navigation }: Props) {
     await dispatch(logoutUser());
     // The session ends here also when the server could not be told.
     dispatch(logout());
-    navigation.dispatch(CommonActions.navigate({ name: 'Login', pop: true }));
+    navigation.dispatch(CommonActions.navigate('Login', undefined, { pop: true }));
   };
 
   return (

@@ -2,7 +2,11 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
 import { ApiClient } from '#/api/client';
+import { store } from '#/store';
 
 import BottomTabNavigator from '../BottomTabNavigator';
 import type { TabParamList } from '../routes';
@@ -12,9 +16,13 @@ const http = new MockAdapter(ApiClient);
 function renderTabs() {
   const ref = createNavigationContainerRef<TabParamList>();
   render(
-    <NavigationContainer ref={ref}>
-      <BottomTabNavigator />
-    </NavigationContainer>,
+    <Provider store={store}>
+      <PaperProvider>
+        <NavigationContainer ref={ref}>
+          <BottomTabNavigator />
+        </NavigationContainer>
+      </PaperProvider>
+    </Provider>,
   );
   return ref;
 }
@@ -45,11 +53,11 @@ describe('BottomTabNavigator', () => {
   });
 
   it('the centre button shows the search page also while the stack shows another page', async () => {
-    // Given the page stack showing the profile
+    // Given the page stack showing another page
     const ref = renderTabs();
     await screen.findByTestId('home-screen');
-    act(() => ref.navigate('SearchNav', { screen: 'Profile' }));
-    expect(focusedPage(ref)).toBe('Profile');
+    act(() => ref.navigate('SearchNav', { screen: 'TransferLocation' }));
+    expect(focusedPage(ref)).toBe('TransferLocation');
 
     // When the centre button is pressed
     fireEvent.press(screen.getByTestId('tab-SearchNav'));
