@@ -1,8 +1,11 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigatorScreenParams,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import AppBar from '#/app/AppBar';
 import BottomTabNavigator from '#/app/BottomTabNavigator';
@@ -28,6 +31,19 @@ export type RootStackParamList = {
 export const START_DELAY_MS = 500;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// In the browser the registration page can be opened by its address; every other page opens
+// by the session flag, and the address bar stays as it is.
+const REGISTER_PATH = '/register';
+const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  getStateFromPath: (path) =>
+    path.split(/[?#]/)[0].replace(/\/+$/, '') === REGISTER_PATH
+      ? { routes: [{ name: 'Register' }] }
+      : undefined,
+  getPathFromState: () => '/',
+};
 
 function RootStack() {
   const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
@@ -73,7 +89,7 @@ export default function Navigation() {
     );
   }
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking}>
       <RootStack />
     </NavigationContainer>
   );
