@@ -106,12 +106,14 @@ describe('products', () => {
       [screwdriver.ean as string, (p) => p._id === screwdriver._id],
       [(screwdriver.ean as string).slice(3, 9), (p) => p._id === screwdriver._id],
       ['fe', (p) => /fe/i.test(p.name + p.sku + p.ean)],
+      // One or two characters: the words and codes that begin with them.
+      ['șu', (p) => /(^|[^a-zăâîșț])[sș]u/i.test(p.name)],
     ];
     for (const [text, matches] of cases) {
       const found = (await page(`search=${encodeURIComponent(text)}`)).products;
       assert.ok(found.length > 0, text);
       assert.ok(found.every(matches), text);
-      if (text !== 'fe' && text !== 'surubelnita')
+      if (!['fe', 'surubelnita'].includes(text))
         assert.ok(
           found.some((p) => p._id === screwdriver._id),
           text,

@@ -123,32 +123,47 @@ export function productRecords(
   });
 }
 
-// A phrase for the trigram index: the text must occur as it stands.
+// A phrase for an FTS index: the text must occur as it stands.
 const ftsPhrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
 export type ProductFilters = { search?: string; barcode?: string; sku?: string };
 
-// The WHERE clause of a product list. `search` finds a part of the SKU, name or barcode
-// text without regard to case or diacritics; `barcode` and `sku` match whole codes.
-export function productFilter(filters: ProductFilters): {
+type Query = {
+  from: string;
   where: string;
+  order: string;
   args: Record<string, string>;
-} {
+  // Counting a search needs the index alone when nothing else filters.
+  count: string;
+};
+
+// The FROM, WHERE and ORDER BY of a product list. `search` finds a part of the SKU, name or
+// barcode text without regard to case or diacritics (one or two characters: the words and
+// codes that begin with them); `barcode` and `sku` match whole codes. Search results come in
+// catalogue order, straight from the index, so that no large match set has to be sorted.
+export function productQuery(filters: ProductFilters): Query {
   const clauses: string[] = [];
   const args: Record<string, string> = {};
+  let from = 'products p';
+  let order = 'p.sku';
+  let countFrom: string | null = null;
   const search = filters.search?.trim();
   if (search) {
-    // The trigram index needs three characters; shorter texts are looked for directly.
-    if ([...search].length >= 3) {
-      clauses.push(
-        'p.rowid IN (SELECT rowid FROM products_search WHERE products_search MATCH @match)',
-      );
-      args.match = ftsPhrase(search);
+    const long = [...search].length >= 3;
+    const index = long ? 'products_search' : 'products_words';
+    if (long || /[\p{L}\p{N}]/u.test(search)) {
+      from = `${index} s JOIN products p ON p.rowid = s.rowid`;
+      clauses.push(`${index} MATCH @match`);
+      args.match = long ? ftsPhrase(search) : `${ftsPhrase(search)} *`;
+      order = 's.rowid';
+      countFrom = `${index} WHERE ${index} MATCH @match`;
     } else {
+      // Punctuation alone: looked for as it stands.
       clauses.push(
         "(p.sku LIKE @like ESCAPE '\\' OR p.name LIKE @like ESCAPE '\\' OR p.ean LIKE @like ESCAPE '\\')",
       );
       args.like = likePattern(search);
+      order = 'p.rowid';
     }
   }
   if (filters.barcode?.trim()) {
@@ -159,7 +174,9 @@ export function productFilter(filters: ProductFilters): {
     clauses.push('p.sku = @sku');
     args.sku = filters.sku.trim();
   }
-  return { where: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', args };
+  const where = clauses.length ? `WHERE ${clauses.join(' AND ')}` : '';
+  const count = countFrom && clauses.length === 1 ? countFrom : `${from} ${where}`;
+  return { from, where, order, args, count };
 }
 
 export function productPage(
@@ -169,16 +186,19 @@ export function productPage(
   limit: number,
   preferDeposit: string | null,
 ): ProductPage {
-  const { where, args } = productFilter(filters);
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM products p ${where}`).get(args) as { n: number }
-  ).n;
+  const { from, where, order, args, count } = productQuery(filters);
+  const offset = (page - 1) * limit;
   const rows = db
     .prepare(
-      `SELECT ${productColumns} FROM products p ${where}
-       ORDER BY p.sku LIMIT @limit OFFSET @offset`,
+      `SELECT ${productColumns} FROM ${from} ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...args, limit, offset: (page - 1) * limit }) as ProductRow[];
+    .all({ ...args, limit, offset }) as ProductRow[];
+  // A page that is not full is the last one, so its rows tell the total (the usual case for a
+  // scanned barcode or a typed code) and the matches need not be counted again.
+  const total =
+    rows.length < limit && (rows.length > 0 || page === 1)
+      ? offset + rows.length
+      : (db.prepare(`SELECT COUNT(*) AS n FROM ${count}`).get(args) as { n: number }).n;
   return { products: productRecords(db, rows, preferDeposit), ...pageInfo(page, limit, total) };
 }
 
