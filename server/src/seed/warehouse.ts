@@ -5,11 +5,10 @@ import type { Config } from '../config';
 import { ean13 } from '../documents/barcode';
 import { saveFile } from '../files/store';
 import { receptionStatus } from '../routes/receptions';
+import { DEMO_OFFICE, DEMO_OPERATOR } from './core';
 import { tilePng } from './pictures';
 import { catalogue, categories, customers } from './warehouseData';
 
-const OPERATOR = 'operator@depozit.test';
-const OFFICE = 'birou@depozit.test';
 const HOUR = 3_600_000;
 
 // mulberry32: a small seeded generator, so every seeding builds the same demo data.
@@ -51,8 +50,8 @@ export async function seedWarehouse(db: Database, config: Config): Promise<void>
   const userId = (email: string) =>
     (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string } | undefined)
       ?.id;
-  const operator = userId(OPERATOR);
-  const office = userId(OFFICE);
+  const operator = userId(DEMO_OPERATOR);
+  const office = userId(DEMO_OFFICE);
 
   db.transaction(() => {
     const deposits = db.prepare('SELECT id, name FROM deposits ORDER BY id').all() as {
