@@ -11,7 +11,7 @@ import type { PageScreenProps } from '#/app/routes';
 import BackAndTitle from '#/components/BackAndTitle';
 import { showAlert } from '#/platform/alert';
 
-import { EyeIcon, FieldMessage } from './FormParts';
+import { eyeIcon, FieldMessage } from './FormParts';
 import { changePasswordSchema, type ChangePasswordForm } from './schemas';
 
 export const CHANGE_FAILED = 'Eroare la schimbarea parolei';
@@ -87,13 +87,11 @@ export default function ChangePassword({ navigation }: Props) {
                 autoCapitalize="none"
                 error={Boolean(errors[name])}
                 testID={`password-${name}`}
-                right={
-                  <EyeIcon
-                    shown={shown[name]}
-                    onPress={() => setShown((flags) => ({ ...flags, [name]: !flags[name] }))}
-                    testID={`password-${name}-eye`}
-                  />
-                }
+                right={eyeIcon(
+                  shown[name],
+                  () => setShown((flags) => ({ ...flags, [name]: !flags[name] })),
+                  `password-${name}-eye`,
+                )}
               />
             )}
           />

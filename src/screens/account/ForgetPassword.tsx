@@ -24,15 +24,8 @@ const toast = (type: 'success' | 'error', text1: string) =>
 const isSuccess = (result: PinOutcome) =>
   typeof result === 'object' && result !== null && result.status === 'success';
 
-function VisibilityIcon({
-  shown,
-  onPress,
-  testID,
-}: {
-  shown: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
+// Called as a function, since the field only places an icon element of its own kind.
+function visibilityIcon(shown: boolean, onPress: () => void, testID: string) {
   return (
     <TextInput.Icon
       icon={({ size, color }) => (
@@ -75,13 +68,7 @@ function FormField({ control, name, label, message, email, secure }: FieldProps)
             error={Boolean(message)}
             testID={`reset-${name}`}
             right={
-              secure ? (
-                <VisibilityIcon
-                  shown={secure.shown}
-                  onPress={secure.toggle}
-                  testID={`reset-${name}-eye`}
-                />
-              ) : undefined
+              secure ? visibilityIcon(secure.shown, secure.toggle, `reset-${name}-eye`) : undefined
             }
           />
         )}

@@ -2,16 +2,11 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-/** The eye at a password field's end: "eye" while masked, "eye-slash" while shown. */
-export function EyeIcon({
-  shown,
-  onPress,
-  testID,
-}: {
-  shown: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
+/**
+ * The eye at a password field's end: "eye" while masked, "eye-slash" while shown. Called as a
+ * function, since the field only places an icon element of its own kind.
+ */
+export function eyeIcon(shown: boolean, onPress: () => void, testID: string) {
   return (
     <TextInput.Icon
       icon={({ size, color }) => (

@@ -23,7 +23,7 @@ import { openInBrowser } from '#/platform/browser';
 import { login } from '#/store/auth';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
-import { EyeIcon, FieldMessage } from './FormParts';
+import { eyeIcon, FieldMessage } from './FormParts';
 import LogoBand from './LogoBand';
 import { validationSchemaLogin, type LoginForm } from './schemas';
 
@@ -133,13 +133,11 @@ export default function LoginScreen({ navigation }: Props) {
                 error={shows('password')}
                 testID="login-password"
                 style={styles.spaced}
-                right={
-                  <EyeIcon
-                    shown={passwordShown}
-                    onPress={() => setPasswordShown((shown) => !shown)}
-                    testID="login-password-eye"
-                  />
-                }
+                right={eyeIcon(
+                  passwordShown,
+                  () => setPasswordShown((shown) => !shown),
+                  'login-password-eye',
+                )}
               />
             )}
           />

@@ -19,7 +19,7 @@ import type { RootStackParamList } from '#/app/Navigation';
 import { register } from '#/store/auth';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
-import { EyeIcon, FieldMessage } from './FormParts';
+import { eyeIcon, FieldMessage } from './FormParts';
 import { validationSchemaRegister, type RegisterForm } from './schemas';
 
 const darkLogo = require('#/assets/Kelvor-logo-black.png');
@@ -56,13 +56,7 @@ function FormField({ control, name, label, message, secure, email }: FieldProps)
             error={Boolean(message)}
             testID={`register-${name}`}
             right={
-              secure ? (
-                <EyeIcon
-                  shown={secure.shown}
-                  onPress={secure.toggle}
-                  testID={`register-${name}-eye`}
-                />
-              ) : undefined
+              secure ? eyeIcon(secure.shown, secure.toggle, `register-${name}-eye`) : undefined
             }
           />
         )}

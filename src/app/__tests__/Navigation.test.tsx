@@ -1,0 +1,61 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { Provider } from 'react-redux';
+
+import reducer, { authInitialState } from '#/store/auth';
+
+import Navigation, { START_DELAY_MS } from '../Navigation';
+
+jest.mock('#/app/AppBar', () => {
+  const { Text: Label } = jest.requireActual('react-native');
+  return () => <Label>app-bar</Label>;
+});
+jest.mock('#/app/BottomTabNavigator', () => {
+  const { Text: Label } = jest.requireActual('react-native');
+  return () => <Label>home-tabs</Label>;
+});
+jest.mock('#/screens/account/LoginScreen', () => {
+  const { Text: Label } = jest.requireActual('react-native');
+  return () => <Label>login-screen</Label>;
+});
+
+const renderWith = (isAuthenticated: boolean) => {
+  const store = configureStore({
+    reducer: { auth: reducer },
+    preloadedState: { auth: { ...authInitialState, isAuthenticated } },
+  });
+  render(
+    <Provider store={store}>
+      <Navigation />
+    </Provider>,
+  );
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('root stack', () => {
+  it.each([
+    [false, 'login-screen', false],
+    [true, 'home-tabs', true],
+  ])(
+    'signed in %s: a busy indicator for the first moment, then %s',
+    async (signedIn, first, withBar) => {
+      renderWith(signedIn);
+      expect(screen.getByTestId('start-indicator')).toBeTruthy();
+
+      await act(async () => {
+        jest.advanceTimersByTime(START_DELAY_MS - 1);
+      });
+      expect(screen.getByTestId('start-indicator')).toBeTruthy();
+
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(screen.queryByTestId('start-indicator')).toBeNull();
+      expect(screen.getByText(first)).toBeTruthy();
+      expect(screen.queryAllByText('app-bar').length > 0).toBe(withBar);
+    },
+  );
+});
