@@ -6,7 +6,11 @@ export const ok = <T>(data: T): Envelope<T> => ({ status: 'success', data });
 export type Paged = { currentPage: number; pages: number; results: number };
 
 // Page and limit from a query, clamped so a hostile value cannot ask for the whole table.
-export function paging(query: { page?: unknown; limit?: unknown }, defaultLimit = 10, maxLimit = 100) {
+export function paging(
+  query: { page?: unknown; limit?: unknown },
+  defaultLimit = 10,
+  maxLimit = 100,
+) {
   const page = Math.max(1, Math.floor(Number(query.page)) || 1);
   const limit = Math.min(maxLimit, Math.max(1, Math.floor(Number(query.limit)) || defaultLimit));
   return { page, limit, offset: (page - 1) * limit };
