@@ -41,6 +41,8 @@ const emptyUser: HomeUser = {
   profilePicture: null,
 };
 
+const PADDING = 16;
+
 const placeholder = require('#/assets/profile-placeholder.png');
 const euFundsLogo = require('#/assets/fonduri-ue.png');
 
@@ -80,7 +82,8 @@ async function fetchHomeUser(): Promise<HomeUser | null> {
 
 export default function HomeScreen() {
   const navigation = useNavigation<NavigationProp<TabParamList>>();
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
+  const illustrationWidth = width - 2 * PADDING;
   const [refreshing, setRefreshing] = useState(false);
   const [user, setUser] = useState<HomeUser>(emptyUser);
   const mounted = useRef(true);
@@ -137,7 +140,7 @@ export default function HomeScreen() {
 
       <Image
         source={require('#/assets/home_layer.png')}
-        style={styles.illustration}
+        style={{ width: illustrationWidth, height: (illustrationWidth * 560) / 1080 }}
         resizeMode="contain"
       />
 
@@ -175,14 +178,13 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  content: { paddingHorizontal: 16, paddingVertical: 12, gap: 14 },
+  content: { paddingHorizontal: PADDING, paddingVertical: 12, gap: 14 },
   greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   greeting: { flex: 1, paddingRight: 12 },
   welcome: { fontSize: 22, color: '#0E4943' },
   name: { fontSize: 28, fontWeight: 'bold', color: '#0E4943' },
   picture: { width: 90, height: 90, borderRadius: 45 },
   euLogo: { width: '100%', height: 40 },
-  illustration: { width: '100%', height: undefined, aspectRatio: 1080 / 560 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
