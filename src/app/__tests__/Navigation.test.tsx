@@ -9,15 +9,21 @@ import Navigation, { START_DELAY_MS } from '../Navigation';
 
 jest.mock('#/app/AppBar', () => {
   const { Text: Label } = jest.requireActual('react-native');
-  return () => <Label>app-bar</Label>;
+  return function FakeAppBar() {
+    return <Label>app-bar</Label>;
+  };
 });
 jest.mock('#/app/BottomTabNavigator', () => {
   const { Text: Label } = jest.requireActual('react-native');
-  return () => <Label>home-tabs</Label>;
+  return function FakeBottomTabNavigator() {
+    return <Label>home-tabs</Label>;
+  };
 });
 jest.mock('#/screens/account/LoginScreen', () => {
   const { Text: Label } = jest.requireActual('react-native');
-  return () => <Label>login-screen</Label>;
+  return function FakeLoginScreen() {
+    return <Label>login-screen</Label>;
+  };
 });
 
 const renderWith = (isAuthenticated: boolean) => {

@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { ApiClient } from '#/api/client';
+import type { User } from '#/api/types';
+import type { FacePictureShot } from '#/components/CameraComponent';
+import { pickFromLibrary } from '#/platform/cameraPicker';
+import { store } from '#/store';
+
+import ProfileScreen, { PLACEHOLDER } from '../ProfileScreen';
+
+jest.mock('#/platform/formFile', () => ({
+  appendFile: async (form: FormData, field: string, file: unknown) =>
+    form.append(field, JSON.stringify(file)),
+}));
+jest.mock('#/platform/cameraPicker', () => ({ pickFromLibrary: jest.fn() }));
+jest.mock('#/platform/alert', () => ({ showAlert: jest.fn() }));
+
+const frontShot: FacePictureShot = {
+  uri: 'file:///front.jpg',
+  width: 400,
+  height: 800,
+  base64: 'RlJPTlQ=',
+};
+const backShot: FacePictureShot = { uri: 'file:///cache/back.jpg', width: 400, height: 800 };
+let mockNextShot: FacePictureShot = frontShot;
+
+// The camera hands over whichever picture the test has set.
+jest.mock('#/components/CameraComponent', () => {
+  const { Pressable: Button, Text: Label } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: ({ onTakePicture }: { onTakePicture: (shot: FacePictureShot) => void }) => (
+      <Button testID="fake-send" onPress={() => onTakePicture(mockNextShot)}>
+        <Label>send</Label>
+      </Button>
+    ),
+  };
+});
+
+const http = new MockAdapter(ApiClient);
+const aUser = (overrides: Partial<User> = {}): User => ({
+  _id: 'u-1',
+  name: 'Ana Pop',
+  email: 'ana@depozit.test',
+  phone: '0722',
+  status: 'user',
+  anotherPictures: [],
+  ...overrides,
+});
+
+const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+
+async function renderProfile(user = aUser()) {
+  http.onGet(/\/users\/me$/).reply(200, { status: 'success', data: { user } });
+  render(
+    <Provider store={store}>
+      <PaperProvider>
+        <ProfileScreen
+          navigation={navigation as never}
+          route={{ key: 'p', name: 'Profile' } as never}
+        />
+      </PaperProvider>
+    </Provider>,
+  );
+  await screen.findByTestId('profile-screen');
+}
+
+const uploadedParts = () =>
+  http.history.post.map((request) =>
+    (request.data as FormData).getAll('pictures').map((part) => JSON.parse(part as string)),
+  );
+
+// The face-picture buttons are there on every platform but iOS.
+beforeAll(() => Object.defineProperty(Platform, 'OS', { get: () => 'android' }));
+
+beforeEach(() => {
+  http.reset();
+  jest.clearAllMocks();
+  http.onPost(/\/users\/me\/pictures$/).reply(200, { status: 'success' });
+});
+
+describe('profile screen', () => {
+  it('shows the bundled placeholder until the user has a picture', async () => {
+    await renderProfile();
+    expect(screen.getByTestId('profile-picture').props.source).toBe(PLACEHOLDER);
+    // A bundled asset, never a remote address.
+    expect(JSON.stringify(PLACEHOLDER)).not.toMatch(/https?:/);
+  });
+
+  it('each face picture uploads only itself, from its data whichever camera took it', async () => {
+    await renderProfile();
+
+    for (const shot of [frontShot, backShot]) {
+      mockNextShot = shot;
+      fireEvent.press(screen.getByTestId('face-pictures-add'));
+      await act(async () => {
+        fireEvent.press(await screen.findByTestId('fake-send'));
+      });
+    }
+
+    await waitFor(() => expect(http.history.post).toHaveLength(2));
+    const [first, second] = uploadedParts();
+    expect(first).toEqual([
+      {
+        uri: 'data:image/jpeg;base64,RlJPTlQ=',
+        name: expect.stringMatching(/^\d+\.jpg$/),
+        type: 'image/jpeg',
+      },
+    ]);
+    expect(second).toEqual([
+      {
+        uri: 'file:///cache/back.jpg',
+        name: expect.stringMatching(/^\d+\.jpg$/),
+        type: 'image/jpg',
+      },
+    ]);
+  });
+
+  it('the profile picture part carries the picked file own content type', async () => {
+    (pickFromLibrary as jest.Mock).mockResolvedValue({
+      uri: 'file:///picked/abc.png',
+      type: 'image/png',
+    });
+    http.onPut(/\/users\/me\/profilePicture$/).reply(200, {
+      status: 'success',
+      user: aUser({ profilePicture: { filePath: '/files/abc.png' } }),
+    });
+    await renderProfile();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('profile-picture-edit'));
+    });
+
+    const part = JSON.parse((http.history.put[0].data as FormData).get('picture') as string);
+    expect(part).toEqual({ uri: 'file:///picked/abc.png', name: 'abc.png', type: 'image/png' });
+    await waitFor(() =>
+      expect(screen.getByTestId('profile-picture').props.source).toEqual({
+        uri: expect.stringMatching(/\/files\/abc\.png$/),
+      }),
+    );
+  });
+
+  it('an ordinary user cannot save an empty name', async () => {
+    await renderProfile(aUser({ name: '' }));
+
+    await waitFor(() => expect(screen.getByTestId('profile-save')).toBeDisabled());
+    fireEvent(screen.getByTestId('profile-name'), 'blur');
+    expect(await screen.findByText('Required')).toBeTruthy();
+  });
+
+  it('signing out clears the session locally and goes to the sign-in page', async () => {
+    await renderProfile();
+
+    fireEvent.press(screen.getByTestId('profile-sign-out'));
+
+    expect(store.getState().auth.isAuthenticated).toBe(false);
+    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(http.history.post).toHaveLength(0);
+  });
+});
