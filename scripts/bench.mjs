@@ -23,11 +23,22 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function bundle() {
   buildWebIfStale();
-  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
-  const main = readdirSync(dir).find((f) => f.startsWith('index-') && f.endsWith('.js'));
-  const code = readFileSync(path.join(dir, main));
+  // The scripts the page loads at start; screens loaded later come in chunks of their own.
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const src of scripts) {
+    const code = readFileSync(path.join(distDir, src));
+    const zipped = gzipSync(code, { level: 9 }).length;
+    raw += code.length;
+    gzip += zipped;
+    console.log(`  ${path.basename(src)}: ${kb(code.length)} raw, ${kb(zipped)} gzip`);
+  }
+  const chunks =
+    readdirSync(path.join(distDir, '_expo', 'static', 'js', 'web')).length - scripts.length;
   console.log(
-    `Web bundle ${main}: ${kb(code.length)} raw, ${kb(gzipSync(code, { level: 9 }).length)} gzip (goal < 400 KB gzip)`,
+    `Web bundle loaded at start: ${kb(raw)} raw, ${kb(gzip)} gzip (goal < 400 KB gzip); ${chunks} lazy chunks`,
   );
 }
 
@@ -51,12 +62,16 @@ async function coldLoad() {
     ],
   });
   try {
+    const drawn = [];
     const times = [];
     for (let run = 0; run < 5; run += 1) {
       const context = await browser.newContext();
       const page = await context.newPage();
       const start = Date.now();
       await page.goto(url);
+      // First the start-up indicator, then, 500 ms later by design, the sign-in screen.
+      await page.waitForSelector('[data-testid="start-indicator"]', { state: 'attached' });
+      drawn.push(Date.now() - start);
       await page.waitForFunction(
         () => (document.getElementById('root')?.innerText ?? '').trim().length > 0,
       );
@@ -64,7 +79,8 @@ async function coldLoad() {
       await context.close();
     }
     console.log(
-      `Cold load to the first screen (headless chromium): median ${median(times)} ms of 5 [${times.join(', ')}]`,
+      `Cold load in headless chromium, median of 5: app drawn ${median(drawn)} ms [${drawn.join(', ')}]; ` +
+        `first screen ${median(times)} ms [${times.join(', ')}], which includes the 500 ms start-up indicator`,
     );
   } finally {
     await browser.close();

@@ -9,14 +9,16 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import AppBar from '#/app/AppBar';
 import BottomTabNavigator from '#/app/BottomTabNavigator';
-import ForgetPassword from '#/screens/account/ForgetPassword';
 import LoginScreen from '#/screens/account/LoginScreen';
-import PrivacyPolicy from '#/screens/account/PrivacyPolicy';
-import RegisterScreen from '#/screens/account/RegisterScreen';
-import TermsAndConditions from '#/screens/account/TermsAndConditions';
 import { useAppSelector } from '#/store/hooks';
 
+import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './routes';
+
+const RegisterScreen = lazyScreen(() => import('#/screens/account/RegisterScreen'));
+const ForgetPassword = lazyScreen(() => import('#/screens/account/ForgetPassword'));
+const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
+const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 
 export type RootStackParamList = {
   Login: undefined;

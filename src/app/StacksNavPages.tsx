@@ -26,14 +26,17 @@ import {
   TransferScreen,
   ViewProductScreen,
 } from '#/components/PlaceholderScreen';
-import ChangePassword from '#/screens/account/ChangePassword';
-import PrivacyPolicy from '#/screens/account/PrivacyPolicy';
-import ProfileScreen from '#/screens/account/ProfileScreen';
-import TermsAndConditions from '#/screens/account/TermsAndConditions';
-import NotificationsScreen from '#/screens/notifications/NotificationsScreen';
 
 import HomeScreen from './HomeScreen';
+import { lazyScreen } from './lazyScreen';
 import type { SearchStackParamList } from './routes';
+
+// Pages load their code when first opened.
+const ProfileScreen = lazyScreen(() => import('#/screens/account/ProfileScreen'));
+const ChangePassword = lazyScreen(() => import('#/screens/account/ChangePassword'));
+const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
+const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
+const NotificationsScreen = lazyScreen(() => import('#/screens/notifications/NotificationsScreen'));
 
 const Stack = createNativeStackNavigator<SearchStackParamList>();
 
