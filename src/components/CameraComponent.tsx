@@ -152,6 +152,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  shutterDisc: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#fff' },
+  shutterDisc: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#fff' },
   balance: { width: 35 },
 });
