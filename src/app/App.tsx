@@ -12,6 +12,7 @@ import Navigation from './Navigation';
 import { PersistenceGate } from './PersistenceGate';
 import { queryClient } from './queryClient';
 import { theme } from './theme';
+import { toastConfig } from './toastConfig';
 
 setForegroundPolicy();
 
@@ -23,7 +24,7 @@ export default function App() {
           <Provider store={store}>
             <PersistenceGate persistor={persistor}>
               <Navigation />
-              <Toast />
+              <Toast config={toastConfig} />
             </PersistenceGate>
             <StatusBar style="dark" />
           </Provider>
