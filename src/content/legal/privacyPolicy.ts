@@ -55,7 +55,7 @@ export const privacyPolicy: LegalBlock[] = [
   ),
   heading('9. Cookie-uri și stocare locală'),
   paragraph('Aplicația păstrează pe dispozitiv numai datele necesare funcționării.'),
-  heading('9.1. Stocare strict necesară'),
+  heading('Cookie-uri strict necesare'),
   paragraph(
     'Starea aplicației (de exemplu recepția în lucru) este păstrată pe dispozitiv, astfel încât să nu se piardă la închiderea aplicației.',
   ),
