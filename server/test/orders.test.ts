@@ -135,11 +135,15 @@ describe('orders', () => {
       assert.equal(res.statusCode, 200);
       const body = res.json();
       assert.equal(body.status, 'success');
-      assert.match(body.url, /^\/files\/[a-f0-9]+\.pdf$/);
-      const file = await t.app.inject({ url: body.url });
+      // The address is whole, ready to download as it stands; the order keeps the path.
+      const { filePath } = body.data as { filePath: string };
+      assert.match(filePath, /^\/files\/[a-f0-9]+\.pdf$/);
+      assert.equal(body.url, `http://localhost:80${filePath}`);
+      assert.equal(body.data.url, body.url);
+      const file = await t.app.inject({ url: filePath });
       assert.deepEqual([file.statusCode, file.headers['content-type']], [200, 'application/pdf']);
       assert.equal(file.rawPayload.subarray(0, 5).toString(), '%PDF-');
-      assert.equal((await order(done._id))[field], body.url);
+      assert.equal((await order(done._id))[field], filePath);
     }
     // A regenerated invoice keeps its number.
     const first = (await call('GET', `/orders/${done._id}/documents/invoice`)).json().data.number;

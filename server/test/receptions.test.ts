@@ -8,6 +8,10 @@ import { auth, makeTestApp, multipart, signIn, tinyPng } from './helpers';
 type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
 
 const pdfBytes = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+const gifBytes = Buffer.from(
+  '47494638396101000100800000000000ffffff21f90401000000002c00000000010001000002024401003b',
+  'hex',
+);
 
 describe('receptions', () => {
   let t: TestApp;
@@ -186,15 +190,17 @@ describe('receptions', () => {
         contentType: 'image/png',
         data: tinyPng,
       },
+      { name: 'documents', filename: 'sigiliu.gif', contentType: 'image/gif', data: gifBytes },
       { name: 'other', filename: 'x.pdf', contentType: 'application/pdf', data: pdfBytes },
     ]);
     assert.equal(res.statusCode, 200);
     const docs = (res.json().data.reception as Reception).documents;
     assert.deepEqual(
       docs.map((d) => d.fileName),
-      ['aviz.pdf', 'palet.png'],
+      ['aviz.pdf', 'palet.png', 'sigiliu.gif'],
     );
     assert.match(docs[0].filePath, /^\/files\/[a-f0-9]+\.pdf$/);
+    assert.match(docs[2].filePath, /\.gif$/, 'the viewer picks pictures by the extension');
     const file = await t.app.inject({ url: docs[0].filePath });
     assert.deepEqual([file.statusCode, file.headers['content-type']], [200, 'application/pdf']);
 
@@ -226,7 +232,7 @@ describe('receptions', () => {
     assert.equal(empty.statusCode, 200);
     assert.equal(
       (empty.json().data.reception as Reception).documents.length,
-      2,
+      3,
       'refused uploads kept nothing',
     );
 
@@ -234,7 +240,7 @@ describe('receptions', () => {
     assert.equal(removed.statusCode, 200);
     assert.deepEqual(
       (removed.json().data.reception as Reception).documents.map((d) => d._id),
-      [docs[1]._id],
+      [docs[1]._id, docs[2]._id],
     );
     assert.equal((await t.app.inject({ url: docs[0].filePath })).statusCode, 404);
     assert.equal(

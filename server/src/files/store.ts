@@ -62,8 +62,10 @@ const imageTypes: Record<string, string> = {
   'image/webp': 'webp',
 };
 
+// Delivery documents may also be GIF pictures, which the reception viewer shows.
 const documentTypes: Record<string, string> = {
   ...imageTypes,
+  'image/gif': 'gif',
   'application/pdf': 'pdf',
   'application/msword': 'doc',
   'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { Order, OrderLine, OrderPage } from '../../../src/api/types';
 import { currentUser } from '../auth/guard';
+import type { Config } from '../config';
 import { invoicePdf } from '../documents/invoice';
 import type { DocumentOrder } from '../documents/order';
 import { waybillPdf } from '../documents/waybill';
@@ -136,6 +137,54 @@ const kinds = {
   invoice: { number: 'invoice_no', file: 'invoice_file_path', prefix: 'KLVF-', digits: 6 },
 } as const;
 
+export type OrderDocumentKind = keyof typeof kinds;
+
+// Draws the waybill or the invoice of a completed order, stores it as the order's
+// `awbURL` or `invoiceURL` (replacing an earlier one) and gives its file path and number.
+export async function generateOrderDocument(
+  db: Database,
+  config: Config,
+  id: string,
+  kind: OrderDocumentKind,
+): Promise<{ filePath: string; number: string }> {
+  const row = requireOrder(db, id);
+  if (row.completed !== 1) throw badRequest('Comanda nu este completa.');
+  const spec = kinds[kind];
+  const number =
+    row[spec.number] ??
+    db.transaction(() => {
+      const n = documentNumber(db, spec.number, spec.prefix, spec.digits);
+      db.prepare(
+        `UPDATE orders SET ${spec.number} = ? WHERE id = ? AND ${spec.number} IS NULL`,
+      ).run(n, id);
+      return (
+        db.prepare(`SELECT ${spec.number} AS n FROM orders WHERE id = ?`).get(id) as { n: string }
+      ).n;
+    })();
+  const order = orderRecord(db, id);
+  const printed: DocumentOrder = {
+    reference: order.reference,
+    createdAt: order.createdAt,
+    customer: order.customer,
+    lines: (linesOf(db, [id]).get(id) ?? []).map((l) => ({
+      sku: l.product_sku,
+      name: l.product_name,
+      qty: l.product_qty,
+      unitPriceCents: l.unit_price_cents,
+    })),
+  };
+  const issuedAt = new Date().toISOString();
+  const pdf =
+    kind === 'awb'
+      ? await waybillPdf(printed, number, issuedAt)
+      : await invoicePdf(printed, number, issuedAt);
+  const saved = await saveFile(config, pdf, 'pdf');
+  db.prepare(`UPDATE orders SET ${spec.file} = ? WHERE id = ?`).run(saved.filePath, id);
+  const previous = row[spec.file];
+  if (previous && previous !== saved.filePath) await removeFile(config, previous);
+  return { filePath: saved.filePath, number };
+}
+
 const orders: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
 
@@ -219,49 +268,14 @@ const orders: FastifyPluginAsync = async (app) => {
     return ok({ order: orderRecord(db, id) });
   });
 
-  // Generates the waybill or the invoice of a completed order and answers its path.
+  // Generates the waybill or the invoice of a completed order. The address is answered
+  // whole, as the client downloads it as it stands; the order keeps the file's path.
   app.get('/orders/:id/documents/:kind', async (request) => {
     const { id, kind } = request.params as { id: string; kind: string };
     if (kind !== 'awb' && kind !== 'invoice') throw notFound('Documentul cerut nu exista.');
-    const row = requireOrder(db, id);
-    if (row.completed !== 1) throw badRequest('Comanda nu este completa.');
-    const spec = kinds[kind];
-    const number =
-      row[spec.number] ??
-      db.transaction(() => {
-        const n = documentNumber(db, spec.number, spec.prefix, spec.digits);
-        db.prepare(
-          `UPDATE orders SET ${spec.number} = ? WHERE id = ? AND ${spec.number} IS NULL`,
-        ).run(n, id);
-        return (
-          db.prepare(`SELECT ${spec.number} AS n FROM orders WHERE id = ?`).get(id) as { n: string }
-        ).n;
-      })();
-    const order = orderRecord(db, id);
-    const printed: DocumentOrder = {
-      reference: order.reference,
-      createdAt: order.createdAt,
-      customer: order.customer,
-      lines: (linesOf(db, [id]).get(id) ?? []).map((l) => ({
-        sku: l.product_sku,
-        name: l.product_name,
-        qty: l.product_qty,
-        unitPriceCents: l.unit_price_cents,
-      })),
-    };
-    const issuedAt = new Date().toISOString();
-    const pdf =
-      kind === 'awb'
-        ? await waybillPdf(printed, number, issuedAt)
-        : await invoicePdf(printed, number, issuedAt);
-    const saved = await saveFile(config, pdf, 'pdf');
-    db.prepare(`UPDATE orders SET ${spec.file} = ? WHERE id = ?`).run(saved.filePath, id);
-    const previous = row[spec.file];
-    if (previous && previous !== saved.filePath) await removeFile(config, previous);
-    return {
-      ...ok({ url: saved.filePath, number, order: orderRecord(db, id) }),
-      url: saved.filePath,
-    };
+    const { filePath, number } = await generateOrderDocument(db, config, id, kind);
+    const url = `${request.protocol}://${request.host}${filePath}`;
+    return { ...ok({ url, filePath, number, order: orderRecord(db, id) }), url };
   });
 
   // Confirms that every line of the order is in its picking order's cart.

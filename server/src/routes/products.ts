@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { Product, ProductDetail, ProductPage, StockEntry } from '../../../src/api/types';
 import { currentUser } from '../auth/guard';
+import type { Config } from '../config';
 import { productLabelPdf } from '../documents/barcode';
 import { notFound } from '../errors';
 import { removeFile, saveFile } from '../files/store';
@@ -202,6 +203,25 @@ export function productPage(
   return { products: productRecords(db, rows, preferDeposit), ...pageInfo(page, limit, total) };
 }
 
+// Draws the product's printable label, stores it as the product's `barcode` (replacing an
+// earlier one) and gives its file path.
+export async function generateLabel(db: Database, config: Config, id: string): Promise<string> {
+  const row = requireProductRow(db, id);
+  const pdf = await productLabelPdf({ sku: row.sku, name: row.name, ean: row.ean });
+  const saved = await saveFile(config, pdf, 'pdf');
+  const fileName = `eticheta-${row.sku.replace(/[^A-Za-z0-9_-]+/g, '_')}.pdf`;
+  const previous = findProductRow(db, id);
+  db.prepare('UPDATE products SET label_file_path = ?, label_file_name = ? WHERE id = ?').run(
+    saved.filePath,
+    fileName,
+    id,
+  );
+  if (previous?.label_file_path && previous.label_file_path !== saved.filePath) {
+    await removeFile(config, previous.label_file_path);
+  }
+  return saved.filePath;
+}
+
 const products: FastifyPluginAsync = async (app) => {
   app.get('/products', async (request) => {
     const q = request.query as Record<string, unknown>;
@@ -230,21 +250,11 @@ const products: FastifyPluginAsync = async (app) => {
   app.get('/products/:id/barcode', async (request) => {
     const { id } = request.params as { id: string };
     const caller = currentUser(request);
-    const row = requireProductRow(app.db, id);
-    const pdf = await productLabelPdf({ sku: row.sku, name: row.name, ean: row.ean });
-    const saved = await saveFile(app.config, pdf, 'pdf');
-    const fileName = `eticheta-${row.sku.replace(/[^A-Za-z0-9_-]+/g, '_')}.pdf`;
-    const previous = findProductRow(app.db, id);
-    app.db
-      .prepare('UPDATE products SET label_file_path = ?, label_file_name = ? WHERE id = ?')
-      .run(saved.filePath, fileName, id);
-    if (previous?.label_file_path && previous.label_file_path !== saved.filePath) {
-      await removeFile(app.config, previous.label_file_path);
-    }
+    const filePath = await generateLabel(app.db, app.config, id);
     const [product] = productRecords(app.db, [requireProductRow(app.db, id)], caller.depositId);
     return {
-      ...ok({ url: saved.filePath, barcode: product.barcode, product }),
-      url: saved.filePath,
+      ...ok({ url: filePath, barcode: product.barcode, product }),
+      url: filePath,
     };
   });
 };

@@ -229,6 +229,8 @@ function looksLike(ext: string, data: Buffer): boolean {
       return starts('ffd8ff');
     case 'png':
       return starts('89504e470d0a1a0a');
+    case 'gif':
+      return ['GIF87a', 'GIF89a'].includes(data.subarray(0, 6).toString('latin1'));
     case 'webp':
       return (
         data.subarray(0, 4).toString('latin1') === 'RIFF' &&
@@ -378,7 +380,7 @@ const receptions: FastifyPluginAsync = async (app) => {
     }
     if (refused) {
       throw unsupportedMedia(
-        `Fisierul "${refused}" nu este acceptat. Sunt acceptate PDF, imagini JPEG/PNG/WebP si documente Office.`,
+        `Fisierul "${refused}" nu este acceptat. Sunt acceptate PDF, imagini JPEG/PNG/WebP/GIF si documente Office.`,
       );
     }
     const saved: ((typeof uploads)[number] & { filePath: string })[] = [];
