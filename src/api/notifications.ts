@@ -7,6 +7,12 @@ export const MARK_FAILED = 'Failed to mark notifications as read';
 
 type QueryValue = string | number | boolean | undefined | null;
 
+// Form encoding: a blank becomes "+", and only letters, digits and "*-._" stay as they are.
+const formEncode = (text: string) =>
+  encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+
 // Empty, zero and false values are left out; the order of the pairs is fixed.
 const queryOf = (pairs: [string, QueryValue][]) =>
   pairs
@@ -14,7 +20,7 @@ const queryOf = (pairs: [string, QueryValue][]) =>
       ([, value]) =>
         value !== undefined && value !== null && value !== '' && value !== 0 && value !== false,
     )
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .map(([key, value]) => `${formEncode(key)}=${formEncode(String(value))}`)
     .join('&');
 
 /**

@@ -33,9 +33,9 @@ const queryCases: QueryCase[] = [
   ['false flag and empty texts', [1, 10, false, '', ''], 'page=1&limit=10'],
   ['zero page and limit', [0, 0], ''],
   [
-    'all five, encoded',
-    [1, 5, true, 'Comanda', 'gata & livrat'],
-    'page=1&limit=5&onlyUnread=true&entity=Comanda&message=gata%20%26%20livrat',
+    'all five, form-encoded',
+    [1, 5, true, 'Comanda (2)', "gata & livrat, n'a ~100%"],
+    'page=1&limit=5&onlyUnread=true&entity=Comanda+%282%29&message=gata+%26+livrat%2C+n%27a+%7E100%25',
   ],
 ];
 
