@@ -30,10 +30,7 @@ export default function NotificationItem({ notification, unread, disabled, onPre
         testID={unread ? 'bell-unread' : 'bell-read'}
       />
       <View style={styles.texts}>
-        <Text style={styles.message}>
-          <Text style={styles.entity}>{notification.entity}</Text>
-          {`: ${notification.message}`}
-        </Text>
+        <Text style={styles.message}>{`${notification.entity}: ${notification.message}`}</Text>
         <Text style={styles.date}>{notificationDate(notification.createdAt)}</Text>
       </View>
     </Pressable>
@@ -51,7 +48,6 @@ const styles = StyleSheet.create({
     marginVertical: 4,
   },
   texts: { flex: 1 },
-  message: { fontSize: 15, color: '#000' },
-  entity: { fontWeight: 'bold' },
+  message: { fontSize: 15, color: '#000', fontWeight: 'bold' },
   date: { marginTop: 2, fontSize: 13, color: '#555' },
 });

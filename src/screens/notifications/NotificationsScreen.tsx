@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -47,6 +47,18 @@ function useOpening(open: boolean) {
   return { opacity: value, transform: [{ scale: value }] };
 }
 
+/** The first page of notifications, or null when it could not be fetched (only logged). */
+async function loadFirstPage(): Promise<Notification[] | null> {
+  try {
+    const result = await getNotifications();
+    if (Array.isArray(result)) return result;
+    debug('Notificarile nu au putut fi incarcate', result);
+  } catch (error) {
+    debug('Notificarile nu au putut fi incarcate', error);
+  }
+  return null;
+}
+
 export default function NotificationsScreen() {
   const navigation = useNavigation();
   const [notifications, setNotifications] = useState<Notification[]>([]);
@@ -68,29 +80,23 @@ export default function NotificationsScreen() {
   }, []);
 
   // Overlapping fetches are not queued: the one that ends last wins.
-  const fetchList = useCallback(async () => {
-    try {
-      const result = await getNotifications();
-      if (!Array.isArray(result)) {
-        debug('Notificarile nu au putut fi incarcate', result);
-        return;
-      }
-      if (!mounted.current) return;
-      setNotifications(result);
-      setUnreadCount(countUnread(result));
-    } catch (error) {
-      debug('Notificarile nu au putut fi incarcate', error);
-    }
-  }, []);
-
-  // Polls while the screen is in view; leaving it, or another page covering it, stops the timer.
-  useFocusEffect(
-    useCallback(() => {
-      void fetchList();
-      const timer = setInterval(() => void fetchList(), POLL_INTERVAL_MS);
-      return () => clearInterval(timer);
-    }, [fetchList]),
+  const fetchList = useCallback(
+    () =>
+      loadFirstPage().then((list) => {
+        if (!list || !mounted.current) return;
+        setNotifications(list);
+        setUnreadCount(countUnread(list));
+      }),
+    [],
   );
+
+  // Polls for as long as the screen exists, also while another page covers it; closing it
+  // stops the timer.
+  useEffect(() => {
+    void fetchList();
+    const timer = setInterval(() => void fetchList(), POLL_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [fetchList]);
 
   const onRefresh = async () => {
     setRefreshing(true);

@@ -47,16 +47,18 @@ function serve(list: Notification[], { markingFails = false } = {}) {
   });
 }
 
-type Params = { Notifications: undefined; Other: undefined };
+type Params = { Start: undefined; Notifications: undefined; Other: undefined };
 const Stack = createNativeStackNavigator<Params>();
+const Start = () => <View testID="start" />;
 const Other = () => <View testID="other" />;
 
-function renderScreen() {
+function renderScreen(initialRouteName: keyof Params = 'Notifications') {
   const ref = createNavigationContainerRef<Params>();
   render(
     <PaperProvider>
       <NavigationContainer ref={ref}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Start" component={Start} />
           <Stack.Screen name="Notifications" component={NotificationsScreen} />
           <Stack.Screen name="Other" component={Other} />
         </Stack.Navigator>
@@ -107,8 +109,7 @@ describe('NotificationsScreen', () => {
 
     fireEvent.press(screen.getByText('Notificari necitite (1)'));
     const list = screen.getByTestId('unread-list');
-    expect(within(list).getByText('Receptie')).toBeTruthy();
-    expect(within(list).getByText(/: Marfa a sosit/)).toBeTruthy();
+    expect(within(list).getByText('Receptie: Marfa a sosit')).toHaveStyle({ fontWeight: 'bold' });
     expect(within(list).getByText('Azi la 09:05')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Notificari necitite (1)'));
@@ -200,22 +201,49 @@ describe('NotificationsScreen', () => {
     }
   });
 
-  it('polls every minute while shown and stops once the screen is left', async () => {
+  it('polls every minute, also while another page covers it, and stops once the screen is closed', async () => {
     jest.useFakeTimers();
     try {
+      // Given the screen opened over another page
       serve([]);
-      const ref = renderScreen();
+      const ref = renderScreen('Start');
+      act(() => ref.navigate('Notifications'));
       await waitFor(() => expect(gets()).toBe(1));
 
+      // When a minute passes in view, then another minute under a covering page
       await act(async () => jest.advanceTimersByTime(POLL_INTERVAL_MS));
       await waitFor(() => expect(gets()).toBe(2));
-
       act(() => ref.navigate('Other'));
-      await act(async () => jest.advanceTimersByTime(3 * POLL_INTERVAL_MS));
+      await act(async () => jest.advanceTimersByTime(POLL_INTERVAL_MS));
 
-      expect(gets()).toBe(2);
+      // Then both minutes fetched
+      await waitFor(() => expect(gets()).toBe(3));
+
+      // When the screen is closed, no more fetches follow
+      act(() => ref.navigate('Start', undefined, { pop: true }));
+      await act(async () => jest.advanceTimersByTime(3 * POLL_INTERVAL_MS));
+      expect(gets()).toBe(3);
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('coming back opens a fresh screen: lists closed and ten entries shown', async () => {
+    serve([...many(12, aNotification)]);
+    const ref = renderScreen('Start');
+    act(() => ref.navigate('Notifications'));
+    await waitFor(() => expect(title()).toHaveTextContent('Notificari (12)'));
+    fireEvent.press(screen.getByText('Notificari necitite (12)'));
+    fireEvent.press(screen.getByText('Incarca mai mult'));
+    expect(shown('unread-list')).toBe(12);
+
+    act(() => ref.goBack());
+    act(() => ref.navigate('Notifications'));
+    await waitFor(() => expect(gets()).toBe(2));
+    await waitFor(() => expect(title()).toHaveTextContent('Notificari (12)'));
+
+    expect(screen.queryByTestId('unread-list')).toBeNull();
+    fireEvent.press(screen.getByText('Notificari necitite (12)'));
+    expect(shown('unread-list')).toBe(10);
   });
 });
