@@ -61,11 +61,12 @@ describe('receptions', () => {
     assert.deepEqual(
       data.receptions.map((r) => [r.no, r.finished]),
       [
-        [2, false],
-        [1, true],
+        [5, false],
+        [4, true],
+        [3, true],
       ],
     );
-    assert.deepEqual([data.currentPage, data.pages, data.results], [1, 1, 3]);
+    assert.deepEqual([data.currentPage, data.pages, data.results], [1, 2, 3]);
     for (const r of data.receptions) {
       assert.equal(r.id, r._id);
       assert.equal(r.deposit.name, 'Depozit Central');
@@ -88,7 +89,12 @@ describe('receptions', () => {
       .data as ReceptionPage;
     assert.deepEqual(
       [second.receptions[0].no, second.currentPage, second.pages, second.results],
-      [1, 2, 2, 1],
+      [4, 2, 5, 1],
+    );
+    const rest = (await call('GET', '/receptions/me?page=2&limit=3')).json().data as ReceptionPage;
+    assert.deepEqual(
+      rest.receptions.map((r) => r.no),
+      [2, 1],
     );
   });
 
@@ -194,7 +200,15 @@ describe('receptions', () => {
       { name: 'other', filename: 'x.pdf', contentType: 'application/pdf', data: pdfBytes },
     ]);
     assert.equal(res.statusCode, 200);
-    const docs = (res.json().data.reception as Reception).documents;
+    const all = (res.json().data.reception as Reception).documents;
+    const kept = open.documents.length;
+    assert.ok(kept > 0, 'the open demo reception has its delivery papers');
+    assert.deepEqual(
+      all.slice(0, kept).map((d) => d._id),
+      open.documents.map((d) => d._id),
+      'new documents come after the ones already attached',
+    );
+    const docs = all.slice(kept);
     assert.deepEqual(
       docs.map((d) => d.fileName),
       ['aviz.pdf', 'palet.png', 'sigiliu.gif'],
@@ -232,7 +246,7 @@ describe('receptions', () => {
     assert.equal(empty.statusCode, 200);
     assert.equal(
       (empty.json().data.reception as Reception).documents.length,
-      3,
+      kept + 3,
       'refused uploads kept nothing',
     );
 
@@ -240,7 +254,7 @@ describe('receptions', () => {
     assert.equal(removed.statusCode, 200);
     assert.deepEqual(
       (removed.json().data.reception as Reception).documents.map((d) => d._id),
-      [docs[1]._id, docs[2]._id],
+      [...open.documents.map((d) => d._id), docs[1]._id, docs[2]._id],
     );
     assert.equal((await t.app.inject({ url: docs[0].filePath })).statusCode, 404);
     assert.equal(
@@ -271,8 +285,8 @@ describe('receptions', () => {
       false,
     );
     const notes = t.app.db
-      .prepare("SELECT COUNT(*) AS n FROM notifications WHERE message LIKE 'Receptia nr. 2 %'")
-      .get();
+      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE message LIKE ?')
+      .get(`Receptia nr. ${open.no} %`);
     assert.deepEqual(notes, { n: 0 });
   });
 
@@ -298,10 +312,8 @@ describe('receptions', () => {
       ['NOU-777'],
     );
     const note = t.app.db
-      .prepare(
-        "SELECT entity FROM notifications WHERE user_id = 'usr-operator' AND message LIKE 'Receptia nr. 2 %'",
-      )
-      .get();
+      .prepare("SELECT entity FROM notifications WHERE user_id = 'usr-operator' AND message LIKE ?")
+      .get(`Receptia nr. ${open.no} %`);
     assert.deepEqual(note, { entity: 'Receptie' });
 
     assert.equal((await call('PATCH', `/receptions/${open._id}/confirm`)).statusCode, 403);
@@ -337,7 +349,7 @@ describe('receptions', () => {
     const created = res.json().data.reception as Reception;
     assert.deepEqual(
       [created.no, created.id, created.finished, created.products],
-      [3, created._id, false, []],
+      [open.no + 1, created._id, false, []],
     );
     assert.equal(created.deposit._id, 'dep-central');
     assert.equal(created.user._id, 'usr-operator');

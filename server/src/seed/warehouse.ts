@@ -2,8 +2,12 @@ import type { Database } from 'better-sqlite3';
 
 import type { ReceptionLine } from '../../../src/api/types';
 import type { Config } from '../config';
+import { newId } from '../db/ids';
 import { ean13 } from '../documents/barcode';
+import { type PdfDoc, pdfText, renderPdf } from '../documents/pdf';
 import { saveFile } from '../files/store';
+import { generateOrderDocument, type OrderDocumentKind } from '../routes/orders';
+import { generateLabel } from '../routes/products';
 import { receptionStatus } from '../routes/receptions';
 import { DEMO_OFFICE, DEMO_OPERATOR } from './core';
 import { tilePng } from './pictures';
@@ -53,13 +57,13 @@ export async function seedWarehouse(db: Database, config: Config): Promise<void>
   const operator = userId(DEMO_OPERATOR);
   const office = userId(DEMO_OFFICE);
 
-  db.transaction(() => {
+  const generated = db.transaction((): Generated | null => {
     const deposits = db.prepare('SELECT id, name FROM deposits ORDER BY id').all() as {
       id: string;
       name: string;
     }[];
     const central = deposits.find((d) => d.id === 'dep-central') ?? deposits[0];
-    if (!central) return;
+    if (!central) return null;
 
     // Location tree: 3 areas x 4 shelves x 3 levels x 5 columns per deposit.
     const insertLocation = db.prepare(
@@ -158,7 +162,7 @@ export async function seedWarehouse(db: Database, config: Config): Promise<void>
       products.push({ id, sku, name: item.name, priceCents, placed });
     });
 
-    if (!operator) return;
+    if (!operator) return null;
     const stockOf = (productId: string) =>
       (
         db
@@ -177,45 +181,87 @@ export async function seedWarehouse(db: Database, config: Config): Promise<void>
       `INSERT INTO stock_movements (id, product_id, deposit_id, user_id, kind, qty_before, qty_after, ref_id, created_at)
        VALUES (?, ?, ?, ?, 'reception', ?, ?, ?, ?)`,
     );
-    const doneLines: ReceptionLine[] = [products[0], products[14], products[35]].map((p, i) => ({
-      sku: p.sku,
-      qty: [24, 12, 6][i],
-    }));
-    const doneId = rand.id();
-    const doneAt = now - 72 * HOUR;
-    const doneStatus = receptionStatus(db, doneLines, central.id);
-    for (const line of doneStatus.existing_products) {
-      // The seeded stock already holds what this reception brought.
-      line.old_qty = Math.max(0, (line.old_qty ?? 0) - line.qty);
-      line.new_qty = line.old_qty + line.qty;
-      const product = products.find((p) => p.sku === line.sku)!;
-      insertMovement.run(
-        rand.id(),
-        product.id,
-        central.id,
+    // Four confirmed receptions (the oldest a month ago) and the one still open, so that the
+    // reception list has more than one page.
+    const older = prng(7);
+    const finishedReception = (
+      no: number,
+      picks: [number, number][],
+      daysAgo: number,
+      gen = older,
+    ) => {
+      const lines: ReceptionLine[] = picks.map(([k, qty]) => ({ sku: products[k].sku, qty }));
+      const id = gen.id();
+      const at = now - daysAgo * 24 * HOUR;
+      const status = receptionStatus(db, lines, central.id);
+      for (const line of status.existing_products) {
+        // The seeded stock already holds what this reception brought.
+        line.old_qty = Math.max(0, (line.old_qty ?? 0) - line.qty);
+        line.new_qty = line.old_qty + line.qty;
+        const product = products.find((p) => p.sku === line.sku)!;
+        insertMovement.run(
+          gen.id(),
+          product.id,
+          central.id,
+          operator,
+          line.old_qty,
+          line.new_qty,
+          id,
+          iso(at + HOUR),
+        );
+      }
+      const checks = no === 2 ? [1, 1, 1, 0, 1] : [1, 1, 1, 1, 1];
+      insertReception.run(
+        id,
+        no,
         operator,
-        line.old_qty,
-        line.new_qty,
-        doneId,
-        iso(doneAt + HOUR),
+        central.id,
+        ...checks,
+        JSON.stringify(lines),
+        JSON.stringify(status),
+        1,
+        iso(at + HOUR),
+        iso(at),
+        iso(at + HOUR),
       );
-    }
-    insertReception.run(
-      doneId,
+      return id;
+    };
+    finishedReception(
       1,
-      operator,
-      central.id,
-      1,
-      1,
-      1,
-      1,
-      1,
-      JSON.stringify(doneLines),
-      JSON.stringify(doneStatus),
-      1,
-      iso(doneAt + HOUR),
-      iso(doneAt),
-      iso(doneAt + HOUR),
+      [
+        [8, 40],
+        [30, 12],
+        [55, 20],
+        [60, 6],
+      ],
+      30,
+    );
+    finishedReception(
+      2,
+      [
+        [26, 18],
+        [40, 4],
+        [50, 10],
+      ],
+      18,
+    );
+    finishedReception(
+      3,
+      [
+        [5, 36],
+        [20, 48],
+      ],
+      9,
+    );
+    const doneId = finishedReception(
+      4,
+      [
+        [0, 24],
+        [14, 12],
+        [35, 6],
+      ],
+      3,
+      rand,
     );
     const openLines: ReceptionLine[] = [
       { sku: products[2].sku, qty: 30 },
@@ -223,9 +269,10 @@ export async function seedWarehouse(db: Database, config: Config): Promise<void>
       { sku: 'PAP-2001', qty: 15, name: 'Agendă nedatată A5' },
     ];
     const openAt = now - 2 * HOUR;
+    const openId = rand.id();
     insertReception.run(
-      rand.id(),
-      2,
+      openId,
+      5,
       operator,
       central.id,
       1,
@@ -332,5 +379,110 @@ export async function seedWarehouse(db: Database, config: Config): Promise<void>
     picking(3, operator, orders.slice(9, 13), (o, l, qty) =>
       o === 0 ? qty : o === 1 && l === 0 ? Math.ceil(qty / 2) : 0,
     );
+
+    // A product entered without a name (screens show its SKU instead), placed in stock.
+    const unnamed = older.id();
+    let unnamedEan = '';
+    do {
+      unnamedEan = ean13(`594${String(older.int(0, 999_999_999)).padStart(9, '0')}`);
+    } while (eans.has(unnamedEan));
+    const unnamedAt = iso(now - 5 * 24 * HOUR);
+    insertProduct.run(unnamed, 'DIV-1001', '', unnamedEan, 990, 0, unnamedAt);
+    insertStock.run(
+      older.id(),
+      unnamed,
+      central.id,
+      14,
+      older.pick(columns.get(central.id)!).id,
+      unnamedAt,
+      unnamedAt,
+    );
+
+    return {
+      labelled: [products[1].id, products[15].id, products[36].id],
+      // CMD-1001 has only its invoice, CMD-1005 both documents, CMD-1006 both and is sent.
+      documents: [
+        [orders[0].id, ['invoice']],
+        [orders[4].id, ['awb', 'invoice']],
+        [orders[5].id, ['awb', 'invoice']],
+      ],
+      sent: orders[5].id,
+      receptions: { done: doneId, open: openId },
+    };
   })();
+  if (generated) await generatedDocuments(db, config, generated);
+}
+
+type Generated = {
+  labelled: string[];
+  documents: [string, OrderDocumentKind[]][];
+  sent: string;
+  receptions: { done: string; open: string };
+};
+
+// The documents the demo records point to, made as the routes make them: product labels,
+// order waybills and invoices, and the delivery papers attached to two receptions.
+async function generatedDocuments(db: Database, config: Config, g: Generated) {
+  for (const id of g.labelled) await generateLabel(db, config, id);
+  for (const [id, kinds] of g.documents) {
+    for (const kind of kinds) await generateOrderDocument(db, config, id, kind);
+  }
+  db.prepare(
+    "UPDATE orders SET finished_at = strftime('%Y-%m-%dT%H:%M:%fZ', completed_at, '+2 hours') WHERE id = ?",
+  ).run(g.sent);
+
+  const insertDocument = db.prepare(
+    `INSERT INTO reception_documents (id, reception_id, file_name, file_path, mimetype, size, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const attach = async (
+    receptionId: string,
+    fileName: string,
+    data: Buffer,
+    ext: string,
+    mimetype: string,
+  ) => {
+    const saved = await saveFile(config, data, ext);
+    const { created_at: at } = db
+      .prepare('SELECT created_at FROM receptions WHERE id = ?')
+      .get(receptionId) as { created_at: string };
+    insertDocument.run(newId(), receptionId, fileName, saved.filePath, mimetype, data.length, at);
+  };
+  for (const [key, no] of [
+    ['done', 'KLV-AV-0412'],
+    ['open', 'KLV-AV-0419'],
+  ] as const) {
+    const id = g.receptions[key];
+    const { lines } = db.prepare('SELECT lines FROM receptions WHERE id = ?').get(id) as {
+      lines: string;
+    };
+    const pdf = await deliveryNotePdf(no, JSON.parse(lines) as ReceptionLine[]);
+    await attach(id, `Aviz ${no}.pdf`, pdf, 'pdf', 'application/pdf');
+  }
+  await attach(
+    g.receptions.open,
+    'Fotografie palet.png',
+    tilePng(categories.papetarie.colour, 'square'),
+    'png',
+    'image/png',
+  );
+}
+
+// The supplier's delivery note that came with a reception: its lines by SKU and quantity.
+function deliveryNotePdf(no: string, lines: ReceptionLine[]): Promise<Buffer> {
+  return renderPdf({ size: 'A5', margin: 36, info: { Title: `Aviz ${no}` } }, (doc: PdfDoc) => {
+    doc
+      .font('Helvetica-Bold')
+      .fontSize(14)
+      .text(pdfText(`Aviz de insotire a marfii ${no}`));
+    doc
+      .moveDown(0.5)
+      .font('Helvetica')
+      .fontSize(9)
+      .text(pdfText('Furnizor: Distribuitor Demo SRL'));
+    doc.moveDown();
+    lines.forEach((line, i) => {
+      doc.text(pdfText(`${i + 1}. ${line.sku}    ${line.qty} buc.`));
+    });
+  });
 }
