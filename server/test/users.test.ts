@@ -130,6 +130,14 @@ describe('sign-in rate limit', () => {
         statuses.push((await login(inject, { email: OPERATOR, password: 'x' })).statusCode);
       }
       assert.deepEqual(statuses, [400, 400, 400, 429]);
+      // the e-mail's allowance is spent whatever address the guesses come from
+      const elsewhere = await t.app.inject({
+        method: 'POST',
+        url: '/v1/users/login',
+        remoteAddress: '10.0.0.7',
+        payload: { email: OPERATOR, password: 'x', device: 'mobile' },
+      });
+      assert.equal(elsewhere.statusCode, 429);
       // another e-mail still has its own allowance, until the address runs out
       assert.equal((await login(inject, { email: OFFICE, password: 'x' })).statusCode, 400);
       assert.equal(

@@ -67,8 +67,9 @@ const users: FastifyPluginAsync = async (app) => {
   const perEmail = app.createRateLimit({
     max: config.signInLimitPerEmail ?? 30,
     timeWindow: 60_000,
-    keyGenerator: (request) =>
-      `signin-email:${request.ip}:${normalEmail(text(fieldsOf(request).email))}`,
+    // Per account whatever the address, so that guesses spread over many addresses
+    // still run out.
+    keyGenerator: (request) => `signin-email:${normalEmail(text(fieldsOf(request).email))}`,
   });
   const signInLimit = async (request: FastifyRequest) => {
     for (const limiter of [perIp, perEmail]) {
