@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { Provider } from 'react-redux';
 
-import reducer, { authInitialState } from '#/store/auth';
+import reducer, { authInitialState, login } from '#/store/auth';
 
 import Navigation, { START_DELAY_MS } from '../Navigation';
 
@@ -36,6 +36,7 @@ const renderWith = (isAuthenticated: boolean) => {
       <Navigation />
     </Provider>,
   );
+  return store;
 };
 
 beforeEach(() => jest.useFakeTimers());
@@ -64,4 +65,20 @@ describe('root stack', () => {
       expect(screen.queryAllByText('app-bar').length > 0).toBe(withBar);
     },
   );
+
+  it('a later sign-in only switches the header on; the route shown stays', async () => {
+    const store = renderWith(false);
+    await act(async () => {
+      jest.advanceTimersByTime(START_DELAY_MS);
+    });
+    expect(screen.queryAllByText('app-bar')).toHaveLength(0);
+
+    await act(async () => {
+      store.dispatch(login.fulfilled({ status: 'success' }, 'req', {} as never));
+    });
+
+    expect(screen.getByText('login-screen')).toBeTruthy();
+    expect(screen.queryByText('home-tabs')).toBeNull();
+    expect(screen.queryAllByText('app-bar').length).toBeGreaterThan(0);
+  });
 });

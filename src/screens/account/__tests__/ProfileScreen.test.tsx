@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import MockAdapter from 'axios-mock-adapter';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { ApiClient } from '#/api/client';
 import type { User } from '#/api/types';
 import type { FacePictureShot } from '#/components/CameraComponent';
+import { showAlert } from '#/platform/alert';
 import { pickFromLibrary } from '#/platform/cameraPicker';
 import { store } from '#/store';
 
@@ -160,5 +162,75 @@ describe('profile screen', () => {
     expect(store.getState().auth.isAuthenticated).toBe(false);
     expect(navigation.navigate).toHaveBeenCalledWith('Login');
     expect(http.history.post).toHaveLength(0);
+  });
+
+  it.each([
+    ['saved', 200, { type: 'success', text1: 'Modificările au fost salvate!', position: 'top' }],
+    [
+      'refused',
+      500,
+      { type: 'error', text1: 'Eroare la actualizarea profilului', position: 'bottom' },
+    ],
+  ])('a save %s shows its toast, and the form keeps the typed name', async (_, code, shown) => {
+    jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    http.onPatch(/\/users\/me$/).reply(code, { status: 'success' });
+    await renderProfile();
+
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('profile-name'), 'Ana Popescu');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('profile-save'));
+    });
+
+    expect(JSON.parse(http.history.patch[0].data)).toEqual({ name: 'Ana Popescu', phone: '0722' });
+    expect(Toast.show).toHaveBeenCalledWith({ ...shown, visibilityTime: 4000 });
+    expect(screen.getByTestId('profile-name').props.value).toBe('Ana Popescu');
+  });
+
+  it('removing all face pictures goes on past a failed one and leaves an empty list', async () => {
+    http.onDelete(/\/pictures\/f-1$/).reply(404);
+    http.onDelete(/\/pictures\/f-2$/).reply(204);
+    await renderProfile(
+      aUser({
+        anotherPictures: [
+          { _id: 'f-1', filePath: '/a' },
+          { _id: 'f-2', filePath: '/b' },
+        ],
+      }),
+    );
+
+    fireEvent.press(screen.getByTestId('face-pictures-delete'));
+    expect(screen.getByText('Sunteți sigur că vreți să ștergeți toate pozele?')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('profile-confirm-yes'));
+    });
+
+    expect(http.history.delete.map((request) => request.url)).toEqual([
+      expect.stringMatching(/\/users\/me\/pictures\/f-1$/),
+      expect.stringMatching(/\/users\/me\/pictures\/f-2$/),
+    ]);
+    expect(showAlert).toHaveBeenCalledWith('No picture found with that ID');
+
+    // The list is now empty, so a second removal sends nothing.
+    fireEvent.press(screen.getByTestId('face-pictures-delete'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('profile-confirm-yes'));
+    });
+    expect(http.history.delete).toHaveLength(2);
+  });
+
+  it('a removed profile picture brings the placeholder back at once', async () => {
+    http.onDelete(/\/users\/me\/profilePicture$/).reply(204);
+    await renderProfile(aUser({ profilePicture: { filePath: '/files/me.jpg' } }));
+    expect(screen.getByTestId('profile-picture').props.source).not.toBe(PLACEHOLDER);
+
+    fireEvent.press(screen.getByTestId('profile-picture-delete'));
+    expect(screen.getByText('Sunteți sigur că vreți să ștergeți poza de profil?')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('profile-confirm-yes'));
+    });
+
+    expect(screen.getByTestId('profile-picture').props.source).toBe(PLACEHOLDER);
   });
 });
