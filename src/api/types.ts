@@ -185,6 +185,10 @@ export type Order = {
 
 export type OrderPage = Paged & { orders: Order[] };
 
+// A generated waybill or invoice: `url` is its whole address (also at the envelope's top
+// level), ready to download as it stands; `filePath` is the path the order keeps.
+export type OrderDocumentData = { url: string; filePath: string; number: string; order: Order };
+
 // --- warehouse: picking orders ---
 
 export type PickingOrderSort = 'default' | 'area' | 'route';

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { Order, OrderLine, OrderPage } from '../../../src/api/types';
+import type { Order, OrderDocumentData, OrderLine, OrderPage } from '../../../src/api/types';
 import { currentUser } from '../auth/guard';
 import type { Config } from '../config';
 import { invoicePdf } from '../documents/invoice';
@@ -274,8 +274,10 @@ const orders: FastifyPluginAsync = async (app) => {
     const { id, kind } = request.params as { id: string; kind: string };
     if (kind !== 'awb' && kind !== 'invoice') throw notFound('Documentul cerut nu exista.');
     const { filePath, number } = await generateOrderDocument(db, config, id, kind);
-    const url = `${request.protocol}://${request.host}${filePath}`;
-    return { ...ok({ url, filePath, number, order: orderRecord(db, id) }), url };
+    const host = request.host || `${config.host}:${config.port}`;
+    const url = `${request.protocol}://${host}${filePath}`;
+    const data: OrderDocumentData = { url, filePath, number, order: orderRecord(db, id) };
+    return { ...ok(data), url };
   });
 
   // Confirms that every line of the order is in its picking order's cart.
