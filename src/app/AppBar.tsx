@@ -36,8 +36,9 @@ const toHomeNav = (params: ShellRootParamList['HomeNav']) =>
 
 const toTab = (screen: keyof TabParamList) => toHomeNav({ screen });
 
+// A page already in the stack is brought back rather than opened a second time.
 const toPage = (page: 'Notifications' | 'Profile') =>
-  toHomeNav({ screen: 'SearchNav', params: { screen: page } });
+  toHomeNav({ screen: 'SearchNav', params: { screen: page, pop: true } });
 
 /**
  * The header of a signed-in user: the logo leads home, the menu with the unread mark,

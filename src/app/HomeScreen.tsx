@@ -155,7 +155,7 @@ export default function HomeScreen() {
             accessibilityRole="button"
             accessibilityLabel={tile.label}
             style={styles.tileButton}
-            onPress={() => navigation.navigate('SearchNav', { screen: tile.page })}
+            onPress={() => navigation.navigate('SearchNav', { screen: tile.page, pop: true })}
           >
             <MaterialIcons name="chevron-right" size={28} color="#fff" />
           </Pressable>

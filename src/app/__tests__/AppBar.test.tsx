@@ -3,10 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import MockAdapter from 'axios-mock-adapter';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
-import { PaperProvider } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { ApiClient, AuthHttp } from '#/api/client';
+import { getNotifications } from '#/api/notifications';
 import { settings } from '#/api/settings';
 import type { Notification } from '#/api/types';
 import { openInBrowser } from '#/platform/browser';
@@ -15,6 +16,11 @@ import auth, { authInitialState } from '#/store/auth';
 import AppBar from '../AppBar';
 
 jest.mock('#/platform/browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
+// The real service, watched so that a test can wait for the first page to come back.
+jest.mock('#/api/notifications', () => {
+  const actual = jest.requireActual('#/api/notifications');
+  return { ...actual, getNotifications: jest.fn(actual.getNotifications) };
+});
 
 const api = new MockAdapter(ApiClient);
 const authHttp = new MockAdapter(AuthHttp);
@@ -35,6 +41,9 @@ const firstPage = (list: Notification[]) =>
     data: { notifications: list },
   });
 
+// Paper's animations cut to a few milliseconds, so that a test can let them end.
+const quickTheme = { ...MD3LightTheme, animation: { ...MD3LightTheme.animation, scale: 0.01 } };
+
 function renderBar() {
   const store = configureStore({
     reducer: { auth },
@@ -45,7 +54,7 @@ function renderBar() {
   const navigation = { dispatch: jest.fn() };
   const view = render(
     <Provider store={store}>
-      <PaperProvider>
+      <PaperProvider theme={quickTheme}>
         <AppBar navigation={navigation} />
       </PaperProvider>
     </Provider>,
@@ -56,7 +65,34 @@ function renderBar() {
 /** Each foreground arrival, as the platform would report it. */
 const arrive = () => addReceived.mock.calls.at(-1)![0]({});
 
-const openMenu = () => fireEvent.press(screen.getByTestId('app-bar-menu'));
+/** Lets paper's shortened animations run to their end. */
+const animationsEnd = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+/**
+ * Waits until the bar has taken in the answer to its first fetch and the menu has ended the
+ * closing animation it runs once mounted (a menu opened before that would close again).
+ */
+const settled = async () => {
+  await act(async () => {
+    await (getNotifications as jest.Mock).mock.results.at(-1)?.value;
+  });
+  await animationsEnd();
+};
+
+/** Opens the menu; gives its entry "Notificari". */
+const openMenu = async () => {
+  fireEvent.press(screen.getByTestId('app-bar-menu'));
+  await animationsEnd();
+  return screen.getByText('Notificari');
+};
+
+/** Presses a menu entry and waits until the menu has closed. */
+async function pressEntry(label: string) {
+  await openMenu();
+  fireEvent.press(screen.getByText(label));
+  await animationsEnd();
+  expect(screen.queryByText(label)).toBeNull();
+}
 
 beforeEach(() => {
   api.reset();
@@ -69,10 +105,11 @@ describe('AppBar unread count', () => {
   it('counts the unread entries of the first page and shows dot and badge', async () => {
     firstPage([aNotification(1), aNotification(2, ''), aNotification(3, '2026-03-02T09:00:00Z')]);
     renderBar();
+    await settled();
 
-    expect(await screen.findByTestId('app-bar-unread-dot')).toBeTruthy();
-    openMenu();
-    await waitFor(() => expect(screen.getByTestId('menu-unread-badge')).toHaveTextContent('2'));
+    expect(screen.getByTestId('app-bar-unread-dot')).toBeTruthy();
+    await openMenu();
+    expect(screen.getByTestId('menu-unread-badge')).toHaveTextContent('2');
   });
 
   it.each([
@@ -82,10 +119,11 @@ describe('AppBar unread count', () => {
   ])('with %s shows neither dot nor badge', async (_, answer) => {
     answer();
     renderBar();
-    await waitFor(() => expect(api.history.get).toHaveLength(1));
+    await settled();
+    expect(api.history.get).toHaveLength(1);
 
-    openMenu();
-    await screen.findByText('Notificari');
+    // The menu is open, with its entry "Notificari", but without the badge
+    expect(await openMenu()).toBeOnTheScreen();
     expect(screen.queryByTestId('app-bar-unread-dot')).toBeNull();
     expect(screen.queryByTestId('menu-unread-badge')).toBeNull();
   });
@@ -102,16 +140,16 @@ describe('AppBar unread count', () => {
 
     // When one notification arrives before the page, and two after it
     act(() => arrive());
-    await act(async () => release());
-    await waitFor(() => expect(api.history.get).toHaveLength(1));
+    release();
+    await settled();
     act(() => {
       arrive();
       arrive();
     });
 
     // Then all of them count
-    openMenu();
-    await waitFor(() => expect(screen.getByTestId('menu-unread-badge')).toHaveTextContent('4'));
+    await openMenu();
+    expect(screen.getByTestId('menu-unread-badge')).toHaveTextContent('4');
   });
 
   it('stops listening when the bar goes away', () => {
@@ -130,38 +168,26 @@ describe('AppBar navigation', () => {
 
   it.each([
     ['the logo', () => fireEvent.press(screen.getByTestId('app-bar-logo')), { screen: 'Home' }],
-    [
-      'the menu entry "Dashboard"',
-      () => {
-        openMenu();
-        fireEvent.press(screen.getByText('Dashboard'));
-      },
-      { screen: 'Home' },
-    ],
+    ['the menu entry "Dashboard"', () => pressEntry('Dashboard'), { screen: 'Home' }],
     [
       'the menu entry "Notificari"',
-      () => {
-        openMenu();
-        fireEvent.press(screen.getByText('Notificari'));
-      },
-      { screen: 'SearchNav', params: { screen: 'Notifications' } },
+      () => pressEntry('Notificari'),
+      { screen: 'SearchNav', params: { screen: 'Notifications', pop: true } },
     ],
     [
       'the menu entry "Profilul Meu"',
-      () => {
-        openMenu();
-        fireEvent.press(screen.getByText('Profilul Meu'));
-      },
-      { screen: 'SearchNav', params: { screen: 'Profile' } },
+      () => pressEntry('Profilul Meu'),
+      { screen: 'SearchNav', params: { screen: 'Profile', pop: true } },
     ],
     [
       'the profile button',
       () => fireEvent.press(screen.getByTestId('app-bar-profile')),
-      { screen: 'SearchNav', params: { screen: 'Profile' } },
+      { screen: 'SearchNav', params: { screen: 'Profile', pop: true } },
     ],
   ])('%s leads into the tab bar', async (_, press, params) => {
     const { navigation } = renderBar();
-    press();
+    await settled();
+    await press();
     expect(navigation.dispatch).toHaveBeenCalledWith(
       expect.objectContaining({
         type: 'NAVIGATE',
@@ -170,10 +196,10 @@ describe('AppBar navigation', () => {
     );
   });
 
-  it('"Kelvor" opens the maker\'s web site', () => {
+  it('"Kelvor" opens the maker\'s web site', async () => {
     renderBar();
-    openMenu();
-    fireEvent.press(screen.getByText('Kelvor'));
+    await settled();
+    await pressEntry('Kelvor');
     expect(openInBrowser).toHaveBeenCalledWith(settings.makerUrl);
   });
 });
@@ -195,9 +221,9 @@ describe('AppBar sign-out', () => {
   ])('when %s: session cleared, tokens gone and "Login" shown', async (_, answer) => {
     answer();
     const { store, navigation } = renderBar();
+    await settled();
 
-    openMenu();
-    fireEvent.press(screen.getByText('Deconectare'));
+    await pressEntry('Deconectare');
 
     await waitFor(() =>
       expect(navigation.dispatch).toHaveBeenCalledWith(

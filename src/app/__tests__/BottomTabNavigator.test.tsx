@@ -80,6 +80,23 @@ describe('BottomTabNavigator', () => {
     expect(focusedPage(ref)).toBe('StocManagement');
   });
 
+  it('a home tile brings back its page when the stack already holds it', async () => {
+    // Given the page stack holding "StocManagement" under another page
+    const ref = renderTabs();
+    await screen.findByTestId('home-screen');
+    act(() => ref.navigate('SearchNav', { screen: 'StocManagement' }));
+    act(() => ref.navigate('SearchNav', { screen: 'TransferLocation' }));
+    act(() => ref.navigate('Home'));
+
+    // When the tile "Management stoc" is pressed
+    fireEvent.press(screen.getByRole('button', { name: 'Management stoc' }));
+
+    // Then that page shows again, not a second copy of it
+    expect(focusedPage(ref)).toBe('StocManagement');
+    const pages = ref.getRootState().routes.find((route) => route.name === 'SearchNav')?.state;
+    expect(pages?.routes?.map((route) => route.name)).toEqual(['StocManagement']);
+  });
+
   it('the tab "Reception" and the page "ReceptieMarfa" each hold their own copy of the screen', async () => {
     const ref = renderTabs();
     await screen.findByTestId('home-screen');
