@@ -93,7 +93,7 @@ describe('BottomTabNavigator', () => {
 
     // Then that page shows again, not a second copy of it
     expect(focusedPage(ref)).toBe('StocManagement');
-    const pages = ref.getRootState().routes.find((route) => route.name === 'SearchNav')?.state;
+    const pages = ref.getRootState()?.routes.find((route) => route.name === 'SearchNav')?.state;
     expect(pages?.routes?.map((route) => route.name)).toEqual(['StocManagement']);
   });
 
