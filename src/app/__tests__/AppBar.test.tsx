@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import MockAdapter from 'axios-mock-adapter';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { ApiClient, AuthHttp } from '#/api/client';
@@ -42,7 +42,7 @@ const firstPage = (list: Notification[]) =>
   });
 
 // Paper's animations cut to a few milliseconds, so that a test can let them end.
-const quickTheme = { ...MD3LightTheme, animation: { ...MD3LightTheme.animation, scale: 0.01 } };
+const quickTheme = { ...DefaultTheme, animation: { ...DefaultTheme.animation, scale: 0.01 } };
 
 function renderBar() {
   const store = configureStore({
@@ -86,11 +86,13 @@ const openMenu = async () => {
   return screen.getByText('Notificari');
 };
 
-/** Presses a menu entry and waits until the menu has closed. */
+/** Presses a menu entry and lets the menu's closing animation run until the menu is gone. */
 async function pressEntry(label: string) {
   await openMenu();
   fireEvent.press(screen.getByText(label));
-  await animationsEnd();
+  for (let turns = 0; turns < 50 && screen.queryByText(label); turns += 1) {
+    await animationsEnd();
+  }
   expect(screen.queryByText(label)).toBeNull();
 }
 
