@@ -52,11 +52,18 @@ export default function AppBar({ navigation }: Props) {
   const [fetchedUnread, setFetchedUnread] = useState(0);
   const [received, setReceived] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
+  // A fresh menu for every opening: paper's menu runs a closing animation when it mounts,
+  // and an opening that overlaps it would leave the menu hidden while marked open.
+  const [menuKey, setMenuKey] = useState(0);
+  const openMenu = () => {
+    setMenuKey((key) => key + 1);
+    setMenuOpen(true);
+  };
   const unread = fetchedUnread + received;
 
   useEffect(() => {
     setForegroundPolicy();
-  });
+  }, []);
 
   useEffect(() => {
     let active = true;
@@ -102,6 +109,7 @@ export default function AppBar({ navigation }: Props) {
         </Pressable>
         <View style={styles.actions}>
           <Menu
+            key={menuKey}
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchorPosition="bottom"
@@ -110,7 +118,7 @@ export default function AppBar({ navigation }: Props) {
                 testID="app-bar-menu"
                 accessibilityRole="button"
                 accessibilityLabel="Meniu"
-                onPress={() => setMenuOpen(true)}
+                onPress={openMenu}
                 style={styles.iconButton}
               >
                 <MaterialIcons name="menu" size={28} color="#fff" />

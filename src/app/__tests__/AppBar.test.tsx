@@ -198,6 +198,16 @@ describe('AppBar navigation', () => {
     );
   });
 
+  it('opens its menu also when pressed while the bar is still appearing, and again after', async () => {
+    renderBar();
+    // Before the menu's first closing animation has ended.
+    fireEvent.press(screen.getByTestId('app-bar-menu'));
+    await settled();
+    expect(screen.getByText('Notificari')).toBeTruthy();
+    await pressEntry('Dashboard');
+    expect(await openMenu()).toBeTruthy();
+  });
+
   it('"Kelvor" opens the maker\'s web site', async () => {
     renderBar();
     await settled();
