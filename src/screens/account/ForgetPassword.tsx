@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { yupResolver } from '@hookform/resolvers/yup';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Controller, useForm, type Control } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
@@ -11,7 +11,7 @@ import { resetPasswordService, sendPinService, type PinOutcome } from '#/api/aut
 import type { RootStackParamList } from '#/app/Navigation';
 import { useAppSelector } from '#/store/hooks';
 
-import { FieldMessage } from './FormParts';
+import { FormField } from './FormParts';
 import LogoBand from './LogoBand';
 import { validationSchemaForget, type ForgetForm } from './schemas';
 
@@ -36,45 +36,6 @@ function visibilityIcon(shown: boolean, onPress: () => void, testID: string) {
       accessibilityLabel={shown ? 'Ascunde parola' : 'Arată parola'}
       forceTextInputFocus={false}
     />
-  );
-}
-
-type FieldProps = {
-  control: Control<ForgetForm>;
-  name: Field;
-  label: string;
-  message?: string;
-  email?: boolean;
-  secure?: { shown: boolean; toggle: () => void };
-};
-
-function FormField({ control, name, label, message, email, secure }: FieldProps) {
-  return (
-    <View style={styles.field}>
-      <Controller
-        control={control}
-        name={name}
-        render={({ field: { value, onChange, onBlur } }) => (
-          <TextInput
-            label={`${label} *`}
-            placeholder={label}
-            mode="outlined"
-            value={value}
-            onChangeText={onChange}
-            onBlur={onBlur}
-            autoCapitalize="none"
-            keyboardType={email ? 'email-address' : 'default'}
-            secureTextEntry={secure ? !secure.shown : false}
-            error={Boolean(message)}
-            testID={`reset-${name}`}
-            right={
-              secure ? visibilityIcon(secure.shown, secure.toggle, `reset-${name}-eye`) : undefined
-            }
-          />
-        )}
-      />
-      <FieldMessage message={message} testID={`reset-${name}-error`} />
-    </View>
   );
 }
 
@@ -180,14 +141,25 @@ export default function ForgetPassword({ navigation }: Props) {
                 </Text>
               ) : null}
               <FormField
+                testPrefix="reset"
+                eye={visibilityIcon}
                 control={control}
                 name="email"
                 label="Email"
                 email
                 message={messageOf('email')}
               />
-              <FormField control={control} name="pin" label="Pin" message={messageOf('pin')} />
               <FormField
+                testPrefix="reset"
+                eye={visibilityIcon}
+                control={control}
+                name="pin"
+                label="Pin"
+                message={messageOf('pin')}
+              />
+              <FormField
+                testPrefix="reset"
+                eye={visibilityIcon}
                 control={control}
                 name="password"
                 label="Parolă"
@@ -195,6 +167,8 @@ export default function ForgetPassword({ navigation }: Props) {
                 secure={{ shown: passwordShown, toggle }}
               />
               <FormField
+                testPrefix="reset"
+                eye={visibilityIcon}
                 control={control}
                 name="passwordConfirm"
                 label="Confirmă Parolă"
@@ -236,7 +210,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 26, fontWeight: 'bold', color: '#000' },
   subheading: { fontSize: 18, color: '#555', marginBottom: 16 },
   failure: { color: '#e50303', marginBottom: 8 },
-  field: { marginBottom: 4 },
   button: { marginTop: 12 },
   signIn: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
 });

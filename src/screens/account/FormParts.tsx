@@ -1,5 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 /**
@@ -30,4 +32,59 @@ export function FieldMessage({ message, testID }: { message?: string; testID: st
   );
 }
 
-const styles = StyleSheet.create({ message: { color: '#e50303', paddingHorizontal: 0 } });
+type FormFieldProps<T extends FieldValues> = {
+  control: Control<T>;
+  name: Path<T>;
+  label: string;
+  message?: string;
+  email?: boolean;
+  secure?: { shown: boolean; toggle: () => void };
+  /** Prefix of the test ids of the field, its eye and its message. */
+  testPrefix: string;
+  /** Draws the eye of a password field. */
+  eye?: (shown: boolean, onPress: () => void, testID: string) => ReactNode;
+};
+
+/** A required text field of an account form, with its message below it. */
+export function FormField<T extends FieldValues>({
+  control,
+  name,
+  label,
+  message,
+  email,
+  secure,
+  testPrefix,
+  eye = eyeIcon,
+}: FormFieldProps<T>) {
+  const id = `${testPrefix}-${name}`;
+  return (
+    <View style={styles.field}>
+      <Controller
+        control={control}
+        name={name}
+        render={({ field: { value, onChange, onBlur } }) => (
+          <TextInput
+            label={`${label} *`}
+            placeholder={label}
+            mode="outlined"
+            value={value}
+            onChangeText={onChange}
+            onBlur={onBlur}
+            autoCapitalize="none"
+            keyboardType={email ? 'email-address' : 'default'}
+            secureTextEntry={secure ? !secure.shown : false}
+            error={Boolean(message)}
+            testID={id}
+            right={secure ? eye(secure.shown, secure.toggle, `${id}-eye`) : undefined}
+          />
+        )}
+      />
+      <FieldMessage message={message} testID={`${id}-error`} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 4 },
+  message: { color: '#e50303', paddingHorizontal: 0 },
+});

@@ -1,7 +1,7 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Controller, useForm, type Control, type FieldErrors } from 'react-hook-form';
+import { useForm, type FieldErrors } from 'react-hook-form';
 import {
   Image,
   KeyboardAvoidingView,
@@ -12,59 +12,20 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
 import type { RootStackParamList } from '#/app/Navigation';
 import { register } from '#/store/auth';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
-import { eyeIcon, FieldMessage } from './FormParts';
+import { FormField } from './FormParts';
 import { validationSchemaRegister, type RegisterForm } from './schemas';
 
 const darkLogo = require('#/assets/Kelvor-logo-black.png');
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 type Field = keyof RegisterForm;
-
-type FieldProps = {
-  control: Control<RegisterForm>;
-  name: Field;
-  label: string;
-  message?: string;
-  secure?: { shown: boolean; toggle: () => void };
-  email?: boolean;
-};
-
-function FormField({ control, name, label, message, secure, email }: FieldProps) {
-  return (
-    <View style={styles.field}>
-      <Controller
-        control={control}
-        name={name}
-        render={({ field: { value, onChange, onBlur } }) => (
-          <TextInput
-            label={`${label} *`}
-            placeholder={label}
-            mode="outlined"
-            value={value}
-            onChangeText={onChange}
-            onBlur={onBlur}
-            autoCapitalize="none"
-            keyboardType={email ? 'email-address' : 'default'}
-            secureTextEntry={secure ? !secure.shown : false}
-            error={Boolean(message)}
-            testID={`register-${name}`}
-            right={
-              secure ? eyeIcon(secure.shown, secure.toggle, `register-${name}-eye`) : undefined
-            }
-          />
-        )}
-      />
-      <FieldMessage message={message} testID={`register-${name}-error`} />
-    </View>
-  );
-}
 
 export default function RegisterScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
@@ -121,8 +82,15 @@ export default function RegisterScreen({ navigation }: Props) {
             {storedError}
           </Text>
         ) : null}
-        <FormField control={control} name="name" label="Name" message={messageOf('name')} />
         <FormField
+          testPrefix="register"
+          control={control}
+          name="name"
+          label="Name"
+          message={messageOf('name')}
+        />
+        <FormField
+          testPrefix="register"
           control={control}
           name="email"
           label="Email"
@@ -130,6 +98,7 @@ export default function RegisterScreen({ navigation }: Props) {
           message={messageOf('email')}
         />
         <FormField
+          testPrefix="register"
           control={control}
           name="password"
           label="Password"
@@ -137,6 +106,7 @@ export default function RegisterScreen({ navigation }: Props) {
           secure={{ shown: passwordShown, toggle: () => setPasswordShown((shown) => !shown) }}
         />
         <FormField
+          testPrefix="register"
           control={control}
           name="repeatpassword"
           label="Confirm Password"
@@ -164,7 +134,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 26, fontWeight: 'bold', marginTop: 24, color: '#000' },
   subheading: { fontSize: 18, color: '#555', marginBottom: 16 },
   failure: { color: '#e50303', marginBottom: 8 },
-  field: { marginBottom: 4 },
   submit: { marginTop: 16 },
   signIn: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
 });
