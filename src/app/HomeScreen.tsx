@@ -15,31 +15,14 @@ import {
 
 import { domain } from '#/api/config';
 import { settings } from '#/api/settings';
-import type { FileRecord } from '#/api/types';
 import { getUser } from '#/api/users';
 import { openInBrowser } from '#/platform/browser';
+import { emptyUserValues, userValues, type UserValues } from '#/screens/account/userValues';
 
 import type { TabParamList } from './routes';
 
 /** The user's data as the screen keeps it; only the name and the picture are shown. */
-export type HomeUser = {
-  name: string;
-  group: string;
-  deposit: string;
-  phoneNumber: string;
-  email: string;
-  profilePicture: FileRecord | null;
-  anotherPictures?: FileRecord[];
-};
-
-const emptyUser: HomeUser = {
-  name: '',
-  group: '',
-  deposit: '',
-  phoneNumber: '',
-  email: '',
-  profilePicture: null,
-};
+export type HomeUser = UserValues;
 
 const PADDING = 16;
 
@@ -65,15 +48,7 @@ async function fetchHomeUser(): Promise<HomeUser | null> {
   try {
     const found = (await getUser())?.data?.user;
     if (!found) return null;
-    return {
-      name: found.name ?? '',
-      group: found.group?.name ?? '',
-      deposit: found.deposit?.name ?? '',
-      phoneNumber: found.phone ?? '',
-      email: found.email ?? '',
-      profilePicture: found.profilePicture ?? null,
-      anotherPictures: found.anotherPictures ?? [],
-    };
+    return userValues(found);
   } catch {
     // A failed load keeps what the screen already shows.
     return null;
@@ -85,7 +60,7 @@ export default function HomeScreen() {
   const { height, width } = useWindowDimensions();
   const illustrationWidth = width - 2 * PADDING;
   const [refreshing, setRefreshing] = useState(false);
-  const [user, setUser] = useState<HomeUser>(emptyUser);
+  const [user, setUser] = useState<HomeUser>(emptyUserValues);
   const mounted = useRef(true);
 
   useEffect(() => {

@@ -36,27 +36,11 @@ import { useAppDispatch } from '#/store/hooks';
 import { FieldMessage } from './FormParts';
 import ProfileImage from './ProfileImage';
 import { profileSchema } from './schemas';
+import { emptyUserValues, userValues, type UserValues } from './userValues';
 
 export const PLACEHOLDER: ImageSourcePropType = require('#/assets/profile-placeholder.png');
 
-export type ProfileValues = {
-  name: string;
-  group: string;
-  deposit: string;
-  phoneNumber: string;
-  email: string;
-  profilePicture: FileRecord | null;
-  anotherPictures?: FileRecord[];
-};
-
-const emptyValues: ProfileValues = {
-  name: '',
-  group: '',
-  deposit: '',
-  phoneNumber: '',
-  email: '',
-  profilePicture: null,
-};
+export type ProfileValues = UserValues;
 
 type Props = PageScreenProps<'Profile'>;
 type Confirming = 'profilePicture' | 'facePictures' | null;
@@ -77,7 +61,7 @@ export default function ProfileScreen({ navigation }: Props) {
   const [saving, setSaving] = useState(false);
   const [cameraOpen, setCameraOpen] = useState(false);
   const [picture, setPicture] = useState<ImageSourcePropType>(PLACEHOLDER);
-  const [values, setValues] = useState<ProfileValues>(emptyValues);
+  const [values, setValues] = useState<ProfileValues>(emptyUserValues);
   const [status, setStatus] = useState('');
   const [confirming, setConfirming] = useState<Confirming>(null);
 
@@ -100,15 +84,7 @@ export default function ProfileScreen({ navigation }: Props) {
 
   const apply = useCallback((user: User | undefined) => {
     if (!user) return;
-    setValues({
-      name: user.name ?? '',
-      group: user.group?.name ?? '',
-      deposit: user.deposit?.name ?? '',
-      phoneNumber: user.phone ?? '',
-      email: user.email ?? '',
-      profilePicture: user.profilePicture ?? null,
-      anotherPictures: user.anotherPictures ?? [],
-    });
+    setValues(userValues(user));
     setStatus(user.status ?? '');
     const address = pictureAddress(user.profilePicture);
     if (address) setPicture(address);
