@@ -1,12 +1,10 @@
-import { configureStore } from '@reduxjs/toolkit';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
-import { Provider } from 'react-redux';
 
 import { AuthHttp } from '#/api/client';
-import reducer, { authInitialState, type AuthState } from '#/store/auth';
+import type { AuthState } from '#/store/auth';
+import { renderWithAuth } from '#/test/renderWithAuth';
 
 import ForgetPassword from '../ForgetPassword';
 
@@ -16,22 +14,14 @@ type Answer = (route: Route) => unknown;
 const http = new MockAdapter(AuthHttp);
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 
-function renderRecovery(auth: Partial<AuthState> = {}) {
-  const store = configureStore({
-    reducer: { auth: reducer },
-    preloadedState: { auth: { ...authInitialState, ...auth } },
-  });
-  render(
-    <Provider store={store}>
-      <PaperProvider>
-        <ForgetPassword
-          navigation={navigation as never}
-          route={{ key: 'f', name: 'ForgetPassword' } as never}
-        />
-      </PaperProvider>
-    </Provider>,
+const renderRecovery = (auth: Partial<AuthState> = {}) =>
+  renderWithAuth(
+    <ForgetPassword
+      navigation={navigation as never}
+      route={{ key: 'f', name: 'ForgetPassword' } as never}
+    />,
+    auth,
   );
-}
 
 type ResetValues = { email: string; pin: string; password: string; passwordConfirm: string };
 const aReset = (overrides: Partial<ResetValues> = {}): ResetValues => ({

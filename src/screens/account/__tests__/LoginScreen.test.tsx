@@ -1,4 +1,3 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -8,7 +7,8 @@ import { Provider } from 'react-redux';
 
 import { AuthHttp } from '#/api/client';
 import type { RootStackParamList } from '#/app/Navigation';
-import reducer, { authInitialState, type AuthState } from '#/store/auth';
+import type { AuthState } from '#/store/auth';
+import { authStore } from '#/test/renderWithAuth';
 
 import LoginScreen, { NOT_ACCEPTED_HERE, SIGN_IN_FAILED } from '../LoginScreen';
 
@@ -19,10 +19,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const Home = () => <Text>home-tabs</Text>;
 
 function renderLogin(auth: Partial<AuthState> = {}) {
-  const store = configureStore({
-    reducer: { auth: reducer },
-    preloadedState: { auth: { ...authInitialState, ...auth } },
-  });
+  const store = authStore(auth);
   const ref = createNavigationContainerRef<RootStackParamList>();
   render(
     <Provider store={store}>

@@ -1,35 +1,24 @@
-import { configureStore } from '@reduxjs/toolkit';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
-import { Provider } from 'react-redux';
 
 import { AuthHttp } from '#/api/client';
-import reducer, { authInitialState, type AuthState } from '#/store/auth';
+import type { AuthState } from '#/store/auth';
+import { renderWithAuth } from '#/test/renderWithAuth';
 
 import RegisterScreen from '../RegisterScreen';
 
 const http = new MockAdapter(AuthHttp);
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 
-function renderRegister(auth: Partial<AuthState> = {}) {
-  const store = configureStore({
-    reducer: { auth: reducer },
-    preloadedState: { auth: { ...authInitialState, ...auth } },
-  });
-  render(
-    <Provider store={store}>
-      <PaperProvider>
-        <RegisterScreen
-          navigation={navigation as never}
-          route={{ key: 'r', name: 'Register' } as never}
-        />
-      </PaperProvider>
-    </Provider>,
+const renderRegister = (auth: Partial<AuthState> = {}) =>
+  renderWithAuth(
+    <RegisterScreen
+      navigation={navigation as never}
+      route={{ key: 'r', name: 'Register' } as never}
+    />,
+    auth,
   );
-  return store;
-}
 
 type Values = { name: string; email: string; password: string; repeatpassword: string };
 const aNewUser = (overrides: Partial<Values> = {}): Values => ({
