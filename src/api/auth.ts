@@ -4,7 +4,7 @@ import { appendFile } from '#/platform/formFile';
 
 import { AuthHttp } from './client';
 import { baseUrl } from './config';
-import { UNKNOWN_ERROR, bodyMessage, errorMessage, hasAnswer, httpStatusOf } from './errors';
+import { errorMessage, hasAnswer, httpStatusOf, unexpectedAnswer } from './errors';
 import type { ApiEnvelope, LoginData } from './types';
 
 export const PICTURE_LOGIN_FAILED = 'Error logging in with picture';
@@ -52,7 +52,7 @@ async function expect200<T>(send: () => Promise<AxiosResponse<T>>): Promise<Axio
     throw new AuthFailure(errorMessage(error), httpStatusOf(error));
   }
   if (response.status !== 200) {
-    throw new AuthFailure(bodyMessage(response.data) ?? UNKNOWN_ERROR, response.status);
+    throw new AuthFailure(unexpectedAnswer(response.data), response.status);
   }
   return response;
 }
@@ -121,7 +121,7 @@ export async function loginWithPictureAPI(
   } catch (error) {
     if (!hasAnswer(error)) throw error;
     const body: unknown = (error as { response: { data: unknown } }).response.data;
-    throw new AuthFailure(bodyMessage(body) ?? UNKNOWN_ERROR, httpStatusOf(error), body);
+    throw new AuthFailure(unexpectedAnswer(body), httpStatusOf(error), body);
   }
   if (response.status !== 200) throw new AuthFailure(PICTURE_LOGIN_FAILED, response.status);
   return response;

@@ -4,7 +4,7 @@ import { appendFile } from '#/platform/formFile';
 
 import { ApiClient } from './client';
 import { baseUrl } from './config';
-import { UNKNOWN_ERROR, bodyMessage, errorMessage, unexpectedAnswer } from './errors';
+import { bodyMessage, errorMessage, unexpectedAnswer } from './errors';
 import type { ApiEnvelope, User } from './types';
 
 export const PICTURE_STORED_UNSHOWN = 'Poza a fost adaugata cu success!';
@@ -101,7 +101,7 @@ export async function uploadProfilePicture(
     if (answer.status === 400 && Array.isArray(body)) {
       throw new Error(body.map((item) => bodyMessage(item) ?? '').join(' '));
     }
-    throw new Error(bodyMessage(body) ?? UNKNOWN_ERROR);
+    throw new Error(unexpectedAnswer(body));
   }
   if (response.status !== 200) throw new Error(unexpectedAnswer(response.data));
   if (!response.data?.user) throw new Error(PICTURE_STORED_UNSHOWN);
@@ -130,7 +130,7 @@ export async function uploadPictures(
         `There is a problem while uploading ${bodyMessage(answer.data) ?? ''}. File extension not allowed`,
       );
     }
-    throw new Error(bodyMessage(answer.data) ?? UNKNOWN_ERROR);
+    throw new Error(unexpectedAnswer(answer.data));
   }
   return response.status === 200 ? response.data : undefined;
 }
