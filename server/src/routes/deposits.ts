@@ -3,8 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { Deposit, DepositPage } from '../../../src/api/types';
 import { notFound } from '../errors';
-import { ok, pageInfo, paging } from '../http';
-import { asksForPage, queryText } from './locations';
+import { ok, pageInfo } from '../http';
+import { choicePaging, queryText } from './locations';
 
 export function findDeposit(db: Database, id: string): Deposit | undefined {
   const row = db.prepare('SELECT id, name FROM deposits WHERE id = ?').get(id) as
@@ -31,9 +31,7 @@ const deposits: FastifyPluginAsync = async (app) => {
     const total = (
       app.db.prepare(`SELECT COUNT(*) AS n FROM deposits ${where}`).get(args) as { n: number }
     ).n;
-    const { page, limit, offset } = asksForPage(q)
-      ? paging(q, 10, 100)
-      : { page: 1, limit: Math.max(total, 1), offset: 0 };
+    const { page, limit, offset } = choicePaging(q, total, 10, 100);
     const rows = app.db
       .prepare(`SELECT id, name FROM deposits ${where} ORDER BY name LIMIT @limit OFFSET @offset`)
       .all({ ...args, limit, offset }) as { id: string; name: string }[];

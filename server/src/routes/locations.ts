@@ -18,10 +18,19 @@ export function queryText(value: unknown): string | undefined {
   return typeof first === 'string' && first !== '' ? first : undefined;
 }
 
-// Whether a query asks for a page; lists that are choices (locations, deposits) come
-// whole when it does not.
-const asksForPage = (q: Record<string, unknown>) =>
-  queryText(q.page) !== undefined || queryText(q.limit) !== undefined;
+// Lists that are choices (locations, deposits) are paged only when the query asks for a
+// page or a limit, and come whole otherwise.
+export function choicePaging(
+  q: Record<string, unknown>,
+  total: number,
+  defaultLimit: number,
+  maxLimit: number,
+) {
+  const asksForPage = queryText(q.page) !== undefined || queryText(q.limit) !== undefined;
+  return asksForPage
+    ? paging(q, defaultLimit, maxLimit)
+    : { page: 1, limit: Math.max(total, 1), offset: 0 };
+}
 
 type LocationRow = {
   id: string;
@@ -104,9 +113,7 @@ const locations: FastifyPluginAsync = async (app) => {
     const total = (
       app.db.prepare(`SELECT COUNT(*) AS n FROM locations ${where}`).get(args) as { n: number }
     ).n;
-    const { page, limit, offset } = asksForPage(q)
-      ? paging(q, 50, 500)
-      : { page: 1, limit: Math.max(total, 1), offset: 0 };
+    const { page, limit, offset } = choicePaging(q, total, 50, 500);
     const rows = app.db
       .prepare(
         `SELECT id, name, type, parent_id, deposit_id FROM locations ${where}
@@ -119,4 +126,3 @@ const locations: FastifyPluginAsync = async (app) => {
 };
 
 export default locations;
-export { asksForPage };
