@@ -1,12 +1,8 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-export type ReceptionChecks = {
-  packing: boolean;
-  products_identification: boolean;
-  seals_integrity: boolean;
-  marking_integrity: boolean;
-  labeling_integrity: boolean;
-};
+import type { ReceptionChecks } from '#/api/types';
+
+export type { ReceptionChecks };
 
 export type ReceptionLine = { sku: string; qty: number } & Record<string, unknown>;
 

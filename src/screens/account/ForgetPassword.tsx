@@ -11,7 +11,7 @@ import { resetPasswordService, sendPinService, type PinOutcome } from '#/api/aut
 import type { RootStackParamList } from '#/app/Navigation';
 import { useAppSelector } from '#/store/hooks';
 
-import { FormField } from './FormParts';
+import { FormField, visibilityIcon } from './FormParts';
 import LogoBand from './LogoBand';
 import { validationSchemaForget, type ForgetForm } from './schemas';
 
@@ -23,21 +23,6 @@ const toast = (type: 'success' | 'error', text1: string) =>
 
 const isSuccess = (result: PinOutcome) =>
   typeof result === 'object' && result !== null && result.status === 'success';
-
-// Called as a function, since the field only places an icon element of its own kind.
-function visibilityIcon(shown: boolean, onPress: () => void, testID: string) {
-  return (
-    <TextInput.Icon
-      icon={({ size, color }) => (
-        <MaterialIcons name={shown ? 'visibility' : 'visibility-off'} size={size} color={color} />
-      )}
-      onPress={onPress}
-      testID={testID}
-      accessibilityLabel={shown ? 'Ascunde parola' : 'Arată parola'}
-      forceTextInputFocus={false}
-    />
-  );
-}
 
 export default function ForgetPassword({ navigation }: Props) {
   const storedError = useAppSelector((state) => state.auth.error);

@@ -1,26 +1,38 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+type Glyph = (props: { shown: boolean; size: number; color: string }) => ReactNode;
+
 /**
- * The eye at a password field's end: "eye" while masked, "eye-slash" while shown. Called as a
- * function, since the field only places an icon element of its own kind.
+ * A password field's show/hide button drawn with the given glyph. Called as a function, since
+ * the field only places an icon element of its own kind.
  */
-export function eyeIcon(shown: boolean, onPress: () => void, testID: string) {
-  return (
-    <TextInput.Icon
-      icon={({ size, color }) => (
-        <FontAwesome name={shown ? 'eye-slash' : 'eye'} size={size} color={color} />
-      )}
-      onPress={onPress}
-      testID={testID}
-      accessibilityLabel={shown ? 'Ascunde parola' : 'Arată parola'}
-      forceTextInputFocus={false}
-    />
-  );
-}
+const toggleIcon = (Glyph: Glyph) =>
+  function passwordToggle(shown: boolean, onPress: () => void, testID: string) {
+    return (
+      <TextInput.Icon
+        icon={({ size, color }) => <Glyph shown={shown} size={size} color={color} />}
+        onPress={onPress}
+        testID={testID}
+        accessibilityLabel={shown ? 'Ascunde parola' : 'Arată parola'}
+        forceTextInputFocus={false}
+      />
+    );
+  };
+
+/** The eye at a password field's end: "eye" while masked, "eye-slash" while shown. */
+export const eyeIcon = toggleIcon(({ shown, size, color }) => (
+  <FontAwesome name={shown ? 'eye-slash' : 'eye'} size={size} color={color} />
+));
+
+/** The same with Material glyphs: "visibility-off" while masked, "visibility" while shown. */
+export const visibilityIcon = toggleIcon(({ shown, size, color }) => (
+  <MaterialIcons name={shown ? 'visibility' : 'visibility-off'} size={size} color={color} />
+));
 
 /** A field's message in red, shown only when there is one. */
 export function FieldMessage({ message, testID }: { message?: string; testID: string }) {
