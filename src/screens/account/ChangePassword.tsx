@@ -11,7 +11,7 @@ import type { PageScreenProps } from '#/app/routes';
 import BackAndTitle from '#/components/BackAndTitle';
 import { showAlert } from '#/platform/alert';
 
-import { eyeIcon, FieldMessage } from './FormParts';
+import { eyeIcon, FieldMessage, visibleError } from './FormParts';
 import { changePasswordSchema, type ChangePasswordForm } from './schemas';
 
 export const CHANGE_FAILED = 'Eroare la schimbarea parolei';
@@ -32,11 +32,7 @@ export default function ChangePassword({ navigation }: Props) {
     confirmNewPassword: false,
   });
   const [busy, setBusy] = useState(false);
-  const {
-    control,
-    handleSubmit,
-    formState: { errors, touchedFields, isSubmitted },
-  } = useForm<ChangePasswordForm>({
+  const { control, handleSubmit, formState } = useForm<ChangePasswordForm>({
     defaultValues: { currentPassword: '', newPassword: '', confirmNewPassword: '' },
     resolver: yupResolver(changePasswordSchema),
     mode: 'all',
@@ -65,6 +61,7 @@ export default function ChangePassword({ navigation }: Props) {
     }
   });
 
+  const { errors } = formState;
   const hasErrors = Object.keys(errors).length > 0;
 
   return (
@@ -96,7 +93,7 @@ export default function ChangePassword({ navigation }: Props) {
             )}
           />
           <FieldMessage
-            message={touchedFields[name] || isSubmitted ? errors[name]?.message : undefined}
+            message={visibleError(formState, name)?.message}
             testID={`password-${name}-error`}
           />
         </View>

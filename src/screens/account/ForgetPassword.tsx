@@ -11,7 +11,7 @@ import { resetPasswordService, sendPinService, type PinOutcome } from '#/api/aut
 import type { RootStackParamList } from '#/app/Navigation';
 import { useAppSelector } from '#/store/hooks';
 
-import { FormField, visibilityIcon } from './FormParts';
+import { FormField, visibleError, visibilityIcon } from './FormParts';
 import LogoBand from './LogoBand';
 import { validationSchemaForget, type ForgetForm } from './schemas';
 
@@ -30,18 +30,14 @@ export default function ForgetPassword({ navigation }: Props) {
   const [hasPin, setHasPin] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
   const [sending, setSending] = useState(false);
-  const {
-    control,
-    handleSubmit,
-    formState: { errors, touchedFields, isSubmitted, isSubmitting },
-  } = useForm<ForgetForm>({
+  const { control, handleSubmit, formState } = useForm<ForgetForm>({
     defaultValues: { email: '', pin: '', password: '', passwordConfirm: '' },
     resolver: yupResolver(validationSchemaForget),
     mode: 'all',
   });
 
-  const messageOf = (field: Field) =>
-    touchedFields[field] || isSubmitted ? errors[field]?.message : undefined;
+  const { isSubmitting } = formState;
+  const messageOf = (field: Field) => visibleError(formState, field)?.message;
   const toggle = () => setPasswordShown((shown) => !shown);
 
   const sendPin = async () => {

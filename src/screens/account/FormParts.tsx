@@ -1,7 +1,14 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
+import {
+  Controller,
+  type Control,
+  type FieldError,
+  type FieldValues,
+  type FormState,
+  type Path,
+} from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -33,6 +40,18 @@ export const eyeIcon = toggleIcon(({ shown, size, color }) => (
 export const visibilityIcon = toggleIcon(({ shown, size, color }) => (
   <MaterialIcons name={shown ? 'visibility' : 'visibility-off'} size={size} color={color} />
 ));
+
+/**
+ * A field's error once it is to be shown: after the field was left, or after the form's button
+ * was pressed, which counts as leaving every field.
+ */
+export function visibleError<T extends FieldValues>(
+  { errors, touchedFields, isSubmitted }: FormState<T>,
+  field: Path<T>,
+): FieldError | undefined {
+  const touched = (touchedFields as Record<string, boolean | undefined>)[field];
+  return touched || isSubmitted ? (errors[field] as FieldError | undefined) : undefined;
+}
 
 /** A field's message in red, shown only when there is one. */
 export function FieldMessage({ message, testID }: { message?: string; testID: string }) {

@@ -23,7 +23,7 @@ import { openInBrowser } from '#/platform/browser';
 import { login } from '#/store/auth';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
-import { eyeIcon, FieldMessage } from './FormParts';
+import { eyeIcon, FieldMessage, visibleError } from './FormParts';
 import LogoBand from './LogoBand';
 import { validationSchemaLogin, type LoginForm } from './schemas';
 
@@ -45,11 +45,7 @@ export default function LoginScreen({ navigation }: Props) {
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
 
-  const {
-    control,
-    handleSubmit,
-    formState: { errors, touchedFields, isSubmitted },
-  } = useForm<LoginForm>({
+  const { control, handleSubmit, formState } = useForm<LoginForm>({
     defaultValues: { email: '', password: '' },
     resolver: yupResolver(validationSchemaLogin),
     mode: 'all',
@@ -71,9 +67,7 @@ export default function LoginScreen({ navigation }: Props) {
     setBusy(false);
   });
 
-  // Touched, or pressed "Autentificare", which counts as touching both fields.
-  const shows = (field: keyof LoginForm) =>
-    Boolean(errors[field]) && (Boolean(touchedFields[field]) || isSubmitted);
+  const shows = (field: keyof LoginForm) => Boolean(visibleError(formState, field));
   const shownError = failure ?? storedError;
 
   return (

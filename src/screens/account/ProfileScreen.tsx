@@ -33,7 +33,7 @@ import { pickFromLibrary } from '#/platform/cameraPicker';
 import { logout } from '#/store/auth';
 import { useAppDispatch } from '#/store/hooks';
 
-import { FieldMessage } from './FormParts';
+import { FieldMessage, visibleError } from './FormParts';
 import ProfileImage from './ProfileImage';
 import { profileSchema } from './schemas';
 import { emptyUserValues, userValues, type UserValues } from './userValues';
@@ -66,12 +66,7 @@ export default function ProfileScreen({ navigation }: Props) {
   const [confirming, setConfirming] = useState<Confirming>(null);
 
   const schema = useMemo(() => profileSchema(status), [status]);
-  const {
-    control,
-    handleSubmit,
-    trigger,
-    formState: { errors, touchedFields, isSubmitted },
-  } = useForm<ProfileValues>({
+  const { control, handleSubmit, trigger, formState } = useForm<ProfileValues>({
     // Takes the screen's values anew whenever their content changes.
     values,
     resolver: yupResolver(schema) as unknown as Resolver<ProfileValues>,
@@ -197,8 +192,7 @@ export default function ProfileScreen({ navigation }: Props) {
     );
   }
 
-  const messageOf = (field: keyof ProfileValues) =>
-    touchedFields[field] || isSubmitted ? errors[field]?.message : undefined;
+  const { errors } = formState;
   const hasErrors = Object.keys(errors).length > 0;
 
   const field = (
@@ -231,7 +225,10 @@ export default function ProfileScreen({ navigation }: Props) {
           />
         )}
       />
-      <FieldMessage message={messageOf(name)} testID={`profile-${name}-error`} />
+      <FieldMessage
+        message={visibleError(formState, name)?.message}
+        testID={`profile-${name}-error`}
+      />
     </View>
   );
 

@@ -1,7 +1,7 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { useForm, type FieldErrors } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import {
   Image,
   KeyboardAvoidingView,
@@ -19,7 +19,7 @@ import type { RootStackParamList } from '#/app/Navigation';
 import { register } from '#/store/auth';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
-import { FormField } from './FormParts';
+import { FormField, visibleError } from './FormParts';
 import { validationSchemaRegister, type RegisterForm } from './schemas';
 
 const darkLogo = require('#/assets/Kelvor-logo-black.png');
@@ -33,18 +33,13 @@ export default function RegisterScreen({ navigation }: Props) {
   const { height } = useWindowDimensions();
   const [passwordShown, setPasswordShown] = useState(false);
   const [confirmShown, setConfirmShown] = useState(false);
-  const {
-    control,
-    handleSubmit,
-    formState: { errors, touchedFields, isSubmitted },
-  } = useForm<RegisterForm>({
+  const { control, handleSubmit, formState } = useForm<RegisterForm>({
     defaultValues: { name: '', email: '', password: '', repeatpassword: '' },
     resolver: yupResolver(validationSchemaRegister),
     mode: 'all',
   });
 
-  const messageOf = (field: Field, all: FieldErrors<RegisterForm> = errors) =>
-    touchedFields[field] || isSubmitted ? all[field]?.message : undefined;
+  const messageOf = (field: Field) => visibleError(formState, field)?.message;
 
   const submit = handleSubmit(async (values) => {
     try {
