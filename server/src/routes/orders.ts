@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Order, OrderDocumentData, OrderLine, OrderPage } from '../../../src/api/types';
 import { currentUser } from '../auth/guard';
 import type { Config } from '../config';
+import { groupBy } from '../db/rows';
 import { invoicePdf } from '../documents/invoice';
 import type { DocumentOrder } from '../documents/order';
 import { waybillPdf } from '../documents/waybill';
@@ -58,13 +59,7 @@ function linesOf(db: Database, orderIds: string[]): Map<string, LineRow[]> {
        FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY position`,
     )
     .all(JSON.stringify(orderIds)) as LineRow[];
-  const byOrder = new Map<string, LineRow[]>();
-  for (const row of rows) {
-    const list = byOrder.get(row.order_id) ?? [];
-    list.push(row);
-    byOrder.set(row.order_id, list);
-  }
-  return byOrder;
+  return groupBy(rows, (row) => row.order_id);
 }
 
 // Orders as the client reads them: the reservation, picking, document and finishing

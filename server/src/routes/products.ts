@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Product, ProductDetail, ProductPage, StockEntry } from '../../../src/api/types';
 import { currentUser } from '../auth/guard';
 import type { Config } from '../config';
+import { groupBy } from '../db/rows';
 import { productLabelPdf } from '../documents/barcode';
 import { notFound } from '../errors';
 import { removeFile, saveFile } from '../files/store';
@@ -65,20 +66,20 @@ export function stockEntries(
     db,
     rows.map((r) => r.location_id),
   );
-  const byProduct = new Map<string, StockEntry[]>();
-  for (const row of rows) {
-    const entry: StockEntry = {
-      _id: row.id,
-      qty: row.qty,
-      deposit: { _id: row.deposit_id, name: row.deposit_name },
-    };
-    const place = row.location_id ? places.get(row.location_id) : undefined;
-    if (place) entry.location = place.path;
-    const list = byProduct.get(row.product_id) ?? [];
-    list.push(entry);
-    byProduct.set(row.product_id, list);
-  }
-  return byProduct;
+  return groupBy(
+    rows,
+    (row) => row.product_id,
+    (row) => {
+      const entry: StockEntry = {
+        _id: row.id,
+        qty: row.qty,
+        deposit: { _id: row.deposit_id, name: row.deposit_name },
+      };
+      const place = row.location_id ? places.get(row.location_id) : undefined;
+      if (place) entry.location = place.path;
+      return entry;
+    },
+  );
 }
 
 export const labelRecord = (row: Pick<ProductRow, 'label_file_path' | 'label_file_name'>) =>
@@ -105,8 +106,9 @@ export function productRecords(
     kind: string;
     file_path: string;
   }[];
+  const picturesOf = groupBy(pictures, (p) => p.product_id);
   return rows.map((row) => {
-    const own = pictures.filter((p) => p.product_id === row.id);
+    const own = picturesOf.get(row.id) ?? [];
     const list = (kind: string) =>
       own.filter((p) => p.kind === kind).map((p) => ({ _id: p.id, filePath: p.file_path }));
     return {

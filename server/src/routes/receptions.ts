@@ -12,6 +12,7 @@ import type {
 } from '../../../src/api/types';
 import { type Caller, currentUser } from '../auth/guard';
 import { newId } from '../db/ids';
+import { groupBy } from '../db/rows';
 import { ean13 } from '../documents/barcode';
 import { badRequest, forbidden, notFound, unsupportedMedia } from '../errors';
 import { extensionFor, removeFile, saveFile } from '../files/store';
@@ -63,13 +64,11 @@ function documentsOf(db: Database, receptionIds: string[]): Map<string, Receptio
     file_name: string;
     file_path: string;
   }[];
-  const byReception = new Map<string, ReceptionDocument[]>();
-  for (const row of rows) {
-    const list = byReception.get(row.reception_id) ?? [];
-    list.push({ _id: row.id, fileName: row.file_name, filePath: row.file_path });
-    byReception.set(row.reception_id, list);
-  }
-  return byReception;
+  return groupBy(
+    rows,
+    (row) => row.reception_id,
+    (row): ReceptionDocument => ({ _id: row.id, fileName: row.file_name, filePath: row.file_path }),
+  );
 }
 
 function toReception(row: ReceptionRow, documents: ReceptionDocument[]): Reception {
