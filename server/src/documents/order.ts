@@ -3,7 +3,6 @@ export type DocumentLine = { sku: string; name: string; qty: number; unitPriceCe
 
 export type DocumentOrder = {
   reference: string;
-  createdAt: string;
   customer: { name: string; address: string; city: string; county: string; phone: string };
   lines: DocumentLine[];
 };

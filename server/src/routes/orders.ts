@@ -62,6 +62,14 @@ function linesOf(db: Database, orderIds: string[]): Map<string, LineRow[]> {
   return groupBy(rows, (row) => row.order_id);
 }
 
+const customerOf = (row: OrderRow): Order['customer'] => ({
+  name: row.customer_name,
+  address: row.customer_address,
+  city: row.customer_city,
+  county: row.customer_county,
+  phone: row.customer_phone,
+});
+
 // Orders as the client reads them: the reservation, picking, document and finishing
 // fields are present only once they apply, because the client tests their presence.
 export function orderRecords(db: Database, rows: OrderRow[]): Order[] {
@@ -75,13 +83,7 @@ export function orderRecords(db: Database, rows: OrderRow[]): Order[] {
       reference: row.reference,
       createdAt: row.created_at,
       deposit: { _id: row.deposit_id, name: row.deposit_name },
-      customer: {
-        name: row.customer_name,
-        address: row.customer_address,
-        city: row.customer_city,
-        county: row.customer_county,
-        phone: row.customer_phone,
-      },
+      customer: customerOf(row),
       products: (lines.get(row.id) ?? []).map((l): OrderLine => ({
         _id: l.id,
         product_id: l.product_id,
@@ -156,11 +158,9 @@ export async function generateOrderDocument(
         db.prepare(`SELECT ${spec.number} AS n FROM orders WHERE id = ?`).get(id) as { n: string }
       ).n;
     })();
-  const order = orderRecord(db, id);
   const printed: DocumentOrder = {
-    reference: order.reference,
-    createdAt: order.createdAt,
-    customer: order.customer,
+    reference: row.reference,
+    customer: customerOf(row),
     lines: (linesOf(db, [id]).get(id) ?? []).map((l) => ({
       sku: l.product_sku,
       name: l.product_name,
