@@ -11,12 +11,7 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import {
-  countUnread,
-  getNotifications,
-  isUnread,
-  markNotificationsAsRead,
-} from '#/api/notifications';
+import { getNotifications, isUnread, markNotificationsAsRead } from '#/api/notifications';
 import type { Notification } from '#/api/types';
 import BackAndTitle from '#/components/BackAndTitle';
 
@@ -62,7 +57,6 @@ async function loadFirstPage(): Promise<Notification[] | null> {
 export default function NotificationsScreen() {
   const navigation = useNavigation();
   const [notifications, setNotifications] = useState<Notification[]>([]);
-  const [unreadCount, setUnreadCount] = useState(0);
   const [unreadOpen, setUnreadOpen] = useState(false);
   const [readOpen, setReadOpen] = useState(false);
   const [visibleCount, setVisibleCount] = useState(PAGE_STEP);
@@ -83,9 +77,7 @@ export default function NotificationsScreen() {
   const fetchList = useCallback(
     () =>
       loadFirstPage().then((list) => {
-        if (!list || !mounted.current) return;
-        setNotifications(list);
-        setUnreadCount(countUnread(list));
+        if (list && mounted.current) setNotifications(list);
       }),
     [],
   );
@@ -122,7 +114,6 @@ export default function NotificationsScreen() {
 
   const unread = notifications.filter(isUnread);
   const read = notifications.filter((n) => !isUnread(n));
-  const readCount = notifications.length - unreadCount;
 
   return (
     <ScrollView
@@ -131,7 +122,7 @@ export default function NotificationsScreen() {
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
-      <BackAndTitle navigation={navigation} title={`Notificari (${unreadCount})`} />
+      <BackAndTitle navigation={navigation} title={`Notificari (${unread.length})`} />
 
       <Button
         mode="contained"
@@ -140,7 +131,7 @@ export default function NotificationsScreen() {
         buttonColor="#CE8D3B"
         onPress={() => setUnreadOpen((open) => !open)}
       >
-        {`Notificari necitite (${unreadCount})`}
+        {`Notificari necitite (${unread.length})`}
       </Button>
       {unreadOpen && (
         <Animated.View style={unreadStyle} testID="unread-list">
@@ -153,7 +144,7 @@ export default function NotificationsScreen() {
               onPress={(id) => void handlePressNotification(id)}
             />
           ))}
-          {unreadCount > visibleCount && (
+          {unread.length > visibleCount && (
             <Button
               mode="text"
               textColor="#0E4943"
@@ -172,7 +163,7 @@ export default function NotificationsScreen() {
         buttonColor="#0E4943"
         onPress={() => setReadOpen((open) => !open)}
       >
-        {`Notificari citite (${readCount})`}
+        {`Notificari citite (${read.length})`}
       </Button>
       {readOpen && (
         <Animated.View style={readStyle} testID="read-list">
@@ -184,7 +175,7 @@ export default function NotificationsScreen() {
               onPress={(id) => void handlePressNotification(id)}
             />
           ))}
-          {readCount > visibleCount && (
+          {read.length > visibleCount && (
             <Button
               mode="text"
               textColor="#0E4943"
