@@ -1,4 +1,3 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import * as Notifications from 'expo-notifications';
@@ -11,7 +10,7 @@ import { getNotifications } from '#/api/notifications';
 import { settings } from '#/api/settings';
 import type { Notification } from '#/api/types';
 import { openInBrowser } from '#/platform/browser';
-import auth, { authInitialState } from '#/store/auth';
+import { authStore } from '#/test/renderWithAuth';
 
 import AppBar from '../AppBar';
 
@@ -45,12 +44,7 @@ const firstPage = (list: Notification[]) =>
 const quickTheme = { ...DefaultTheme, animation: { ...DefaultTheme.animation, scale: 0.01 } };
 
 function renderBar() {
-  const store = configureStore({
-    reducer: { auth },
-    preloadedState: {
-      auth: { ...authInitialState, isAuthenticated: true, user: { status: 'success' } },
-    },
-  });
+  const store = authStore({ isAuthenticated: true, user: { status: 'success' } });
   const navigation = { dispatch: jest.fn() };
   const view = render(
     <Provider store={store}>

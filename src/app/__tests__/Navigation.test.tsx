@@ -1,9 +1,9 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { Provider } from 'react-redux';
 
-import reducer, { authInitialState, login } from '#/store/auth';
+import { login } from '#/store/auth';
+import { authStore } from '#/test/renderWithAuth';
 
 import Navigation, { START_DELAY_MS } from '../Navigation';
 
@@ -27,10 +27,7 @@ jest.mock('#/screens/account/LoginScreen', () => {
 });
 
 const renderWith = (isAuthenticated: boolean) => {
-  const store = configureStore({
-    reducer: { auth: reducer },
-    preloadedState: { auth: { ...authInitialState, isAuthenticated } },
-  });
+  const store = authStore({ isAuthenticated });
   render(
     <Provider store={store}>
       <Navigation />

@@ -1,12 +1,12 @@
-import { configureStore } from '@reduxjs/toolkit';
 import MockAdapter from 'axios-mock-adapter';
 import * as SecureStore from 'expo-secure-store';
 
 import { AuthHttp } from '#/api/client';
 import { baseUrl } from '#/api/config';
 import type { User } from '#/api/types';
+import { authStore } from '#/test/renderWithAuth';
 
-import reducer, {
+import {
   authInitialState,
   login,
   loginWithPicture,
@@ -54,12 +54,6 @@ const signedIn: AuthState = {
   error: null,
 };
 
-const storeWith = (state: Partial<AuthState> = {}) =>
-  configureStore({
-    reducer: { auth: reducer },
-    preloadedState: { auth: { ...authInitialState, ...state } },
-  });
-
 beforeEach(() => {
   http.reset();
   items.clear();
@@ -68,7 +62,7 @@ beforeEach(() => {
 describe('auth slice: sign-in', () => {
   it('login stores both tokens and keeps the answer without them', async () => {
     http.onPost(at('/users/login')).reply(200, loginBody());
-    const store = storeWith({ error: 'vechi' });
+    const store = authStore({ error: 'vechi' });
 
     const outcome = await store.dispatch(login(credentials));
 
@@ -86,7 +80,7 @@ describe('auth slice: sign-in', () => {
 
   it('login is busy while under way and clears the last error', () => {
     http.onPost(at('/users/login')).reply(() => new Promise(() => {}));
-    const store = storeWith({ error: 'vechi' });
+    const store = authStore({ error: 'vechi' });
 
     void store.dispatch(login(credentials));
 
@@ -115,7 +109,7 @@ describe('auth slice: sign-in', () => {
       answer(http.onPost(at('/users/login')));
       items.set('token', '"old"');
       items.set('refreshToken', '"old-r"');
-      const store = storeWith(signedIn);
+      const store = authStore(signedIn);
 
       const outcome = await store.dispatch(login(credentials));
 
@@ -133,7 +127,7 @@ describe('auth slice: sign-in', () => {
 
   it('a 200 answer without tokens is refused rather than leaving a session that cannot work', async () => {
     http.onPost(at('/users/login')).reply(200, { status: 'success', data: { user: aUser() } });
-    const store = storeWith();
+    const store = authStore();
 
     const outcome = await store.dispatch(login(credentials));
 
@@ -149,7 +143,7 @@ describe('auth slice: sign-in', () => {
       refreshToken: 'pic-ref',
       data: { user: aUser() },
     });
-    const store = storeWith();
+    const store = authStore();
 
     const outcome = await store.dispatch(
       loginWithPicture({ uri: 'file:///f.jpg', notificationKey: 'k', device: 'mobile' }),
@@ -171,7 +165,7 @@ describe('auth slice: registration', () => {
     async (wasSignedIn) => {
       const answer = { status: 'success', data: { user: aUser({ _id: 'u-2' }) } };
       http.onPost(at('/users/signup')).reply(200, answer);
-      const store = storeWith({ isAuthenticated: wasSignedIn });
+      const store = authStore({ isAuthenticated: wasSignedIn });
 
       await store.dispatch(
         register({ name: 'Ana Pop', email: 'a@b.ro', password: 'p', repeatpassword: 'p' }),
@@ -188,7 +182,7 @@ describe('auth slice: registration', () => {
 
   it('a refused registration signs out with the server message', async () => {
     http.onPost(at('/users/signup')).reply(400, { message: 'Invalid email' });
-    const store = storeWith(signedIn);
+    const store = authStore(signedIn);
 
     await store.dispatch(
       register({ name: 'Ana Pop', email: 'a', password: 'p', repeatpassword: 'p' }),
@@ -210,7 +204,7 @@ describe('auth slice: sign-out', () => {
 
   it('logoutUser removes the tokens once the server agreed, and clears the error', async () => {
     http.onPost(at('/users/logout')).reply(200, { status: 'success' });
-    const store = storeWith({ ...signedIn, error: 'vechi' });
+    const store = authStore({ ...signedIn, error: 'vechi' });
 
     const outcome = await store.dispatch(logoutUser());
 
@@ -221,7 +215,7 @@ describe('auth slice: sign-out', () => {
 
   it('a failed server sign-out followed by the local one leaves no token and no session', async () => {
     http.onPost(at('/users/logout')).networkError();
-    const store = storeWith(signedIn);
+    const store = authStore(signedIn);
 
     const outcome = await store.dispatch(logoutUser());
     expect(outcome.type).toBe('auth/logout/rejected');
@@ -241,7 +235,7 @@ describe('auth slice: sign-out', () => {
   });
 
   it('logout leaves the busy flag and the error as they were', async () => {
-    const store = storeWith({ ...signedIn, isLoading: true, error: 'vechi' });
+    const store = authStore({ ...signedIn, isLoading: true, error: 'vechi' });
 
     store.dispatch(logout());
     await flush();
@@ -286,7 +280,7 @@ describe('auth slice: secrets', () => {
       .onPost(at('/users/login'))
       .reply(400, {});
     http.onPost(at('/users/logout')).reply(500, {});
-    const store = storeWith();
+    const store = authStore();
 
     await store.dispatch(login(credentials));
     const refused = await store.dispatch(login(credentials));
