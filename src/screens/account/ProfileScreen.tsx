@@ -40,8 +40,6 @@ import { emptyUserValues, userValues, type UserValues } from './userValues';
 
 export const PLACEHOLDER: ImageSourcePropType = require('#/assets/profile-placeholder.png');
 
-export type ProfileValues = UserValues;
-
 type Props = PageScreenProps<'Profile'>;
 type Confirming = 'profilePicture' | 'facePictures' | null;
 
@@ -61,15 +59,15 @@ export default function ProfileScreen({ navigation }: Props) {
   const [saving, setSaving] = useState(false);
   const [cameraOpen, setCameraOpen] = useState(false);
   const [picture, setPicture] = useState<ImageSourcePropType>(PLACEHOLDER);
-  const [values, setValues] = useState<ProfileValues>(emptyUserValues);
+  const [values, setValues] = useState<UserValues>(emptyUserValues);
   const [status, setStatus] = useState('');
   const [confirming, setConfirming] = useState<Confirming>(null);
 
   const schema = useMemo(() => profileSchema(status), [status]);
-  const { control, handleSubmit, trigger, formState } = useForm<ProfileValues>({
+  const { control, handleSubmit, trigger, formState } = useForm<UserValues>({
     // Takes the screen's values anew whenever their content changes.
     values,
-    resolver: yupResolver(schema) as unknown as Resolver<ProfileValues>,
+    resolver: yupResolver(schema) as unknown as Resolver<UserValues>,
     mode: 'all',
   });
 
@@ -89,10 +87,8 @@ export default function ProfileScreen({ navigation }: Props) {
   const load = useCallback(() => fetchUser().then(apply, () => {}), [apply]);
 
   useEffect(() => {
-    fetchUser()
-      .then(apply, () => {})
-      .finally(() => setFirstLoad(false));
-  }, [apply]);
+    void load().finally(() => setFirstLoad(false));
+  }, [load]);
 
   const refresh = async () => {
     setRefreshing(true);
@@ -103,16 +99,14 @@ export default function ProfileScreen({ navigation }: Props) {
   const save = handleSubmit(async (form) => {
     setSaving(true);
     try {
-      const response = await updateUser({ name: form.name, phone: form.phoneNumber });
-      if (response.status === 200) {
-        setValues({ ...values, ...form, name: form.name, phoneNumber: form.phoneNumber });
-        Toast.show({
-          type: 'success',
-          text1: 'Modificările au fost salvate!',
-          position: 'top',
-          visibilityTime: 4000,
-        });
-      }
+      await updateUser({ name: form.name, phone: form.phoneNumber });
+      setValues({ ...values, ...form });
+      Toast.show({
+        type: 'success',
+        text1: 'Modificările au fost salvate!',
+        position: 'top',
+        visibilityTime: 4000,
+      });
     } catch {
       Toast.show({
         type: 'error',
@@ -142,11 +136,9 @@ export default function ProfileScreen({ navigation }: Props) {
   const removeProfilePicture = async () => {
     setConfirming(null);
     try {
-      const response = await deleteProfilePicture();
-      if (response.status === 204) {
-        setValues((current) => ({ ...current, profilePicture: null }));
-        setPicture(PLACEHOLDER);
-      }
+      await deleteProfilePicture();
+      setValues((current) => ({ ...current, profilePicture: null }));
+      setPicture(PLACEHOLDER);
     } catch (error) {
       showAlert(errorMessage(error));
     }
@@ -184,7 +176,8 @@ export default function ProfileScreen({ navigation }: Props) {
     navigation.navigate('Login');
   };
 
-  if (firstLoad && !refreshing) {
+  // The pull-to-refresh control only exists once the first load is over.
+  if (firstLoad) {
     return (
       <View style={styles.loading} testID="profile-loading">
         <ActivityIndicator size="large" color="#000" />
