@@ -24,3 +24,32 @@ export const pageInfo = (page: number, limit: number, total: number): Paged => (
   pages: Math.max(1, Math.ceil(total / limit)),
   results: limit,
 });
+
+// A JSON object body as its fields; any other body has none.
+export const bodyFields = (request: { body: unknown }): Record<string, unknown> =>
+  request.body && typeof request.body === 'object' && !Array.isArray(request.body)
+    ? (request.body as Record<string, unknown>)
+    : {};
+
+// One text value of a query parameter (the first when it is repeated); empty counts as absent.
+export function queryText(value: unknown): string | undefined {
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' && first !== '' ? first : undefined;
+}
+
+// Lists that are choices (locations, deposits) are paged only when the query asks for a
+// page or a limit, and come whole otherwise.
+export function choicePaging(
+  q: Record<string, unknown>,
+  total: number,
+  defaultLimit: number,
+  maxLimit: number,
+) {
+  const asksForPage = queryText(q.page) !== undefined || queryText(q.limit) !== undefined;
+  return asksForPage
+    ? paging(q, defaultLimit, maxLimit)
+    : { page: 1, limit: Math.max(total, 1), offset: 0 };
+}
+
+// LIKE pattern for a plain substring: the wildcards typed by a user match themselves.
+export const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
