@@ -3,8 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { Deposit, DepositPage } from '../../../src/api/types';
 import { notFound } from '../errors';
-import { ok, pageInfo } from '../http';
-import { choicePaging, queryText } from './locations';
+import { choicePaging, likePattern, ok, pageInfo, queryText } from '../http';
 
 export function findDeposit(db: Database, id: string): Deposit | undefined {
   const row = db.prepare('SELECT id, name FROM deposits WHERE id = ?').get(id) as
@@ -17,9 +16,6 @@ export function requireDeposit(db: Database, id: string): Deposit {
   if (!deposit) throw notFound('Depozitul nu a fost gasit.');
   return deposit;
 }
-
-// LIKE pattern for a plain substring: the wildcards typed by a user match themselves.
-export const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 const deposits: FastifyPluginAsync = async (app) => {
   // Filter `search` (part of the name, any case); paged only when "page" or "limit" is given.

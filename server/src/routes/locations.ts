@@ -8,29 +8,9 @@ import type {
   StockLocation,
 } from '../../../src/api/types';
 import { badRequest } from '../errors';
-import { ok, pageInfo, paging } from '../http';
+import { choicePaging, ok, pageInfo, queryText } from '../http';
 
 export const locationTypes: readonly LocationType[] = ['area', 'shelf', 'level', 'column'];
-
-// One text value of a query parameter (the first when it is repeated); empty counts as absent.
-export function queryText(value: unknown): string | undefined {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' && first !== '' ? first : undefined;
-}
-
-// Lists that are choices (locations, deposits) are paged only when the query asks for a
-// page or a limit, and come whole otherwise.
-export function choicePaging(
-  q: Record<string, unknown>,
-  total: number,
-  defaultLimit: number,
-  maxLimit: number,
-) {
-  const asksForPage = queryText(q.page) !== undefined || queryText(q.limit) !== undefined;
-  return asksForPage
-    ? paging(q, defaultLimit, maxLimit)
-    : { page: 1, limit: Math.max(total, 1), offset: 0 };
-}
 
 type LocationRow = {
   id: string;

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { currentUser } from '../auth/guard';
 import { badRequest } from '../errors';
-import { ok, pageInfo, paging } from '../http';
+import { likePattern, ok, pageInfo, paging } from '../http';
 
 type Row = {
   id: string;
@@ -21,8 +21,6 @@ type Query = {
   message?: string;
 };
 
-const likeEscaped = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
-
 const notifications: FastifyPluginAsync = async (app) => {
   // The caller's notifications, newest first.
   app.get('/notifications', async (request) => {
@@ -40,7 +38,7 @@ const notifications: FastifyPluginAsync = async (app) => {
     }
     if (typeof query.message === 'string' && query.message.trim()) {
       where.push("message LIKE ? ESCAPE '\\'");
-      params.push(`%${likeEscaped(query.message.trim())}%`);
+      params.push(likePattern(query.message.trim()));
     }
     const filter = where.join(' AND ');
     const { total } = app.db

@@ -10,9 +10,8 @@ import type { DocumentOrder } from '../documents/order';
 import { waybillPdf } from '../documents/waybill';
 import { badRequest, forbidden, notFound } from '../errors';
 import { removeFile, saveFile } from '../files/store';
-import { ok, pageInfo, paging } from '../http';
+import { ok, pageInfo, paging, queryText } from '../http';
 import { notify } from '../notifications';
-import { queryText } from './locations';
 
 export type OrderRow = {
   id: string;

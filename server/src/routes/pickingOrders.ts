@@ -13,9 +13,9 @@ import type {
 import { currentUser } from '../auth/guard';
 import { newId } from '../db/ids';
 import { badRequest, forbidden, notFound } from '../errors';
-import { ok, pageInfo, paging } from '../http';
+import { bodyFields, ok, pageInfo, paging, queryText } from '../http';
 import { notify } from '../notifications';
-import { compareRoute, locationInfo, queryText } from './locations';
+import { compareRoute, locationInfo } from './locations';
 import { orderRecords, type OrderRow, orderSelect } from './orders';
 
 type SummaryRow = {
@@ -262,11 +262,7 @@ const pickingOrders: FastifyPluginAsync = async (app) => {
     const owner = db.prepare('SELECT user_id FROM picking_orders WHERE id = ?').get(id) as
       { user_id: string } | undefined;
     if (!owner) throw notFound('Lista de preluari nu a fost gasita.');
-    const fields =
-      request.body && typeof request.body === 'object'
-        ? (request.body as Record<string, unknown>)
-        : {};
-    const qty = fields.qty;
+    const qty = bodyFields(request).qty;
     if (typeof qty !== 'number' || !Number.isInteger(qty) || qty <= 0) {
       throw badRequest('Cantitatea trebuie sa fie un numar intreg mai mare decat 0.');
     }

@@ -8,9 +8,8 @@ import { groupBy } from '../db/rows';
 import { productLabelPdf } from '../documents/barcode';
 import { notFound } from '../errors';
 import { removeFile, saveFile } from '../files/store';
-import { ok, pageInfo, paging } from '../http';
-import { likePattern } from './deposits';
-import { locationInfo, queryText } from './locations';
+import { likePattern, ok, pageInfo, paging, queryText } from '../http';
+import { locationInfo } from './locations';
 
 export type ProductRow = {
   rowid: number;

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import type {
   Reception,
@@ -16,7 +16,7 @@ import { groupBy } from '../db/rows';
 import { ean13 } from '../documents/barcode';
 import { badRequest, forbidden, notFound, unsupportedMedia } from '../errors';
 import { extensionFor, removeFile, saveFile } from '../files/store';
-import { ok, pageInfo, paging } from '../http';
+import { bodyFields, ok, pageInfo, paging } from '../http';
 import { notify } from '../notifications';
 import { requireDeposit } from './deposits';
 import { findStock, setStockQty } from './stock';
@@ -111,11 +111,6 @@ const notFinished = (row: ReceptionRow) => {
   if (row.finished === 1)
     throw forbidden('Receptia este deja confirmata si nu mai poate fi modificata.');
 };
-
-const fieldsOf = (request: FastifyRequest): Record<string, unknown> =>
-  request.body && typeof request.body === 'object' && !Array.isArray(request.body)
-    ? (request.body as Record<string, unknown>)
-    : {};
 
 function parseChecks(value: unknown, base: ReceptionChecks): ReceptionChecks {
   if (value === undefined) return base;
@@ -286,7 +281,7 @@ const receptions: FastifyPluginAsync = async (app) => {
   // The owner is always the caller, whatever `user` the body names.
   app.post('/receptions', async (request) => {
     const caller = currentUser(request);
-    const fields = fieldsOf(request);
+    const fields = bodyFields(request);
     const depositId =
       typeof fields.deposit === 'string' && fields.deposit
         ? fields.deposit
@@ -348,7 +343,7 @@ const receptions: FastifyPluginAsync = async (app) => {
     const { id } = request.params as { id: string };
     const row = ownReception(db, currentUser(request), id);
     notFinished(row);
-    const fields = fieldsOf(request);
+    const fields = bodyFields(request);
     if (fields.checks === undefined) throw badRequest('Verificarile documentelor lipsesc.');
     const checks = parseChecks(fields.checks, toReception(row, []).checks);
     db.prepare(

@@ -10,7 +10,7 @@ import type {
 import { currentUser } from '../auth/guard';
 import { newId } from '../db/ids';
 import { badRequest, notFound } from '../errors';
-import { ok } from '../http';
+import { bodyFields, ok } from '../http';
 import { notify } from '../notifications';
 import { requireDeposit } from './deposits';
 import { locationInfo } from './locations';
@@ -109,11 +109,6 @@ function stockData(db: Database, productId: string, deposit: Deposit): StockAvai
   return { stockAvailable: available, location: place?.path ?? {} };
 }
 
-const body = (request: { body: unknown }): Record<string, unknown> =>
-  request.body && typeof request.body === 'object' && !Array.isArray(request.body)
-    ? (request.body as Record<string, unknown>)
-    : {};
-
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 const pieces = (qty: number) => `${qty} buc.`;
@@ -136,7 +131,7 @@ const stock: FastifyPluginAsync = async (app) => {
   // Places the product's stock in this deposit at a location of the same deposit.
   app.patch('/stockAvailable/:depositId/:productId/location', async (request) => {
     const { product, deposit } = target(request.params);
-    const location = body(request).location;
+    const location = bodyFields(request).location;
     if (typeof location !== 'string' || location === '') {
       throw badRequest('Alegeti o locatie.');
     }
@@ -166,7 +161,7 @@ const stock: FastifyPluginAsync = async (app) => {
   // Adds a received quantity (any number; the stock may not drop below zero).
   app.patch('/stockAvailable/:depositId/:productId/stock', async (request) => {
     const { product, deposit } = target(request.params);
-    const qty = body(request).qty;
+    const qty = bodyFields(request).qty;
     if (!isNumber(qty)) throw badRequest('Cantitatea trebuie sa fie un numar.');
     const caller = currentUser(request);
     db.transaction(() => {
@@ -190,7 +185,7 @@ const stock: FastifyPluginAsync = async (app) => {
   // Overwrites the quantity with a counted one; the correction and its reason are recorded.
   app.put('/stockAvailable/:depositId/:productId/stock', async (request) => {
     const { product, deposit } = target(request.params);
-    const { qty, reason } = body(request);
+    const { qty, reason } = bodyFields(request);
     const why = typeof reason === 'string' ? reason.trim() : '';
     if (!why) throw badRequest('Specificati motivul corectiei.');
     if (!isNumber(qty) || qty < 0) {
@@ -227,7 +222,7 @@ const stock: FastifyPluginAsync = async (app) => {
   app.post('/stockAvailable/:productId/transfer', async (request) => {
     const { productId } = request.params as { productId: string };
     const product = requireProductRow(db, productId);
-    const { source, destination, qty } = body(request);
+    const { source, destination, qty } = bodyFields(request);
     if (typeof source !== 'string' || !source || typeof destination !== 'string' || !destination) {
       throw badRequest('Alegeti depozitul sursa si depozitul destinatie.');
     }

@@ -16,16 +16,9 @@ import { isEmail, normalEmail, userView } from '../auth/users';
 import { newId } from '../db/ids';
 import { HttpError, badRequest, notFound, unauthorized, unsupportedMedia } from '../errors';
 import { removeFile, saveFile, sniffImage } from '../files/store';
-import { ok } from '../http';
+import { bodyFields, ok } from '../http';
 
 const IMAGE_MAX_BYTES = 5 * 1024 * 1024;
-
-type Fields = Record<string, unknown>;
-
-const fieldsOf = (request: FastifyRequest): Fields =>
-  request.body && typeof request.body === 'object' && !Array.isArray(request.body)
-    ? (request.body as Fields)
-    : {};
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -69,7 +62,7 @@ const users: FastifyPluginAsync = async (app) => {
     timeWindow: 60_000,
     // Per account whatever the address, so that guesses spread over many addresses
     // still run out.
-    keyGenerator: (request) => `signin-email:${normalEmail(text(fieldsOf(request).email))}`,
+    keyGenerator: (request) => `signin-email:${normalEmail(text(bodyFields(request).email))}`,
   });
   const signInLimit = async (request: FastifyRequest) => {
     for (const limiter of [perIp, perEmail]) {
@@ -88,7 +81,7 @@ const users: FastifyPluginAsync = async (app) => {
   }
 
   app.post('/users/login', limited, async (request) => {
-    const body = fieldsOf(request);
+    const body = bodyFields(request);
     const email = normalEmail(text(body.email));
     const password = text(body.password);
     if (!email || !password) throw badRequest('Introduceti adresa de e-mail si parola.');
@@ -111,7 +104,7 @@ const users: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/users/signup', limited, async (request) => {
-    const body = fieldsOf(request);
+    const body = bodyFields(request);
     const name = text(body.name).trim();
     const password = text(body.password);
     if (!name) throw badRequest('Name is required');
@@ -138,7 +131,7 @@ const users: FastifyPluginAsync = async (app) => {
 
   // Answers the same whether or not the address has an account.
   app.post('/users/forgotPassword', limited, async (request) => {
-    const email = text(fieldsOf(request).email);
+    const email = text(bodyFields(request).email);
     if (!isEmail(email)) throw badRequest('Adresa de e-mail nu este valida.');
     const row = db
       .prepare('SELECT id, email FROM users WHERE email = ?')
@@ -156,7 +149,7 @@ const users: FastifyPluginAsync = async (app) => {
   });
 
   app.patch('/users/resetPassword', limited, async (request) => {
-    const body = fieldsOf(request);
+    const body = bodyFields(request);
     const password = text(body.password);
     if (!password) throw badRequest('Introduceti parola noua.');
     if (text(body.passwordConfirm) !== password) throw badRequest('Parolele nu se potrivesc.');
@@ -188,7 +181,7 @@ const users: FastifyPluginAsync = async (app) => {
   });
 
   app.patch('/users/refreshToken', async (request) => {
-    const rotated = rotateRefreshToken(db, fieldsOf(request).refreshToken);
+    const rotated = rotateRefreshToken(db, bodyFields(request).refreshToken);
     if (!rotated) throw unauthorized(SESSION_EXPIRED);
     const accessToken = await signAccessToken(config, rotated.userId, rotated.sessionId);
     return ok({ accessToken, refreshToken: rotated.refreshToken });
@@ -200,7 +193,7 @@ const users: FastifyPluginAsync = async (app) => {
     const token = bearerToken(request);
     const claims = token ? await readAccessToken(config, token, { allowExpired: true }) : null;
     if (claims) revokeSession(db, claims.sessionId);
-    const fromRefresh = sessionOfRefreshToken(db, fieldsOf(request).refreshToken);
+    const fromRefresh = sessionOfRefreshToken(db, bodyFields(request).refreshToken);
     if (fromRefresh) revokeSession(db, fromRefresh);
     return { status: 'success', message: 'Ati fost deconectat.' };
   });
@@ -210,7 +203,7 @@ const users: FastifyPluginAsync = async (app) => {
   // Only the name and the phone can be changed here; anything else in the body is ignored.
   app.patch('/users/me', async (request) => {
     const caller = currentUser(request);
-    const body = fieldsOf(request);
+    const body = bodyFields(request);
     if (body.name !== undefined) {
       if (typeof body.name !== 'string' || !body.name.trim()) {
         throw badRequest('Numele este obligatoriu.');
@@ -285,7 +278,7 @@ const users: FastifyPluginAsync = async (app) => {
 
   app.patch('/users/updateMyPassword', async (request) => {
     const caller = currentUser(request);
-    const body = fieldsOf(request);
+    const body = bodyFields(request);
     const password = text(body.password);
     if (!text(body.passwordCurrent)) throw badRequest('Parola actuala este necesara.');
     if (!password) throw badRequest('Parola noua este necesara.');
