@@ -4,7 +4,14 @@ import { appendFile } from '#/platform/formFile';
 
 import { AuthHttp } from './client';
 import { baseUrl } from './config';
-import { errorMessage, hasAnswer, httpStatusOf, unexpectedAnswer } from './errors';
+import {
+  errorMessage,
+  hasAnswer,
+  httpStatusOf,
+  outcomeOf,
+  unexpectedAnswer,
+  type Outcome,
+} from './errors';
 import type { ApiEnvelope, LoginData } from './types';
 
 export const PICTURE_LOGIN_FAILED = 'Error logging in with picture';
@@ -38,8 +45,7 @@ export type ResetPasswordInput = {
   password: string;
   passwordConfirm: string;
 };
-/** The body on success, else its `status`, the HTTP status of an error answer, or nothing. */
-export type PinOutcome = ApiEnvelope | string | number | undefined;
+export type PinOutcome = Outcome;
 
 const url = (path: string) => `${baseUrl}${path}`;
 
@@ -55,17 +61,6 @@ async function expect200<T>(send: () => Promise<AxiosResponse<T>>): Promise<Axio
     throw new AuthFailure(unexpectedAnswer(response.data), response.status);
   }
   return response;
-}
-
-/** Never fails: the body when its status is "success", else what is known of the outcome. */
-async function outcomeOf(send: () => Promise<AxiosResponse<ApiEnvelope>>): Promise<PinOutcome> {
-  try {
-    const { data: body } = await send();
-    if (body?.status === 'success') return body;
-    return body?.status;
-  } catch (error) {
-    return httpStatusOf(error);
-  }
 }
 
 export const loginAPI = (

@@ -1,4 +1,6 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError, type AxiosResponse } from 'axios';
+
+import type { ApiEnvelope } from './types';
 
 export const UNKNOWN_ERROR = 'Unknown error';
 
@@ -32,6 +34,22 @@ export const httpStatusOf = (error: unknown): number | undefined =>
 
 /** Whether an error carries an answer from the server. */
 export const hasAnswer = (error: unknown): boolean => httpStatusOf(error) !== undefined;
+
+/** The body on success, else its `status`, the HTTP status of an error answer, or nothing. */
+export type Outcome<T = unknown> = ApiEnvelope<T> | string | number | undefined;
+
+/** Never fails: the body when its status is "success", else what is known of the outcome. */
+export async function outcomeOf<T>(
+  send: () => Promise<AxiosResponse<ApiEnvelope<T>>>,
+): Promise<Outcome<T>> {
+  try {
+    const { data: body } = await send();
+    if (body?.status === 'success') return body;
+    return body?.status;
+  } catch (error) {
+    return httpStatusOf(error);
+  }
+}
 
 /**
  * The HTTP client's own description of a failure, in the operator's language,

@@ -1,6 +1,6 @@
-import { httpStatusOf } from './errors';
 import { ApiClient } from './client';
 import { baseUrl } from './config';
+import { outcomeOf } from './errors';
 import type { ApiEnvelope, Notification, NotificationPage } from './types';
 
 export const MARK_FAILED = 'Failed to mark notifications as read';
@@ -41,17 +41,13 @@ export async function getNotifications(
     ['entity', entity],
     ['message', message],
   ]);
-  try {
-    const { data: body } = await ApiClient.get<ApiEnvelope<NotificationPage>>(
-      `${baseUrl}/notifications?${query}`,
-    );
-    if (body?.status !== 'success') return body?.status;
-    const list = body.data?.notifications;
-    // A success without a list is as good as no answer to the callers.
-    return Array.isArray(list) ? list : undefined;
-  } catch (error) {
-    return httpStatusOf(error);
-  }
+  const outcome = await outcomeOf(() =>
+    ApiClient.get<ApiEnvelope<NotificationPage>>(`${baseUrl}/notifications?${query}`),
+  );
+  if (typeof outcome !== 'object') return outcome;
+  const list = outcome.data?.notifications;
+  // A success without a list is as good as no answer to the callers.
+  return Array.isArray(list) ? list : undefined;
 }
 
 /** Marks the given notifications as read; any failure is the one message above. */
