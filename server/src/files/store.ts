@@ -99,3 +99,24 @@ export function sniffImage(data: Buffer): 'jpg' | 'png' | 'webp' | null {
     return 'webp';
   return null;
 }
+
+// What an uploaded document's first bytes must look like for its type.
+export function looksLike(ext: string, data: Buffer): boolean {
+  const starts = (hex: string) => data.subarray(0, hex.length / 2).equals(Buffer.from(hex, 'hex'));
+  switch (ext) {
+    case 'pdf':
+      return data.subarray(0, 5).toString('latin1') === '%PDF-';
+    case 'jpg':
+    case 'png':
+    case 'webp':
+      return sniffImage(data) === ext;
+    case 'gif':
+      return ['GIF87a', 'GIF89a'].includes(data.subarray(0, 6).toString('latin1'));
+    case 'doc':
+    case 'xls':
+      return starts('d0cf11e0a1b11ae1');
+    default:
+      // docx, xlsx, odt, ods: zip containers
+      return starts('504b0304');
+  }
+}

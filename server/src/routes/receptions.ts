@@ -15,7 +15,7 @@ import { newId } from '../db/ids';
 import { groupBy } from '../db/rows';
 import { ean13 } from '../documents/barcode';
 import { badRequest, forbidden, notFound, unsupportedMedia } from '../errors';
-import { extensionFor, removeFile, saveFile } from '../files/store';
+import { extensionFor, looksLike, removeFile, saveFile } from '../files/store';
 import { bodyFields, ok, pageInfo, paging } from '../http';
 import { notify } from '../notifications';
 import { requireDeposit } from './deposits';
@@ -211,32 +211,6 @@ export function nextInternalEan(db: Database): string {
     .get() as { ean: string | null };
   const body = last.ean ? String(Number(last.ean.slice(0, 12)) + 1) : '290000000000';
   return ean13(body.padStart(12, '0'));
-}
-
-// What an uploaded document's first bytes must look like for its type.
-function looksLike(ext: string, data: Buffer): boolean {
-  const starts = (hex: string) => data.subarray(0, hex.length / 2).equals(Buffer.from(hex, 'hex'));
-  switch (ext) {
-    case 'pdf':
-      return data.subarray(0, 5).toString('latin1') === '%PDF-';
-    case 'jpg':
-      return starts('ffd8ff');
-    case 'png':
-      return starts('89504e470d0a1a0a');
-    case 'gif':
-      return ['GIF87a', 'GIF89a'].includes(data.subarray(0, 6).toString('latin1'));
-    case 'webp':
-      return (
-        data.subarray(0, 4).toString('latin1') === 'RIFF' &&
-        data.subarray(8, 12).toString('latin1') === 'WEBP'
-      );
-    case 'doc':
-    case 'xls':
-      return starts('d0cf11e0a1b11ae1');
-    default:
-      // docx, xlsx, odt, ods: zip containers
-      return starts('504b0304');
-  }
 }
 
 const cleanFileName = (name: string | undefined, ext: string) => {
