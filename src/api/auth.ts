@@ -5,8 +5,8 @@ import { appendFile } from '#/platform/formFile';
 import { AuthHttp } from './client';
 import { baseUrl } from './config';
 import {
+  answerOf,
   errorMessage,
-  hasAnswer,
   httpStatusOf,
   outcomeOf,
   unexpectedAnswer,
@@ -114,9 +114,9 @@ export async function loginWithPictureAPI(
       headers: { 'Content-Type': 'multipart/form-data' },
     });
   } catch (error) {
-    if (!hasAnswer(error)) throw error;
-    const body: unknown = (error as { response: { data: unknown } }).response.data;
-    throw new AuthFailure(unexpectedAnswer(body), httpStatusOf(error), body);
+    const answer = answerOf(error);
+    if (!answer) throw error;
+    throw new AuthFailure(unexpectedAnswer(answer.data), answer.status, answer.data);
   }
   if (response.status !== 200) throw new AuthFailure(PICTURE_LOGIN_FAILED, response.status);
   return response;

@@ -28,12 +28,12 @@ export function errorMessage(error: unknown): string {
 /** A success status other than the expected one: the body's message, or "Unknown error". */
 export const unexpectedAnswer = (body: unknown): string => bodyMessage(body) ?? UNKNOWN_ERROR;
 
-/** The HTTP status of an error answer, or undefined when no answer came. */
-export const httpStatusOf = (error: unknown): number | undefined =>
-  isAxiosError(error) ? error.response?.status : undefined;
+/** The server's answer carried by an error, or undefined when no answer came. */
+export const answerOf = (error: unknown): AxiosResponse<unknown> | undefined =>
+  isAxiosError(error) ? error.response : undefined;
 
-/** Whether an error carries an answer from the server. */
-export const hasAnswer = (error: unknown): boolean => httpStatusOf(error) !== undefined;
+/** The HTTP status of an error answer, or undefined when no answer came. */
+export const httpStatusOf = (error: unknown): number | undefined => answerOf(error)?.status;
 
 /** The body on success, else its `status`, the HTTP status of an error answer, or nothing. */
 export type Outcome<T = unknown> = ApiEnvelope<T> | string | number | undefined;

@@ -1,10 +1,10 @@
-import { isAxiosError, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 
 import { appendFile } from '#/platform/formFile';
 
 import { ApiClient } from './client';
 import { baseUrl } from './config';
-import { bodyMessage, errorMessage, unexpectedAnswer } from './errors';
+import { answerOf, bodyMessage, errorMessage, unexpectedAnswer } from './errors';
 import type { ApiEnvelope, User } from './types';
 
 export const PICTURE_STORED_UNSHOWN = 'Poza a fost adaugata cu success!';
@@ -26,8 +26,6 @@ export type PasswordChange = {
 
 const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
 const url = (path: string) => `${baseUrl}${path}`;
-
-const answerOf = (error: unknown) => (isAxiosError(error) ? error.response : undefined);
 
 /** Sends one call; a failure without an answer of its own fails by the error-message rule. */
 async function send<T>(request: () => Promise<AxiosResponse<T>>): Promise<AxiosResponse<T>> {
