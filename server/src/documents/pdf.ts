@@ -4,27 +4,10 @@ type Doc = InstanceType<typeof PDFDocument>;
 export type { Doc as PdfDoc };
 
 // pdfkit's built-in fonts have no glyphs for ă, ș or ț and no installed package
-// ships a font that covers them all, so the PDFs spell Romanian without diacritics.
-const plain: Record<string, string> = {
-  ă: 'a',
-  â: 'a',
-  î: 'i',
-  ș: 's',
-  ş: 's',
-  ț: 't',
-  ţ: 't',
-  Ă: 'A',
-  Â: 'A',
-  Î: 'I',
-  Ș: 'S',
-  Ş: 'S',
-  Ț: 'T',
-  Ţ: 'T',
-};
-
+// ships a font that covers them all, so the PDFs spell Romanian without diacritics:
+// decomposed, ă, ș, ț and the rest lose their marks.
 export function pdfText(text: string): string {
   return text
-    .replace(/[ăâîșşțţĂÂÎȘŞȚŢ]/g, (c) => plain[c] ?? c)
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/[^\x20-\x7e\n]/g, '?');
