@@ -14,6 +14,8 @@ import { removeToken, storeRefreshToken, storeToken } from '#/api/credentials';
 import { UNKNOWN_ERROR, errorMessage, unexpectedAnswer } from '#/api/errors';
 import type { ApiEnvelope, User } from '#/api/types';
 
+import { isRecord } from './records';
+
 /** The last sign-in (or registration) answer, without the tokens it carried. */
 export type SessionAnswer = ApiEnvelope<{ user?: User; id?: string }> & Record<string, unknown>;
 
@@ -48,9 +50,6 @@ export type RegisterInput = {
 export type LoginRejection = { message: string; status?: number };
 /** What is kept of the sign-out answer. */
 export type LogoutResult = { status: number; data: unknown };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const isToken = (value: unknown): value is string => typeof value === 'string' && value !== '';
 

@@ -1,3 +1,5 @@
+import { isRecord } from './records';
+
 /** Storage entry of each slice; the picking slice's entry really is "piking". */
 export const PERSIST_KEYS = {
   auth: 'auth',
@@ -38,9 +40,7 @@ function parseEntry(raw: string | null | undefined): SliceState | undefined {
   if (raw == null) return undefined;
   try {
     const value: unknown = JSON.parse(raw);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as SliceState)
-      : undefined;
+    return isRecord(value) ? value : undefined;
   } catch {
     return undefined;
   }
@@ -51,7 +51,7 @@ function fits(initial: unknown, stored: unknown): boolean {
   if (initial === null) return true;
   if (Array.isArray(initial)) return Array.isArray(stored);
   if (typeof initial === 'object') {
-    return stored !== null && typeof stored === 'object' && !Array.isArray(stored);
+    return isRecord(stored);
   }
   return typeof stored === typeof initial;
 }
@@ -104,10 +104,7 @@ export async function readPersisted(
   const restored = {} as State;
   for (const name of SLICES) {
     const fromRoot = own.get(name) ? undefined : root?.[name];
-    const fallback =
-      fromRoot !== null && typeof fromRoot === 'object' && !Array.isArray(fromRoot)
-        ? (fromRoot as SliceState)
-        : undefined;
+    const fallback = isRecord(fromRoot) ? fromRoot : undefined;
     restored[name] = mergeSlice(current[name], fallback, own.get(name));
   }
   const complete = entries.get(ROOT_KEY) != null && SLICES.every((name) => own.get(name));
