@@ -1,14 +1,13 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { AuthHttp } from '#/api/client';
 import type { RootStackParamList } from '#/app/Navigation';
 import type { AuthState } from '#/store/auth';
-import { authStore } from '#/test/renderWithAuth';
+import { renderWithAuth } from '#/test/renderWithAuth';
 
 import LoginScreen, { NOT_ACCEPTED_HERE, SIGN_IN_FAILED } from '../LoginScreen';
 
@@ -19,17 +18,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const Home = () => <Text>home-tabs</Text>;
 
 function renderLogin(auth: Partial<AuthState> = {}) {
-  const store = authStore(auth);
   const ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="HomeNav" component={Home} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const store = renderWithAuth(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="HomeNav" component={Home} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    auth,
   );
   return { store, ref };
 }

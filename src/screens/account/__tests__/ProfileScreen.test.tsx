@@ -1,16 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
-import { Provider } from 'react-redux';
 
 import { ApiClient } from '#/api/client';
 import type { User } from '#/api/types';
 import type { FacePictureShot } from '#/components/CameraComponent';
 import { showAlert } from '#/platform/alert';
 import { pickFromLibrary } from '#/platform/cameraPicker';
-import { store } from '#/store';
+import { renderWithAuth } from '#/test/renderWithAuth';
 
 import ProfileScreen, { PLACEHOLDER } from '../ProfileScreen';
 
@@ -58,17 +56,15 @@ const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 
 async function renderProfile(user = aUser()) {
   http.onGet(/\/users\/me$/).reply(200, { status: 'success', data: { user } });
-  render(
-    <Provider store={store}>
-      <PaperProvider>
-        <ProfileScreen
-          navigation={navigation as never}
-          route={{ key: 'p', name: 'Profile' } as never}
-        />
-      </PaperProvider>
-    </Provider>,
+  const store = renderWithAuth(
+    <ProfileScreen
+      navigation={navigation as never}
+      route={{ key: 'p', name: 'Profile' } as never}
+    />,
+    { isAuthenticated: true },
   );
   await screen.findByTestId('profile-screen');
+  return store;
 }
 
 const uploadedParts = () =>
@@ -155,7 +151,8 @@ describe('profile screen', () => {
   });
 
   it('signing out clears the session locally and goes to the sign-in page', async () => {
-    await renderProfile();
+    const store = await renderProfile();
+    expect(store.getState().auth.isAuthenticated).toBe(true);
 
     fireEvent.press(screen.getByTestId('profile-sign-out'));
 
