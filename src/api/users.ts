@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
+import type { PickedImage } from '#/platform/cameraPicker';
 import { appendFile } from '#/platform/formFile';
 
 import { ApiClient } from './client';
@@ -14,8 +15,6 @@ export const NO_PICTURE_WITH_ID = 'No picture found with that ID';
 export type UserAnswer = ApiEnvelope<{ user: User }>;
 export type ProfilePictureAnswer = { status?: string; user?: User; message?: string };
 export type UserChanges = Partial<Pick<User, 'name' | 'phone'>> & Record<string, unknown>;
-/** A picked image: its file address and its own content type. */
-export type PickedPicture = { uri: string; type: string; name?: string };
 export type FacePicture = { uri: string; name: string };
 export type PasswordChange = {
   currentPassword: string;
@@ -61,7 +60,7 @@ export function facePictureType(uri: string, name: string): string {
 }
 
 /** The file name of a picked picture: the text after the address's last "/". */
-export function pictureFileName({ uri, type, name }: PickedPicture): string {
+export function pictureFileName({ uri, type, name }: PickedImage): string {
   if (uri.startsWith('data:') || uri.startsWith('blob:')) {
     return name || `upload.${type.split('/')[1] || 'jpg'}`;
   }
@@ -77,7 +76,7 @@ export const updateUser = (changes: UserChanges) =>
   expectStatus(200, () => ApiClient.patch<UserAnswer>(url('/users/me'), changes));
 
 export async function uploadProfilePicture(
-  picture: PickedPicture,
+  picture: PickedImage,
 ): Promise<AxiosResponse<ProfilePictureAnswer>> {
   const form = new FormData();
   await appendFile(form, 'picture', {
