@@ -12,12 +12,12 @@ export type Config = {
   jwtSecret: Uint8Array;
   demoPassword: string;
   // Cost of the password hash as log2 of scrypt's N; tests use a low one to stay fast.
-  passwordHashCost?: number;
+  passwordHashCost: number;
   // Sign-in and PIN requests allowed per minute, per address and per address + e-mail.
-  signInLimitPerIp?: number;
-  signInLimitPerEmail?: number;
+  signInLimitPerIp: number;
+  signInLimitPerEmail: number;
   // Whether a "sent" PIN is also announced on the console (off in tests).
-  outboxEcho?: boolean;
+  outboxEcho: boolean;
 };
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');

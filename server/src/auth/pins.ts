@@ -70,7 +70,7 @@ export async function sendPinMail(config: Config, email: string, pin: string) {
     '',
   ].join('\n');
   await writeFile(file, text, { mode: 0o600 });
-  if (config.outboxEcho !== false) {
+  if (config.outboxEcho) {
     console.log(`[outbox] PIN pentru ${email}: ${pin} (valabil ${PIN_MINUTES} minute) -> ${file}`);
   }
 }

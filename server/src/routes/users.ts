@@ -53,12 +53,12 @@ const users: FastifyPluginAsync = async (app) => {
   const decoy = () => (decoyHash ??= hashSecret(newId(), hashCost));
 
   const perIp = app.createRateLimit({
-    max: config.signInLimitPerIp ?? 100,
+    max: config.signInLimitPerIp,
     timeWindow: 60_000,
     keyGenerator: (request) => `signin-ip:${request.ip}`,
   });
   const perEmail = app.createRateLimit({
-    max: config.signInLimitPerEmail ?? 30,
+    max: config.signInLimitPerEmail,
     timeWindow: 60_000,
     // Per account whatever the address, so that guesses spread over many addresses
     // still run out.

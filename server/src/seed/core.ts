@@ -10,7 +10,7 @@ export const DEMO_OFFICE = 'birou@depozit.test';
 // Tests build many databases; the demo password is hashed once per process.
 const demoHashes = new Map<string, Promise<string>>();
 function demoHash(config: Config) {
-  const key = `${config.passwordHashCost ?? 15}:${config.demoPassword}`;
+  const key = `${config.passwordHashCost}:${config.demoPassword}`;
   let hash = demoHashes.get(key);
   if (!hash) {
     hash = hashSecret(config.demoPassword, config.passwordHashCost);
