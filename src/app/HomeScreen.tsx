@@ -13,11 +13,15 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { domain } from '#/api/config';
 import { settings } from '#/api/settings';
 import { getUser } from '#/api/users';
 import { openInBrowser } from '#/platform/browser';
-import { emptyUserValues, userValues, type UserValues } from '#/screens/account/userValues';
+import {
+  emptyUserValues,
+  pictureUri,
+  userValues,
+  type UserValues,
+} from '#/screens/account/userValues';
 
 import type { TabParamList } from './routes';
 
@@ -38,10 +42,6 @@ const tiles: Tile[] = [
   { image: require('#/assets/stoc_manage.png'), label: 'Management stoc', page: 'StocManagement' },
   { image: require('#/assets/carut.png'), label: 'Asezare Marfa', page: 'AsezareMarfa' },
 ];
-
-/** The picture's address follows the user: a removed picture brings the placeholder back. */
-const pictureAddress = (user: HomeUser) =>
-  user.profilePicture?.filePath ? `${domain}${user.profilePicture.filePath}` : null;
 
 /** The signed-in user's data, or null when it could not be loaded. */
 async function fetchHomeUser(): Promise<HomeUser | null> {
@@ -82,7 +82,8 @@ export default function HomeScreen() {
     setRefreshing(false);
   };
 
-  const picture = pictureAddress(user);
+  // Follows the user: a removed picture brings the placeholder back.
+  const picture = pictureUri(user.profilePicture);
 
   return (
     <ScrollView

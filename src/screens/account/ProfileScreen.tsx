@@ -15,9 +15,8 @@ import {
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
-import { domain } from '#/api/config';
 import { errorMessage } from '#/api/errors';
-import type { FileRecord, User } from '#/api/types';
+import type { User } from '#/api/types';
 import {
   deletePictures,
   deleteProfilePicture,
@@ -36,15 +35,12 @@ import { useAppDispatch } from '#/store/hooks';
 import { FieldMessage, visibleError } from './FormParts';
 import ProfileImage from './ProfileImage';
 import { profileSchema } from './schemas';
-import { emptyUserValues, userValues, type UserValues } from './userValues';
+import { emptyUserValues, pictureUri, userValues, type UserValues } from './userValues';
 
 export const PLACEHOLDER: ImageSourcePropType = require('#/assets/profile-placeholder.png');
 
 type Props = PageScreenProps<'Profile'>;
 type Confirming = 'profilePicture' | 'facePictures' | null;
-
-const pictureAddress = (picture: FileRecord | null | undefined): ImageSourcePropType | null =>
-  picture?.filePath ? { uri: `${domain}${picture.filePath}` } : null;
 
 const fetchUser = async () => (await getUser())?.data?.user;
 
@@ -79,8 +75,8 @@ export default function ProfileScreen({ navigation }: Props) {
     if (!user) return;
     setValues(userValues(user));
     setStatus(user.status ?? '');
-    const address = pictureAddress(user.profilePicture);
-    if (address) setPicture(address);
+    const uri = pictureUri(user.profilePicture);
+    if (uri) setPicture({ uri });
   }, []);
 
   // A failed load shows nothing: the screen keeps what it had.
@@ -125,8 +121,8 @@ export default function ProfileScreen({ navigation }: Props) {
       if (!picked) return;
       const response = await uploadProfilePicture(picked);
       const stored = response.data.user?.profilePicture ?? null;
-      const address = pictureAddress(stored);
-      if (address) setPicture(address);
+      const uri = pictureUri(stored);
+      if (uri) setPicture({ uri });
       setValues((current) => ({ ...current, profilePicture: stored }));
     } catch (error) {
       showAlert(errorMessage(error));

@@ -1,3 +1,4 @@
+import { domain } from '#/api/config';
 import type { FileRecord, User } from '#/api/types';
 
 /** The signed-in user's data as the home and profile screens keep it. */
@@ -19,6 +20,10 @@ export const emptyUserValues: UserValues = {
   email: '',
   profilePicture: null,
 };
+
+/** A stored file's address on the server, or null for no file. */
+export const pictureUri = (file: FileRecord | null | undefined): string | null =>
+  file?.filePath ? `${domain}${file.filePath}` : null;
 
 export const userValues = (user: User): UserValues => ({
   name: user.name ?? '',
