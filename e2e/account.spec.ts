@@ -15,12 +15,10 @@ const aNewAccount = () => {
 };
 
 const byId = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
-const field = (page: Page, id: string) =>
-  page.locator(`[data-testid="${id}"]`).locator('visible=true');
 
 async function fillLogin(page: Page, email: string, password: string) {
-  await field(page, 'login-email').fill(email);
-  await field(page, 'login-password').fill(password);
+  await byId(page, 'login-email').fill(email);
+  await byId(page, 'login-password').fill(password);
   await byId(page, 'login-submit').click();
 }
 
@@ -55,7 +53,7 @@ test.describe('account', () => {
     await page.reload();
 
     await expect(byId(page, 'home-screen')).toBeVisible();
-    await expect(field(page, 'login-email')).toHaveCount(0);
+    await expect(byId(page, 'login-email')).toHaveCount(0);
     const stored = await page.evaluate(() => localStorage.getItem('auth') ?? '');
     expect(stored).toContain(demo.email);
     expect(stored).not.toMatch(/accessToken|refreshToken|Demo-Parola/);
@@ -97,10 +95,10 @@ test.describe('account', () => {
   test('a new account registers, then signs in', async ({ page }) => {
     const account = aNewAccount();
     await page.goto('/register');
-    await field(page, 'register-name').fill(account.name);
-    await field(page, 'register-email').fill(account.email);
-    await field(page, 'register-password').fill(account.password);
-    await field(page, 'register-repeatpassword').fill(account.password);
+    await byId(page, 'register-name').fill(account.name);
+    await byId(page, 'register-email').fill(account.email);
+    await byId(page, 'register-password').fill(account.password);
+    await byId(page, 'register-repeatpassword').fill(account.password);
     await byId(page, 'register-submit').click();
 
     await expect(page.getByText('Register Success!')).toBeVisible();
@@ -113,17 +111,17 @@ test.describe('account', () => {
     await registerThroughApi(page, account);
     await page.goto('/');
     await byId(page, 'login-forgot').click();
-    await field(page, 'forget-request-email').fill(account.email);
+    await byId(page, 'forget-request-email').fill(account.email);
     await byId(page, 'forget-send-pin').click();
 
     await expect(page.getByText('Pin trimis!')).toBeVisible();
     await expect(byId(page, 'forget-reset-step')).toBeVisible();
     await expect.poll(() => pinFor(dataDir, account.email)).toMatch(/^\d+$/);
     const newPassword = `${account.password}-nou`;
-    await field(page, 'reset-email').fill(account.email);
-    await field(page, 'reset-pin').fill(pinFor(dataDir, account.email) ?? '');
-    await field(page, 'reset-password').fill(newPassword);
-    await field(page, 'reset-passwordConfirm').fill(newPassword);
+    await byId(page, 'reset-email').fill(account.email);
+    await byId(page, 'reset-pin').fill(pinFor(dataDir, account.email) ?? '');
+    await byId(page, 'reset-password').fill(newPassword);
+    await byId(page, 'reset-passwordConfirm').fill(newPassword);
     await byId(page, 'forget-reset').click();
 
     await expect(page.getByText('Parola Resetata!')).toBeVisible();
@@ -139,9 +137,9 @@ test.describe('account', () => {
     await expect(byId(page, 'home-screen')).toBeVisible();
 
     await byId(page, 'app-bar-profile').click();
-    await expect(field(page, 'profile-email')).toHaveValue(account.email);
-    await field(page, 'profile-name').fill('Operator Schimbat');
-    await field(page, 'profile-phoneNumber').fill('0722 000 111');
+    await expect(byId(page, 'profile-email')).toHaveValue(account.email);
+    await byId(page, 'profile-name').fill('Operator Schimbat');
+    await byId(page, 'profile-phoneNumber').fill('0722 000 111');
     await byId(page, 'profile-save').click();
     await expect(page.getByText('Modificările au fost salvate!')).toBeVisible();
 
@@ -158,7 +156,7 @@ test.describe('account', () => {
 
     await byId(page, 'profile-sign-out').click();
     await expect(page.getByText('Ai fost Deconectat cu succes!')).toBeVisible();
-    await expect(field(page, 'login-email')).toBeVisible();
+    await expect(byId(page, 'login-email')).toBeVisible();
     expect(
       await page.evaluate(() => [
         localStorage.getItem('token'),
