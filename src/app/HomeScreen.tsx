@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -59,28 +59,22 @@ export default function HomeScreen() {
   const navigation = useNavigation<NavigationProp<TabParamList>>();
   const { height, width } = useWindowDimensions();
   const illustrationWidth = width - 2 * PADDING;
-  const [refreshing, setRefreshing] = useState(false);
   const [user, setUser] = useState<HomeUser>(emptyUserValues);
   const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
+  const load = useCallback(() => {
     void fetchHomeUser().then((found) => {
       if (found && mounted.current) setUser(found);
     });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    load();
     return () => {
       mounted.current = false;
     };
-  }, []);
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void fetchHomeUser().then((found) => {
-      if (found && mounted.current) setUser(found);
-    });
-    // The indicator goes away at once; the data follows when it arrives.
-    setRefreshing(false);
-  };
+  }, [load]);
 
   // Follows the user: a removed picture brings the placeholder back.
   const picture = pictureUri(user.profilePicture);
@@ -90,7 +84,8 @@ export default function HomeScreen() {
       testID="home-screen"
       style={styles.page}
       contentContainerStyle={[styles.content, { minHeight: height * 1.2 }]}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      // The indicator goes away at once; the data follows when it arrives.
+      refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
     >
       <Image
         source={euFundsLogo}
