@@ -16,8 +16,8 @@ const {
   root,
   startServer,
   stopServer,
+  tsxCli,
 } = lib;
-const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -91,7 +91,7 @@ async function coldLoad() {
 
 function runTs(file) {
   if (!existsSync(path.join(root, file))) return;
-  execFileSync(process.execPath, [tsx, file], { cwd: root, stdio: 'inherit' });
+  execFileSync(process.execPath, [tsxCli, file], { cwd: root, stdio: 'inherit' });
 }
 
 bundle();

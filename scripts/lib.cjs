@@ -8,6 +8,8 @@ const path = require('node:path');
 const root = path.resolve(__dirname, '..');
 const distDir = path.join(root, 'dist');
 const stampFile = path.join(distDir, '.build-stamp');
+const tsxCli = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+const serverMain = path.join(root, 'server', 'src', 'main.ts');
 
 const SOURCES = [
   'src',
@@ -81,8 +83,7 @@ async function freePort() {
 
 /** Starts the dev back end as a child process and waits until it answers. */
 async function startServer({ port, dataDir, env = {}, quiet = true }) {
-  const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsx, path.join(root, 'server', 'src', 'main.ts')], {
+  const child = spawn(process.execPath, [tsxCli, serverMain], {
     cwd: root,
     env: {
       ...process.env,
@@ -126,6 +127,8 @@ function stopServer(child) {
 module.exports = {
   root,
   distDir,
+  tsxCli,
+  serverMain,
   buildWebIfStale,
   findChromium,
   CHROMIUM_HELP,
