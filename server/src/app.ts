@@ -77,11 +77,7 @@ export async function buildApp(
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 10, fields: 20, parts: 30 },
   });
-  await app.register(fastifyRateLimit, {
-    global: false,
-    errorResponseBuilder: () =>
-      new HttpError(429, 'Prea multe incercari. Asteptati un minut si incercati din nou.'),
-  });
+  await app.register(fastifyRateLimit, { global: false });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     let statusCode = 500;

@@ -77,10 +77,6 @@ const documentTypes: Record<string, string> = {
 
 const baseType = (mimetype: string) => mimetype.split(';')[0].trim().toLowerCase();
 
-export const isAllowedImage = (mimetype: string): boolean => baseType(mimetype) in imageTypes;
-
-export const isAllowedDocument = (mimetype: string): boolean => baseType(mimetype) in documentTypes;
-
 // The extension a stored upload gets for an allowed type (null when the type is not allowed).
 export const extensionFor = (mimetype: string): string | null =>
   documentTypes[baseType(mimetype)] ?? null;
