@@ -5,10 +5,10 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
-import Toast from 'react-native-toast-message';
 
 import { resetPasswordService, sendPinService, type PinOutcome } from '#/api/auth';
 import type { RootStackParamList } from '#/app/Navigation';
+import { showToast } from '#/app/toast';
 import { useAppSelector } from '#/store/hooks';
 
 import { FormField, visibleError, visibilityIcon } from './FormParts';
@@ -17,9 +17,6 @@ import { validationSchemaForget, type ForgetForm } from './schemas';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ForgetPassword'>;
 type Field = keyof ForgetForm;
-
-const toast = (type: 'success' | 'error', text1: string) =>
-  Toast.show({ type, text1, position: 'top', visibilityTime: 2000 });
 
 const isSuccess = (result: PinOutcome) =>
   typeof result === 'object' && result !== null && result.status === 'success';
@@ -49,8 +46,8 @@ export default function ForgetPassword({ navigation }: Props) {
       console.warn('Cererea de PIN nu a primit raspuns');
       return;
     }
-    if (isSuccess(result)) toast('success', 'Pin trimis!');
-    else if (result === 400) toast('error', 'Pin-ul nu a fost trimis!');
+    if (isSuccess(result)) showToast('success', 'Pin trimis!');
+    else if (result === 400) showToast('error', 'Pin-ul nu a fost trimis!');
     setHasPin(true);
   };
 
@@ -61,10 +58,10 @@ export default function ForgetPassword({ navigation }: Props) {
       return;
     }
     if (isSuccess(result)) {
-      toast('success', 'Parola Resetata!');
+      showToast('success', 'Parola Resetata!');
       navigation.navigate('Login');
-    } else if (result === 400) toast('error', 'Parola nu e aceeasi!');
-    else if (result === 404) toast('error', 'Email sau PIN nevalid!');
+    } else if (result === 400) showToast('error', 'Parola nu e aceeasi!');
+    else if (result === 404) showToast('error', 'Email sau PIN nevalid!');
   });
 
   return (

@@ -13,7 +13,6 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
-import Toast from 'react-native-toast-message';
 
 import { errorMessage } from '#/api/errors';
 import type { User } from '#/api/types';
@@ -26,6 +25,7 @@ import {
   uploadProfilePicture,
 } from '#/api/users';
 import type { PageScreenProps } from '#/app/routes';
+import { showToast } from '#/app/toast';
 import CameraComponent, { type FacePictureShot } from '#/components/CameraComponent';
 import { showAlert } from '#/platform/alert';
 import { pickFromLibrary } from '#/platform/cameraPicker';
@@ -97,16 +97,9 @@ export default function ProfileScreen({ navigation }: Props) {
     try {
       await updateUser({ name: form.name, phone: form.phoneNumber });
       setValues({ ...values, ...form });
-      Toast.show({
-        type: 'success',
-        text1: 'Modificările au fost salvate!',
-        position: 'top',
-        visibilityTime: 4000,
-      });
+      showToast('success', 'Modificările au fost salvate!', { visibilityTime: 4000 });
     } catch {
-      Toast.show({
-        type: 'error',
-        text1: 'Eroare la actualizarea profilului',
+      showToast('error', 'Eroare la actualizarea profilului', {
         position: 'bottom',
         visibilityTime: 4000,
       });
@@ -163,12 +156,7 @@ export default function ProfileScreen({ navigation }: Props) {
 
   const signOut = () => {
     dispatch(logout());
-    Toast.show({
-      type: 'success',
-      text1: 'Ai fost Deconectat cu succes!',
-      position: 'top',
-      visibilityTime: 4000,
-    });
+    showToast('success', 'Ai fost Deconectat cu succes!', { visibilityTime: 4000 });
     navigation.navigate('Login');
   };
 

@@ -13,9 +13,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { Button } from 'react-native-paper';
-import Toast from 'react-native-toast-message';
 
 import type { RootStackParamList } from '#/app/Navigation';
+import { showToast } from '#/app/toast';
 import { register } from '#/store/auth';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
@@ -45,12 +45,7 @@ export default function RegisterScreen({ navigation }: Props) {
     try {
       const outcome = await dispatch(register(values));
       if (register.fulfilled.match(outcome) && outcome.payload?.status === 'success') {
-        Toast.show({
-          type: 'success',
-          text1: 'Register Success!',
-          position: 'top',
-          visibilityTime: 2000,
-        });
+        showToast('success', 'Register Success!');
         navigation.navigate('Login');
       }
     } catch (error) {
