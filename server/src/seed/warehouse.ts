@@ -9,6 +9,7 @@ import { saveFile } from '../files/store';
 import { generateOrderDocument, type OrderDocumentKind } from '../routes/orders';
 import { generateLabel } from '../routes/products';
 import { receptionStatus } from '../routes/receptions';
+import { findStock } from '../routes/stock';
 import { DEMO_OFFICE, DEMO_OPERATOR } from './core';
 import { tilePng } from './pictures';
 import { catalogue, categories, customers } from './warehouseData';
@@ -110,17 +111,21 @@ export async function seedWarehouse(db: Database, config: Config): Promise<void>
     );
     const counters = new Map<string, number>();
     const eans = new Set<string>();
+    const uniqueEan = (gen: ReturnType<typeof prng>) => {
+      let ean = '';
+      do {
+        ean = ean13(`594${String(gen.int(0, 999_999_999)).padStart(9, '0')}`);
+      } while (eans.has(ean));
+      eans.add(ean);
+      return ean;
+    };
     type Seeded = { id: string; sku: string; name: string; priceCents: number; placed: boolean };
     const products: Seeded[] = [];
     catalogue.forEach((item, k) => {
       const category = categories[item.category];
       const n = (counters.get(category.prefix) ?? 1000) + 1;
       counters.set(category.prefix, n);
-      let ean = '';
-      do {
-        ean = ean13(`594${String(rand.int(0, 999_999_999)).padStart(9, '0')}`);
-      } while (eans.has(ean));
-      eans.add(ean);
+      const ean = uniqueEan(rand);
       const id = rand.id();
       const sku = `${category.prefix}-${n}`;
       const priceCents = Math.round(item.price * 100);
@@ -163,12 +168,6 @@ export async function seedWarehouse(db: Database, config: Config): Promise<void>
     });
 
     if (!operator) return null;
-    const stockOf = (productId: string) =>
-      (
-        db
-          .prepare('SELECT qty FROM stock WHERE product_id = ? AND deposit_id = ?')
-          .get(productId, central.id) as { qty: number } | undefined
-      )?.qty ?? 0;
 
     // Receptions of the operator: one confirmed three days ago, one still open.
     const insertReception = db.prepare(
@@ -300,7 +299,9 @@ export async function seedWarehouse(db: Database, config: Config): Promise<void>
       `INSERT INTO order_lines (id, order_id, position, product_id, product_sku, product_name, product_qty, unit_price_cents)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const pickable = products.filter((p) => p.placed && stockOf(p.id) > 0);
+    const pickable = products.filter(
+      (p) => p.placed && (findStock(db, p.id, central.id)?.qty ?? 0) > 0,
+    );
     type SeededOrder = {
       id: string;
       createdAt: number;
@@ -382,10 +383,7 @@ export async function seedWarehouse(db: Database, config: Config): Promise<void>
 
     // A product entered without a name (screens show its SKU instead), placed in stock.
     const unnamed = older.id();
-    let unnamedEan = '';
-    do {
-      unnamedEan = ean13(`594${String(older.int(0, 999_999_999)).padStart(9, '0')}`);
-    } while (eans.has(unnamedEan));
+    const unnamedEan = uniqueEan(older);
     const unnamedAt = iso(now - 5 * 24 * HOUR);
     insertProduct.run(unnamed, 'DIV-1001', '', unnamedEan, 990, 0, unnamedAt);
     insertStock.run(
