@@ -71,8 +71,10 @@ function documentsOf(db: Database, receptionIds: string[]): Map<string, Receptio
   );
 }
 
+const checksOf = (row: ReceptionRow) =>
+  Object.fromEntries(checkFields.map((f) => [f, row[f] === 1])) as ReceptionChecks;
+
 function toReception(row: ReceptionRow, documents: ReceptionDocument[]): Reception {
-  const checks = Object.fromEntries(checkFields.map((f) => [f, row[f] === 1])) as ReceptionChecks;
   return {
     _id: row.id,
     id: row.id,
@@ -84,7 +86,7 @@ function toReception(row: ReceptionRow, documents: ReceptionDocument[]): Recepti
     group: row.group_name,
     deposit: { _id: row.deposit_id, name: row.deposit_name },
     user: { _id: row.user_id, name: row.user_name, email: row.user_email },
-    checks,
+    checks: checksOf(row),
     documents,
     products: JSON.parse(row.lines) as ReceptionLine[],
     products_status: row.products_status
@@ -308,8 +310,8 @@ const receptions: FastifyPluginAsync = async (app) => {
 
   app.get('/receptions/:id', async (request) => {
     const { id } = request.params as { id: string };
-    ownReception(db, currentUser(request), id);
-    return ok({ reception: receptionRecord(db, id) });
+    const row = ownReception(db, currentUser(request), id);
+    return ok({ reception: toReception(row, documentsOf(db, [id]).get(id) ?? []) });
   });
 
   // The document checks.
@@ -319,7 +321,7 @@ const receptions: FastifyPluginAsync = async (app) => {
     notFinished(row);
     const fields = bodyFields(request);
     if (fields.checks === undefined) throw badRequest('Verificarile documentelor lipsesc.');
-    const checks = parseChecks(fields.checks, toReception(row, []).checks);
+    const checks = parseChecks(fields.checks, checksOf(row));
     db.prepare(
       `UPDATE receptions SET ${checkFields.map((f) => `${f} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
     ).run(...checkFields.map((f) => (checks[f] ? 1 : 0)), new Date().toISOString(), id);
