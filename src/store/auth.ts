@@ -1,4 +1,11 @@
-import { createAsyncThunk, createSlice, type Dispatch } from '@reduxjs/toolkit';
+import {
+  createAsyncThunk,
+  createSlice,
+  isFulfilled,
+  isPending,
+  isRejected,
+  type Dispatch,
+} from '@reduxjs/toolkit';
 
 import {
   AuthFailure,
@@ -64,8 +71,6 @@ export function withoutTokens(body: unknown): SessionAnswer {
   return rest as SessionAnswer;
 }
 
-const messageOf = (error: unknown) => errorMessage(error);
-
 export const login = createAsyncThunk<SessionAnswer, LoginInput, { rejectValue: LoginRejection }>(
   'auth/login',
   async ({ email, password, notificationKey, device }, { rejectWithValue }) => {
@@ -74,7 +79,7 @@ export const login = createAsyncThunk<SessionAnswer, LoginInput, { rejectValue: 
       ({ data: body } = await loginAPI(email, password, notificationKey, device));
     } catch (error) {
       return rejectWithValue({
-        message: messageOf(error),
+        message: errorMessage(error),
         status: error instanceof AuthFailure ? error.status : undefined,
       });
     }
@@ -96,7 +101,7 @@ export const loginWithPicture = createAsyncThunk<SessionAnswer, PictureLoginInpu
     try {
       ({ data: body } = await loginWithPictureAPI(uri, notificationKey));
     } catch (error) {
-      throw new Error(messageOf(error));
+      throw new Error(errorMessage(error));
     }
     if (!isToken(body?.token) || !isToken(body?.refreshToken)) {
       throw new Error(unexpectedAnswer(body));
@@ -114,7 +119,7 @@ export const register = createAsyncThunk<SessionAnswer, RegisterInput>(
     try {
       ({ data: body } = await registerAPI(name, email, password, repeatpassword));
     } catch (error) {
-      throw new Error(messageOf(error));
+      throw new Error(errorMessage(error));
     }
     return withoutTokens(body);
   },
@@ -129,7 +134,7 @@ export const logoutUser = createAsyncThunk<LogoutResult, void, { rejectValue: st
       const response = await logoutAPI();
       result = { status: response.status, data: response.data };
     } catch (error) {
-      return rejectWithValue(messageOf(error));
+      return rejectWithValue(errorMessage(error));
     }
     await removeToken();
     return result;
@@ -152,41 +157,17 @@ const authSlice = createSlice({
       state.user = null;
     },
   },
+  // Cases go before matchers; no action here is handled by both.
   extraReducers: (builder) => {
-    for (const operation of [login, loginWithPicture]) {
-      builder
-        .addCase(operation.pending, (state) => {
-          state.isLoading = true;
-          state.error = null;
-        })
-        .addCase(operation.fulfilled, (state, { payload }) => {
-          state.isLoading = false;
-          state.isAuthenticated = true;
-          state.user = payload;
-          state.error = null;
-        });
-    }
     builder
       .addCase(login.rejected, (state, { payload, error }) => {
         signedOut(state);
         state.error = payload?.message ?? error.message ?? UNKNOWN_ERROR;
       })
-      .addCase(loginWithPicture.rejected, (state, { error }) => {
-        signedOut(state);
-        state.error = error.message ?? UNKNOWN_ERROR;
-      })
-      .addCase(register.pending, (state) => {
-        state.isLoading = true;
-        state.error = null;
-      })
       .addCase(register.fulfilled, (state, { payload }) => {
         state.isLoading = false;
         state.user = payload;
         state.error = null;
-      })
-      .addCase(register.rejected, (state, { error }) => {
-        signedOut(state);
-        state.error = error.message ?? UNKNOWN_ERROR;
       })
       .addCase(logoutUser.fulfilled, (state) => {
         signedOut(state);
@@ -195,6 +176,20 @@ const authSlice = createSlice({
       .addCase(logoutUser.rejected, (state, { payload, error }) => {
         signedOut(state);
         state.error = payload ?? error.message ?? UNKNOWN_ERROR;
+      })
+      .addMatcher(isPending(login, loginWithPicture, register), (state) => {
+        state.isLoading = true;
+        state.error = null;
+      })
+      .addMatcher(isFulfilled(login, loginWithPicture), (state, { payload }) => {
+        state.isLoading = false;
+        state.isAuthenticated = true;
+        state.user = payload;
+        state.error = null;
+      })
+      .addMatcher(isRejected(loginWithPicture, register), (state, { error }) => {
+        signedOut(state);
+        state.error = error.message ?? UNKNOWN_ERROR;
       });
   },
 });

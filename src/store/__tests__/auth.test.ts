@@ -47,6 +47,8 @@ const credentials = {
   device: 'mobile',
 };
 
+type SessionStore = ReturnType<typeof authStore>;
+
 const signedIn: AuthState = {
   isLoading: false,
   isAuthenticated: true,
@@ -83,6 +85,32 @@ describe('auth slice: sign-in', () => {
     const store = authStore({ error: 'vechi' });
 
     void store.dispatch(login(credentials));
+
+    expect(store.getState().auth).toMatchObject({ isLoading: true, error: null });
+  });
+
+  it.each([
+    [
+      'loginWithPicture',
+      '/users/login/picture',
+      (store: SessionStore) =>
+        store.dispatch(
+          loginWithPicture({ uri: 'file:///f.jpg', notificationKey: '', device: 'mobile' }),
+        ),
+    ],
+    [
+      'register',
+      '/users/signup',
+      (store: SessionStore) =>
+        store.dispatch(
+          register({ name: 'Ana Pop', email: 'a@b.ro', password: 'p', repeatpassword: 'p' }),
+        ),
+    ],
+  ])('%s is busy while under way and clears the last error', (_, path, operation) => {
+    http.onPost(at(path)).reply(() => new Promise(() => {}));
+    const store = authStore({ error: 'vechi' });
+
+    void operation(store);
 
     expect(store.getState().auth).toMatchObject({ isLoading: true, error: null });
   });
@@ -156,6 +184,22 @@ describe('auth slice: sign-in', () => {
       'picture',
       'notificationKey',
     ]);
+  });
+
+  it('a refused picture sign-in signs out with the server message', async () => {
+    http.onPost(at('/users/login/picture')).reply(401, { message: 'Fata nu a fost recunoscuta' });
+    const store = authStore({ ...signedIn, isLoading: true });
+
+    await store.dispatch(
+      loginWithPicture({ uri: 'file:///f.jpg', notificationKey: '', device: 'mobile' }),
+    );
+
+    expect(store.getState().auth).toEqual({
+      isLoading: false,
+      isAuthenticated: false,
+      user: null,
+      error: 'Fata nu a fost recunoscuta',
+    });
   });
 });
 
