@@ -21,6 +21,8 @@ type Query = {
   message?: string;
 };
 
+const isUnread = "(read_at IS NULL OR read_at = '')";
+
 const notifications: FastifyPluginAsync = async (app) => {
   // The caller's notifications, newest first.
   app.get('/notifications', async (request) => {
@@ -30,7 +32,7 @@ const notifications: FastifyPluginAsync = async (app) => {
     const where = ['user_id = ?'];
     const params: (string | number)[] = [caller.id];
     if (query.onlyUnread === 'true' || query.onlyUnread === '1') {
-      where.push("(read_at IS NULL OR read_at = '')");
+      where.push(isUnread);
     }
     if (typeof query.entity === 'string' && query.entity.trim()) {
       where.push('entity = ? COLLATE NOCASE');
@@ -45,9 +47,7 @@ const notifications: FastifyPluginAsync = async (app) => {
       .prepare(`SELECT COUNT(*) AS total FROM notifications WHERE ${filter}`)
       .get(...params) as { total: number };
     const { unread } = app.db
-      .prepare(
-        "SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND (read_at IS NULL OR read_at = '')",
-      )
+      .prepare(`SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND ${isUnread}`)
       .get(caller.id) as { unread: number };
     const rows = app.db
       .prepare(
@@ -79,7 +79,7 @@ const notifications: FastifyPluginAsync = async (app) => {
     }
     const at = new Date().toISOString();
     const mark = app.db.prepare(
-      "UPDATE notifications SET read_at = ? WHERE id = ? AND user_id = ? AND (read_at IS NULL OR read_at = '')",
+      `UPDATE notifications SET read_at = ? WHERE id = ? AND user_id = ? AND ${isUnread}`,
     );
     const updated = app.db.transaction((list: string[]) =>
       list.reduce((n, id) => n + mark.run(at, id, caller.id).changes, 0),
