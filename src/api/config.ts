@@ -1,7 +1,7 @@
-import { serverAddress, settings } from './settings';
+import { settings, trimSlash } from './settings';
 
 /** The API server's address; a record's `filePath` appended to it is the file's address. */
-export const domain = serverAddress(process.env.EXPO_PUBLIC_API_URL, settings.apiUrl);
+export const domain = trimSlash(settings.apiUrl);
 
 /** Prefix of every API path. */
 export const baseUrl = `${domain}/v1`;

@@ -9,7 +9,7 @@ type Extra = {
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 
-const trimSlash = (url: string) => url.replace(/\/+$/, '');
+export const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
 // Build settings: an EXPO_PUBLIC_* variable given at build time wins over app.json.
 export const settings = {
