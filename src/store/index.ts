@@ -4,7 +4,6 @@ import { AppState } from 'react-native';
 import { createAppStore } from './root';
 
 export type { AppDispatch, AppStore, RootState } from './root';
-export { createAppStore };
 
 /** Pending writes go out as soon as the app leaves the foreground. */
 const onBackground = (flush: () => void) => {
