@@ -1,6 +1,7 @@
 import type { AxiosRequestConfig } from 'axios';
 import MockAdapter from 'axios-mock-adapter';
-import * as SecureStore from 'expo-secure-store';
+
+import { secureItems } from '#/test/secureStore';
 
 import {
   AuthFailure,
@@ -15,13 +16,8 @@ import {
 import { AuthHttp } from '../client';
 import { baseUrl } from '../config';
 
-// Node's FormData cannot hold React Native file records; keep each as JSON text.
-jest.mock('#/platform/formFile', () => ({
-  appendFile: async (form: FormData, field: string, file: unknown) =>
-    form.append(field, JSON.stringify(file)),
-}));
+jest.mock('#/platform/formFile');
 
-const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 const http = new MockAdapter(AuthHttp);
 const at = (path: string) => `${baseUrl}${path}`;
 const header = (config: AxiosRequestConfig, name: string) =>
@@ -29,7 +25,7 @@ const header = (config: AxiosRequestConfig, name: string) =>
 
 afterEach(() => {
   http.reset();
-  items.clear();
+  secureItems.clear();
 });
 
 const calls: [string, () => Promise<unknown>][] = [
@@ -47,7 +43,7 @@ const calls: [string, () => Promise<unknown>][] = [
 
 describe('sign-in calls', () => {
   it.each(calls)('%s never carries a bearer, even with a token stored', async (_, call) => {
-    items.set('token', '"stored-access"');
+    secureItems.set('token', '"stored-access"');
     http.onAny().reply(200, { status: 'success', token: 't', refreshToken: 'r' });
 
     await call();

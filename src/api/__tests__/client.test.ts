@@ -1,11 +1,11 @@
 import type { AxiosRequestConfig } from 'axios';
 import MockAdapter from 'axios-mock-adapter';
-import * as SecureStore from 'expo-secure-store';
+
+import { secureItems } from '#/test/secureStore';
 
 import { createApiClient } from '../client';
 import { baseUrl } from '../config';
 
-const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 const URL = `${baseUrl}/products?`;
 const REFRESH = `${baseUrl}/users/refreshToken`;
 
@@ -27,7 +27,7 @@ const acceptOnly =
       : [401, { message: 'expirat' }];
 
 beforeEach(() => {
-  items.clear();
+  secureItems.clear();
   jest.clearAllMocks();
 });
 
@@ -40,15 +40,15 @@ describe('ApiClient', () => {
       return [200, {}];
     });
     await client.get(URL);
-    items.set('token', '"t-1"');
+    secureItems.set('token', '"t-1"');
     await client.get(URL);
     expect(seen).toEqual([undefined, 'Bearer t-1']);
   });
 
   it('renews once on 401, stores both tokens, then repeats with the new token', async () => {
     const { client, http } = setup();
-    items.set('token', '"old"');
-    items.set('refreshToken', '"r-old"');
+    secureItems.set('token', '"old"');
+    secureItems.set('refreshToken', '"r-old"');
     let storedAtRepeat: [string | undefined, string | undefined] | undefined;
     http.onPatch(REFRESH).reply((config) => {
       expect(JSON.parse(config.data)).toEqual({ refreshToken: 'r-old' });
@@ -57,7 +57,7 @@ describe('ApiClient', () => {
     });
     http.onGet(URL).reply((config) => {
       if (bearer(config) === 'Bearer new')
-        storedAtRepeat = [items.get('token'), items.get('refreshToken')];
+        storedAtRepeat = [secureItems.get('token'), secureItems.get('refreshToken')];
       return acceptOnly('new')(config);
     });
 
@@ -79,7 +79,7 @@ describe('ApiClient', () => {
 
   it('hands the caller the second failure when the repeat is refused again', async () => {
     const { client, http } = setup();
-    items.set('token', '"old"');
+    secureItems.set('token', '"old"');
     http
       .onPatch(REFRESH)
       .reply(200, { status: 'success', data: { accessToken: 'new', refreshToken: 'r2' } });
@@ -100,16 +100,16 @@ describe('ApiClient', () => {
     ['the renewal answer holds no tokens', [200, { status: 'success', data: {} }]],
   ])('when %s: removes both tokens and hands back the original 401', async (_case, renewal) => {
     const { client, http } = setup();
-    items.set('token', '"old"');
-    items.set('refreshToken', '"r-old"');
+    secureItems.set('token', '"old"');
+    secureItems.set('refreshToken', '"r-old"');
     http.onPatch(REFRESH).reply(renewal[0] as number, renewal[1]);
     http.onGet(URL).reply(401, { message: 'original' });
 
     await expect(client.get(URL)).rejects.toMatchObject({
       response: { status: 401, data: { message: 'original' } },
     });
-    expect(items.has('token')).toBe(false);
-    expect(items.has('refreshToken')).toBe(false);
+    expect(secureItems.has('token')).toBe(false);
+    expect(secureItems.has('refreshToken')).toBe(false);
     expect(http.history.patch).toHaveLength(1);
 
     http.onGet(`${baseUrl}/orders?`).reply(200, {});
@@ -119,7 +119,7 @@ describe('ApiClient', () => {
 
   it.each([403, 404, 500])('never renews on %i', async (status) => {
     const { client, http } = setup();
-    items.set('token', '"t"');
+    secureItems.set('token', '"t"');
     http.onGet(URL).reply(status, { message: `m${status}` });
     await expect(client.get(URL)).rejects.toMatchObject({
       response: { status, data: { message: `m${status}` } },
@@ -129,7 +129,7 @@ describe('ApiClient', () => {
 
   it('never renews a request that got no answer', async () => {
     const { client, http } = setup();
-    items.set('token', '"t"');
+    secureItems.set('token', '"t"');
     http.onGet(URL).networkError();
     const failure = (await client.get(URL).catch((e: unknown) => e)) as { response?: unknown };
     expect(failure.response).toBeUndefined();
@@ -139,8 +139,8 @@ describe('ApiClient', () => {
 
   it('shares one renewal among five requests refused at once', async () => {
     const { client, http } = setup();
-    items.set('token', '"old"');
-    items.set('refreshToken', '"r-old"');
+    secureItems.set('token', '"old"');
+    secureItems.set('refreshToken', '"r-old"');
     http
       .onPatch(REFRESH)
       .reply(
@@ -172,8 +172,8 @@ describe('ApiClient', () => {
 
   it('repeats without a new renewal when another request already renewed', async () => {
     const { client, http } = setup();
-    items.set('token', '"old"');
-    items.set('refreshToken', '"r-old"');
+    secureItems.set('token', '"old"');
+    secureItems.set('refreshToken', '"r-old"');
     http
       .onPatch(REFRESH)
       .reply(200, { status: 'success', data: { accessToken: 'new', refreshToken: 'r-new' } });

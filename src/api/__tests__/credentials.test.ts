@@ -1,11 +1,11 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { secureItems } from '#/test/secureStore';
+
 import { CredentialStore } from '../credentials';
 
-const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;
-
 beforeEach(() => {
-  items.clear();
+  secureItems.clear();
   jest.clearAllMocks();
 });
 
@@ -13,8 +13,8 @@ describe('CredentialStore', () => {
   it('keeps both tokens JSON-encoded and reads them back decoded', async () => {
     await CredentialStore.storeToken('abc');
     await CredentialStore.storeRefreshToken('r-1');
-    expect(items.get('token')).toBe('"abc"');
-    expect(items.get('refreshToken')).toBe('"r-1"');
+    expect(secureItems.get('token')).toBe('"abc"');
+    expect(secureItems.get('refreshToken')).toBe('"r-1"');
     expect(await CredentialStore.readToken()).toBe('abc');
     expect(await CredentialStore.readRefreshToken()).toBe('r-1');
   });
@@ -27,17 +27,17 @@ describe('CredentialStore', () => {
       ['token'],
       ['refreshToken'],
     ]);
-    expect(items.size).toBe(0);
+    expect(secureItems.size).toBe(0);
   });
 
   it('swallows storage failures and reads an unreadable entry as no token', async () => {
     jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore'));
     await expect(CredentialStore.storeToken('abc')).resolves.toBeUndefined();
     jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keystore'));
-    items.set('refreshToken', '"r"');
+    secureItems.set('refreshToken', '"r"');
     await expect(CredentialStore.removeToken()).resolves.toBeUndefined();
-    expect(items.has('refreshToken')).toBe(false);
-    items.set('token', 'not json');
+    expect(secureItems.has('refreshToken')).toBe(false);
+    secureItems.set('token', 'not json');
     expect(await CredentialStore.readToken()).toBeNull();
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keystore'));
     expect(await CredentialStore.readToken()).toBeNull();

@@ -1,5 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
-import * as SecureStore from 'expo-secure-store';
+
+import { secureItems } from '#/test/secureStore';
 
 import { ApiClient } from '../client';
 import { baseUrl } from '../config';
@@ -14,12 +15,8 @@ import {
   uploadProfilePicture,
 } from '../users';
 
-jest.mock('#/platform/formFile', () => ({
-  appendFile: async (form: FormData, field: string, file: unknown) =>
-    form.append(field, JSON.stringify(file)),
-}));
+jest.mock('#/platform/formFile');
 
-const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 const http = new MockAdapter(ApiClient);
 const at = (path: string) => `${baseUrl}${path}`;
 const user = { _id: 'u-1', name: 'Ana Pop', email: 'a@b.ro', status: 'user' };
@@ -29,8 +26,8 @@ const partsOf = (data: unknown, field: string) =>
 
 beforeEach(() => {
   http.reset();
-  items.clear();
-  items.set('token', '"acc"');
+  secureItems.clear();
+  secureItems.set('token', '"acc"');
 });
 
 describe('user account service', () => {

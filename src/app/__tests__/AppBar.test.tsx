@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import * as Notifications from 'expo-notifications';
-import * as SecureStore from 'expo-secure-store';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
@@ -11,6 +10,7 @@ import { settings } from '#/api/settings';
 import type { Notification } from '#/api/types';
 import { openInBrowser } from '#/platform/browser';
 import { authStore } from '#/test/renderWithAuth';
+import { secureItems } from '#/test/secureStore';
 
 import AppBar from '../AppBar';
 
@@ -23,7 +23,6 @@ jest.mock('#/api/notifications', () => {
 
 const api = new MockAdapter(ApiClient);
 const authHttp = new MockAdapter(AuthHttp);
-const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 const addReceived = Notifications.addNotificationReceivedListener as jest.Mock;
 
 const aNotification = (n: number, readAt: string | null = null): Notification => ({

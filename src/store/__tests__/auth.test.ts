@@ -1,10 +1,10 @@
 import MockAdapter from 'axios-mock-adapter';
-import * as SecureStore from 'expo-secure-store';
 
 import { AuthHttp } from '#/api/client';
 import { baseUrl } from '#/api/config';
 import type { User } from '#/api/types';
 import { authStore } from '#/test/renderWithAuth';
+import { secureItems } from '#/test/secureStore';
 
 import {
   authInitialState,
@@ -17,12 +17,8 @@ import {
 } from '../auth';
 import { createAppStore } from '../root';
 
-jest.mock('#/platform/formFile', () => ({
-  appendFile: async (form: FormData, field: string, file: unknown) =>
-    form.append(field, JSON.stringify(file)),
-}));
+jest.mock('#/platform/formFile');
 
-const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 const http = new MockAdapter(AuthHttp);
 const at = (path: string) => `${baseUrl}${path}`;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -58,7 +54,7 @@ const signedIn: AuthState = {
 
 beforeEach(() => {
   http.reset();
-  items.clear();
+  secureItems.clear();
 });
 
 describe('auth slice: sign-in', () => {
@@ -69,8 +65,8 @@ describe('auth slice: sign-in', () => {
     const outcome = await store.dispatch(login(credentials));
 
     expect(outcome.type).toBe('auth/login/fulfilled');
-    expect(items.get('token')).toBe('"acc-1"');
-    expect(items.get('refreshToken')).toBe('"ref-1"');
+    expect(secureItems.get('token')).toBe('"acc-1"');
+    expect(secureItems.get('refreshToken')).toBe('"ref-1"');
     expect(store.getState().auth).toEqual({
       isLoading: false,
       isAuthenticated: true,
@@ -135,8 +131,8 @@ describe('auth slice: sign-in', () => {
     'a sign-in refused with %s signs out, keeps the old tokens and tells the status',
     async (_, answer, rejection) => {
       answer(http.onPost(at('/users/login')));
-      items.set('token', '"old"');
-      items.set('refreshToken', '"old-r"');
+      secureItems.set('token', '"old"');
+      secureItems.set('refreshToken', '"old-r"');
       const store = authStore(signedIn);
 
       const outcome = await store.dispatch(login(credentials));
@@ -149,7 +145,10 @@ describe('auth slice: sign-in', () => {
         user: null,
         error: rejection.message,
       });
-      expect([items.get('token'), items.get('refreshToken')]).toEqual(['"old"', '"old-r"']);
+      expect([secureItems.get('token'), secureItems.get('refreshToken')]).toEqual([
+        '"old"',
+        '"old-r"',
+      ]);
     },
   );
 
@@ -161,7 +160,7 @@ describe('auth slice: sign-in', () => {
 
     expect(outcome.type).toBe('auth/login/rejected');
     expect(store.getState().auth.isAuthenticated).toBe(false);
-    expect(items.size).toBe(0);
+    expect(secureItems.size).toBe(0);
   });
 
   it('loginWithPicture reads the tokens at the top level and sends no device', async () => {
@@ -178,7 +177,10 @@ describe('auth slice: sign-in', () => {
     );
 
     expect(outcome.type).toBe('/users/login/picture/fulfilled');
-    expect([items.get('token'), items.get('refreshToken')]).toEqual(['"pic-acc"', '"pic-ref"']);
+    expect([secureItems.get('token'), secureItems.get('refreshToken')]).toEqual([
+      '"pic-acc"',
+      '"pic-ref"',
+    ]);
     expect(store.getState().auth.user).toEqual({ status: 'success', data: { user: aUser() } });
     expect([...(http.history.post[0].data as FormData).keys()]).toEqual([
       'picture',
@@ -215,7 +217,7 @@ describe('auth slice: registration', () => {
         register({ name: 'Ana Pop', email: 'a@b.ro', password: 'p', repeatpassword: 'p' }),
       );
 
-      expect(items.size).toBe(0);
+      expect(secureItems.size).toBe(0);
       expect(store.getState().auth).toMatchObject({
         isAuthenticated: wasSignedIn,
         user: answer,
@@ -242,8 +244,8 @@ describe('auth slice: registration', () => {
 
 describe('auth slice: sign-out', () => {
   beforeEach(() => {
-    items.set('token', '"acc"');
-    items.set('refreshToken', '"ref"');
+    secureItems.set('token', '"acc"');
+    secureItems.set('refreshToken', '"ref"');
   });
 
   it('logoutUser removes the tokens once the server agreed, and clears the error', async () => {
@@ -253,7 +255,7 @@ describe('auth slice: sign-out', () => {
     const outcome = await store.dispatch(logoutUser());
 
     expect(outcome.payload).toMatchObject({ status: 200 });
-    expect(items.size).toBe(0);
+    expect(secureItems.size).toBe(0);
     expect(store.getState().auth).toEqual(authInitialState);
   });
 
@@ -264,12 +266,12 @@ describe('auth slice: sign-out', () => {
     const outcome = await store.dispatch(logoutUser());
     expect(outcome.type).toBe('auth/logout/rejected');
     expect(outcome.payload).toBe('Nu exista conexiune cu serverul.');
-    expect(items.size).toBe(2);
+    expect(secureItems.size).toBe(2);
 
     store.dispatch(logout());
     await flush();
 
-    expect(items.size).toBe(0);
+    expect(secureItems.size).toBe(0);
     expect(store.getState().auth).toEqual({
       isLoading: false,
       isAuthenticated: false,
@@ -290,7 +292,7 @@ describe('auth slice: sign-out', () => {
       user: null,
       error: 'vechi',
     });
-    expect(items.size).toBe(0);
+    expect(secureItems.size).toBe(0);
   });
 });
 

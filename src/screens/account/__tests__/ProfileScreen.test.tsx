@@ -12,10 +12,7 @@ import { renderWithAuth } from '#/test/renderWithAuth';
 
 import ProfileScreen, { PLACEHOLDER } from '../ProfileScreen';
 
-jest.mock('#/platform/formFile', () => ({
-  appendFile: async (form: FormData, field: string, file: unknown) =>
-    form.append(field, JSON.stringify(file)),
-}));
+jest.mock('#/platform/formFile');
 jest.mock('#/platform/cameraPicker', () => ({ pickFromLibrary: jest.fn() }));
 jest.mock('#/platform/alert', () => ({ showAlert: jest.fn() }));
 
