@@ -57,6 +57,24 @@ export async function signIn(
 
 export const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
+export type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+// A request under /v1; a payload, when there is one, goes as JSON.
+export function callApi(
+  app: FastifyInstance,
+  method: Method,
+  url: string,
+  payload: unknown,
+  headers: Record<string, string>,
+) {
+  return app.inject({
+    method,
+    url: `/v1${url}`,
+    headers: payload === undefined ? headers : { ...headers, 'content-type': 'application/json' },
+    payload: payload === undefined ? undefined : JSON.stringify(payload),
+  });
+}
+
 export type Part =
   | { name: string; value: string }
   | { name: string; filename: string; contentType: string; data: Buffer };

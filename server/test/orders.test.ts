@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Order, OrderPage } from '../../src/api/types';
-import { auth, makeTestApp, signIn } from './helpers';
+import { auth, callApi, makeTestApp, type Method, signIn } from './helpers';
 
 type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
 
@@ -17,14 +17,8 @@ describe('orders', () => {
   });
   after(() => t.close());
 
-  function call(method: 'GET' | 'POST' | 'PATCH', url: string, payload?: unknown, h = headers) {
-    return t.app.inject({
-      method,
-      url: `/v1${url}`,
-      headers: payload === undefined ? h : { ...h, 'content-type': 'application/json' },
-      payload: payload === undefined ? undefined : JSON.stringify(payload),
-    });
-  }
+  const call = (method: Method, url: string, payload?: unknown, h = headers) =>
+    callApi(t.app, method, url, payload, h);
   async function list(query: string) {
     const res = await call('GET', `/orders?${query}`);
     assert.equal(res.statusCode, 200);

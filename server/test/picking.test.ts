@@ -10,7 +10,7 @@ import type {
   PickingOrderPage,
   PickingOrderSummary,
 } from '../../src/api/types';
-import { auth, makeTestApp, signIn } from './helpers';
+import { auth, callApi, makeTestApp, type Method, signIn } from './helpers';
 
 type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
 
@@ -42,14 +42,8 @@ describe('picking orders', () => {
   });
   after(() => t.close());
 
-  function call(method: 'GET' | 'POST' | 'PATCH', url: string, payload?: unknown, h = headers) {
-    return t.app.inject({
-      method,
-      url: `/v1${url}`,
-      headers: payload === undefined ? h : { ...h, 'content-type': 'application/json' },
-      payload: payload === undefined ? undefined : JSON.stringify(payload),
-    });
-  }
+  const call = (method: Method, url: string, payload?: unknown, h = headers) =>
+    callApi(t.app, method, url, payload, h);
   const list = async (query: string) =>
     (await call('GET', `/pickingOrders?${query}`)).json().data as PickingOrderPage;
   const sorted = async (id: string, sort: string) => {

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { ProductPage, Reception, ReceptionPage } from '../../src/api/types';
 import { isValidEan13 } from '../src/documents/barcode';
-import { auth, makeTestApp, multipart, signIn, tinyPng } from './helpers';
+import { auth, callApi, makeTestApp, type Method, multipart, signIn, tinyPng } from './helpers';
 
 type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
 
@@ -23,19 +23,8 @@ describe('receptions', () => {
   });
   after(() => t.close());
 
-  function call(
-    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
-    url: string,
-    payload?: unknown,
-    h = headers,
-  ) {
-    return t.app.inject({
-      method,
-      url: `/v1${url}`,
-      headers: payload === undefined ? h : { ...h, 'content-type': 'application/json' },
-      payload: payload === undefined ? undefined : JSON.stringify(payload),
-    });
-  }
+  const call = (method: Method, url: string, payload?: unknown, h = headers) =>
+    callApi(t.app, method, url, payload, h);
   const upload = (id: string, parts: Parameters<typeof multipart>[0]) => {
     const form = multipart(parts);
     return t.app.inject({

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { LocationPage, ProductPage, StockAvailableData } from '../../src/api/types';
-import { auth, makeTestApp, signIn } from './helpers';
+import { auth, callApi, makeTestApp, type Method, signIn } from './helpers';
 
 type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
 const NO_ID = '000000000000000000000000';
@@ -24,14 +24,8 @@ describe('stock', () => {
   });
   after(() => t.close());
 
-  function call(method: 'GET' | 'PATCH' | 'PUT' | 'POST', url: string, payload?: unknown) {
-    return t.app.inject({
-      method,
-      url: `/v1${url}`,
-      headers: payload === undefined ? headers : { ...headers, 'content-type': 'application/json' },
-      payload: payload === undefined ? undefined : JSON.stringify(payload),
-    });
-  }
+  const call = (method: Method, url: string, payload?: unknown) =>
+    callApi(t.app, method, url, payload, headers);
   const qtyIn = async (deposit: string, product: string) => {
     const res = await call('GET', `/stockAvailable/${deposit}/${product}`);
     assert.equal(res.statusCode, 200);
