@@ -7,6 +7,13 @@ import { auth, callApi, makeTestApp, type Method, multipart, signIn, tinyPng } f
 
 type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
 
+const noChecks = {
+  packing: false,
+  products_identification: false,
+  seals_integrity: false,
+  marking_integrity: false,
+  labeling_integrity: false,
+};
 const pdfBytes = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 const gifBytes = Buffer.from(
   '47494638396101000100800000000000ffffff21f90401000000002c00000000010001000002024401003b',
@@ -88,15 +95,7 @@ describe('receptions', () => {
   });
 
   it('refuses a new reception while the caller has an unfinished one', async () => {
-    const res = await call('POST', '/receptions', {
-      checks: {
-        packing: false,
-        products_identification: false,
-        seals_integrity: false,
-        marking_integrity: false,
-        labeling_integrity: false,
-      },
-    });
+    const res = await call('POST', '/receptions', { checks: noChecks });
     assert.equal(res.statusCode, 400);
     assert.equal(res.json().status, 'fail');
   });
@@ -325,15 +324,7 @@ describe('receptions', () => {
   });
 
   it('creates the next reception once none is open; one without lines cannot be confirmed', async () => {
-    const res = await call('POST', '/receptions', {
-      checks: {
-        packing: false,
-        products_identification: false,
-        seals_integrity: false,
-        marking_integrity: false,
-        labeling_integrity: false,
-      },
-    });
+    const res = await call('POST', '/receptions', { checks: noChecks });
     assert.equal(res.statusCode, 200);
     const created = res.json().data.reception as Reception;
     assert.deepEqual(
