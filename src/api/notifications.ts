@@ -1,27 +1,10 @@
 import { ApiClient } from './client';
 import { baseUrl } from './config';
 import { outcomeOf } from './errors';
+import { queryOf } from './query';
 import type { ApiEnvelope, Notification, NotificationPage } from './types';
 
 export const MARK_FAILED = 'Failed to mark notifications as read';
-
-type QueryValue = string | number | boolean | undefined | null;
-
-// Form encoding: a blank becomes "+", and only letters, digits and "*-._" stay as they are.
-const formEncode = (text: string) =>
-  encodeURIComponent(text)
-    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-
-// Empty, zero and false values are left out; the order of the pairs is fixed.
-const queryOf = (pairs: [string, QueryValue][]) =>
-  pairs
-    .filter(
-      ([, value]) =>
-        value !== undefined && value !== null && value !== '' && value !== 0 && value !== false,
-    )
-    .map(([key, value]) => `${formEncode(key)}=${formEncode(String(value))}`)
-    .join('&');
 
 /**
  * One page of the signed-in user's notifications. Never throws: the list on success,
