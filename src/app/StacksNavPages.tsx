@@ -18,8 +18,6 @@ import {
   ProductVerificationScreen,
   ReceptionGoodsScreen,
   RegisterReceptionScreen,
-  SearchProductView,
-  SearchScreen,
   StockCorrectionScreen,
   StocManagementScreen,
   TransferLocationScreen,
@@ -37,6 +35,8 @@ const ChangePassword = lazyScreen(() => import('#/screens/account/ChangePassword
 const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
 const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 const NotificationsScreen = lazyScreen(() => import('#/screens/notifications/NotificationsScreen'));
+const SearchScreen = lazyScreen(() => import('#/screens/products/SearchScreen'));
+const SearchProductView = lazyScreen(() => import('#/screens/products/SearchProductView'));
 
 const Stack = createNativeStackNavigator<SearchStackParamList>();
 

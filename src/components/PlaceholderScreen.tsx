@@ -21,7 +21,6 @@ function placeholder(name: string, title: string) {
 }
 
 // Screens still to come, under the names they will have, each with its own title.
-export const SearchScreen = placeholder('SearchScreen', 'Cautare');
 export const ReceptionGoodsScreen = placeholder('ReceptionGoodsScreen', 'Receptie Marfa');
 export const AddReceptionScreen = placeholder('AddReceptionScreen', 'Incarca documente');
 export const GestionReceptionScreen = placeholder('GestionReceptionScreen', 'Gestionare');
@@ -56,7 +55,6 @@ export const OrderVerificationScreen = placeholder('OrderVerificationScreen', 'V
 export const OrderLoadingScreen = placeholder('OrderLoadingScreen', 'Trimite Comenzi');
 export const DeliveryScreen = placeholder('DeliveryScreen', 'Livrare');
 export const BatchPickingScreen = placeholder('BatchPickingScreen', 'Batch picking / Zone picking');
-export const SearchProductView = placeholder('SearchProductView', 'Cautare');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 10 },
