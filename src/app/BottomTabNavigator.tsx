@@ -2,17 +2,19 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import {
-  DeliveryScreen,
   OrdersTransferScreen,
   PickingScreen,
   ReceptionGoodsScreen,
 } from '#/components/PlaceholderScreen';
 
 import HomeScreen from './HomeScreen';
+import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './routes';
 import StacksNavPages from './StacksNavPages';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+const DeliveryScreen = lazyScreen(() => import('#/screens/delivery/DeliveryScreen'));
 
 const images = {
   receptie: require('#/assets/receptie.png') as ImageSourcePropType,

@@ -2,20 +2,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import {
   AddReceptionScreen,
-  AwbGeneratorScreen,
   BatchPickingScreen,
   CargoPlacementListScreen,
-  DeliveryScreen,
   GestionReceptionScreen,
-  InvoiceGeneratorScreen,
-  OrderLoadingScreen,
   OrdersTransferScreen,
-  OrderVerificationScreen,
   PickingListScreen,
   PickingOrders,
   PickingScreen,
   ProductManagementScreen,
-  ProductVerificationScreen,
   ReceptionGoodsScreen,
   RegisterReceptionScreen,
   SearchProductView,
@@ -37,6 +31,18 @@ const ChangePassword = lazyScreen(() => import('#/screens/account/ChangePassword
 const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
 const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 const NotificationsScreen = lazyScreen(() => import('#/screens/notifications/NotificationsScreen'));
+const DeliveryScreen = lazyScreen(() => import('#/screens/delivery/DeliveryScreen'));
+const AwbGeneratorScreen = lazyScreen(() => import('#/screens/delivery/AwbGeneratorScreen'));
+const InvoiceGeneratorScreen = lazyScreen(
+  () => import('#/screens/delivery/InvoiceGeneratorScreen'),
+);
+const ProductVerificationScreen = lazyScreen(
+  () => import('#/screens/delivery/ProductVerificationScreen'),
+);
+const OrderVerificationScreen = lazyScreen(
+  () => import('#/screens/delivery/OrderVerificationScreen'),
+);
+const OrderLoadingScreen = lazyScreen(() => import('#/screens/delivery/OrderLoadingScreen'));
 
 const Stack = createNativeStackNavigator<SearchStackParamList>();
 
