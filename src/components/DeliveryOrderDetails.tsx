@@ -1,7 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { finishOrder, getDocumentOrder, type OrderDocumentKind } from '#/api/orders';
 import type { Order, OrderLine } from '#/api/types';
@@ -36,6 +45,39 @@ export function useFadeIn(open: boolean) {
     return () => animation.stop();
   }, [open, value]);
   return value;
+}
+
+/** A labelled tick box; the whole row takes the press. */
+export function TickBox({
+  label,
+  checked,
+  onPress,
+  testID,
+  labelStyle,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  testID?: string;
+  labelStyle?: StyleProp<TextStyle>;
+}) {
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={label}
+      testID={testID}
+      onPress={onPress}
+      style={styles.tick}
+    >
+      <MaterialCommunityIcons
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={26}
+        color={checked ? '#0E4943' : '#555'}
+      />
+      <Text style={[styles.tickLabel, labelStyle]}>{label}</Text>
+    </Pressable>
+  );
 }
 
 /** The order's lines, numbered from 1, on alternating white and light grey. */
@@ -120,7 +162,6 @@ function DocumentControl({
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const texts = documentTexts[kind];
-  const field = kind === 'awb' ? 'awbURL' : 'invoiceURL';
 
   if (done) {
     return (
@@ -138,7 +179,6 @@ function DocumentControl({
       </Button>
     );
   }
-  if (has(order, field)) return null;
   if (!order.completed) {
     return kind === 'awb' ? <Text style={styles.incomplete}>Comanda nu este completa</Text> : null;
   }
@@ -227,10 +267,14 @@ function DeliveryOrderDetails({
   finish = false,
 }: Props) {
   const dispatch = useAppDispatch();
-  // Taken once: later changes of the record do not undo what the row's actions did.
-  const [awbDone, setAwbDone] = useState(() => has(order, 'awbURL'));
-  const [invoiceDone, setInvoiceDone] = useState(() => has(order, 'invoiceURL'));
-  const [finished, setFinished] = useState(() => has(order, 'finishedAt'));
+  // What the row's own actions did stays; a reloaded record can only add to it, as a row
+  // drawn from an earlier list would otherwise keep offering a document that exists.
+  const [awbMade, setAwbDone] = useState(false);
+  const [invoiceMade, setInvoiceDone] = useState(false);
+  const [finishedHere, setFinished] = useState(false);
+  const awbDone = awbMade || has(order, 'awbURL');
+  const invoiceDone = invoiceMade || has(order, 'invoiceURL');
+  const finished = finishedHere || has(order, 'finishedAt');
   const [expanded, setExpanded] = useState(false);
   const verified = useAppSelector((state) => state.orders.ordersVerifiedItems.includes(order._id));
   const fade = useFadeIn(expanded);
@@ -243,15 +287,12 @@ function DeliveryOrderDetails({
       <View style={styles.title}>
         {checkbox ? (
           <View style={styles.grow}>
-            <Checkbox.Item
-              mode="android"
+            <TickBox
               label={order.reference}
-              status={verified ? 'checked' : 'unchecked'}
+              checked={verified}
               onPress={() => dispatch(verifyOrder({ orderID: order._id, checked: !verified }))}
               labelStyle={styles.reference}
-              style={styles.checkItem}
-              position="leading"
-              testID={`verify-${order._id}`}
+              testID="verify-order"
             />
           </View>
         ) : (
@@ -335,7 +376,8 @@ const styles = StyleSheet.create({
   ...rowStyles,
   titleTexts: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   count: { color: DONE_GREEN, fontWeight: 'bold', fontSize: 16 },
-  checkItem: { paddingHorizontal: 0, paddingVertical: 2 },
+  tick: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
+  tickLabel: { fontSize: 16, color: '#000', flexShrink: 1 },
   action: { marginTop: 8, borderRadius: 8 },
   line: {
     flexDirection: 'row',

@@ -1,19 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import type { Order } from '#/api/types';
-import { has, linesOf, rowStyles, useFadeIn } from '#/components/DeliveryOrderDetails';
+import { has, linesOf, rowStyles, TickBox, useFadeIn } from '#/components/DeliveryOrderDetails';
 import { useAppDispatch } from '#/store/hooks';
 import { verifyOrderDocs } from '#/store/orders';
 
 /** An order of the order check: a tick for its invoice and one for its waybill. */
 function OrderInvoiceAwb({ order }: { order: Order }) {
   const dispatch = useAppDispatch();
-  // The ticks start from the record each time the row is made, not from earlier ticks.
-  const [invoiceTicked, setInvoiceTicked] = useState(() => has(order, 'invoiceURL'));
-  const [awbTicked, setAwbTicked] = useState(() => has(order, 'awbURL'));
+  // The ticks show what the record has until the operator ticks them; earlier ticks are
+  // recorded in the store but not shown again.
+  const [invoiceTick, setInvoiceTicked] = useState<boolean | null>(null);
+  const [awbTick, setAwbTicked] = useState<boolean | null>(null);
+  const invoiceTicked = invoiceTick ?? has(order, 'invoiceURL');
+  const awbTicked = awbTick ?? has(order, 'awbURL');
   const [expanded, setExpanded] = useState(false);
   const fade = useFadeIn(expanded);
   const hasLines = linesOf(order).length > 0;
@@ -52,22 +54,13 @@ function OrderInvoiceAwb({ order }: { order: Order }) {
       </View>
       {expanded && (
         <Animated.View style={[styles.body, { opacity: fade }]}>
-          <Checkbox.Item
-            mode="android"
-            position="leading"
+          <TickBox
             label="Factura generata"
-            status={invoiceTicked ? 'checked' : 'unchecked'}
+            checked={invoiceTicked}
             onPress={tickInvoice}
             testID="tick-invoice"
           />
-          <Checkbox.Item
-            mode="android"
-            position="leading"
-            label="AWB creat"
-            status={awbTicked ? 'checked' : 'unchecked'}
-            onPress={tickAwb}
-            testID="tick-awb"
-          />
+          <TickBox label="AWB creat" checked={awbTicked} onPress={tickAwb} testID="tick-awb" />
         </Animated.View>
       )}
     </View>
