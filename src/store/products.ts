@@ -1,5 +1,7 @@
 import { createSlice } from '@reduxjs/toolkit';
 
+import { busy, listOf, nullable, number, record, type SliceSchema } from './schema';
+
 export type ProductsState = {
   products: Record<string, unknown>[];
   loading: boolean;
@@ -14,6 +16,15 @@ export const productsInitialState: ProductsState = {
   page: 1,
   limit: 25,
   pages: null,
+};
+
+// A new field of the slice is described here too; restoring keeps only what fits.
+export const productsSchema: SliceSchema<ProductsState> = {
+  products: listOf(record),
+  loading: busy,
+  page: number,
+  limit: number,
+  pages: nullable(number),
 };
 
 const productsSlice = createSlice({
