@@ -168,7 +168,8 @@ describe('persistence', () => {
     ['orders', 'ordersVerifiedDocs', [{ orderID: 'o1', hasInvoice: true, hasAwb: false }], 'kept'],
     ['orders', 'page', null, 'dropped'],
     ['picking', 'currentAreaOrders', { A1: [{ sku: 'X' }] }, 'kept'],
-    ['picking', 'currentRouteOrders', [], 'dropped'],
+    ['picking', 'currentRouteOrders', [{ sku: 'X' }], 'kept'],
+    ['picking', 'currentRouteOrders', 'A1', 'dropped'],
     ['notification', 'notifRecieved', ['id-1', { id: 2 }], 'kept'],
     ['notification', 'data', 'none', 'dropped'],
   ] as const)('%s.%s = %j is %s', async (slice, field, value, outcome) => {
