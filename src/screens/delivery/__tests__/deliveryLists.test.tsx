@@ -51,7 +51,7 @@ function serve(operator: Order[], everyone: Order[] = operator) {
 const many = (n: number, fields: Partial<Order> = {}) =>
   Array.from({ length: n }, () => anOrder(fields));
 
-type Pages = {
+type PageParams = {
   AwbGenerator: undefined;
   InvoiceGenerator: undefined;
   ProductVerification: undefined;
@@ -59,10 +59,10 @@ type Pages = {
   OrderLoading: undefined;
 };
 type Root = { SearchNav: undefined };
-const Stack = createNativeStackNavigator<Pages>();
+const Stack = createNativeStackNavigator<PageParams>();
 const RootStack = createNativeStackNavigator<Root>();
 
-function Pages({ first }: { first: keyof Pages }) {
+function PageStack({ first }: { first: keyof PageParams }) {
   return (
     <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="AwbGenerator" component={AwbGeneratorScreen} />
@@ -74,9 +74,9 @@ function Pages({ first }: { first: keyof Pages }) {
   );
 }
 
-function renderPage(first: keyof Pages, store: DeliveryStore = deliveryStore()) {
+function renderPage(first: keyof PageParams, store: DeliveryStore = deliveryStore()) {
   const ref = createNavigationContainerRef<Root>();
-  const Inner: ComponentType = () => <Pages first={first} />;
+  const Inner: ComponentType = () => <PageStack first={first} />;
   renderWithStore(
     <NavigationContainer ref={ref}>
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
