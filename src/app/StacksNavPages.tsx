@@ -32,17 +32,14 @@ const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy')
 const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 const NotificationsScreen = lazyScreen(() => import('#/screens/notifications/NotificationsScreen'));
 const DeliveryScreen = lazyScreen(() => import('#/screens/delivery/DeliveryScreen'));
-const AwbGeneratorScreen = lazyScreen(() => import('#/screens/delivery/AwbGeneratorScreen'));
-const InvoiceGeneratorScreen = lazyScreen(
-  () => import('#/screens/delivery/InvoiceGeneratorScreen'),
-);
-const ProductVerificationScreen = lazyScreen(
-  () => import('#/screens/delivery/ProductVerificationScreen'),
-);
-const OrderVerificationScreen = lazyScreen(
-  () => import('#/screens/delivery/OrderVerificationScreen'),
-);
-const OrderLoadingScreen = lazyScreen(() => import('#/screens/delivery/OrderLoadingScreen'));
+const deliveryPages = () => import('#/screens/delivery/deliveryPages');
+const deliveryPage = (name: Exclude<keyof Awaited<ReturnType<typeof deliveryPages>>, 'default'>) =>
+  lazyScreen<object>(() => deliveryPages().then((pages) => ({ default: pages[name] })));
+const AwbGeneratorScreen = deliveryPage('AwbGeneratorScreen');
+const InvoiceGeneratorScreen = deliveryPage('InvoiceGeneratorScreen');
+const ProductVerificationScreen = deliveryPage('ProductVerificationScreen');
+const OrderVerificationScreen = deliveryPage('OrderVerificationScreen');
+const OrderLoadingScreen = deliveryPage('OrderLoadingScreen');
 
 const Stack = createNativeStackNavigator<SearchStackParamList>();
 
