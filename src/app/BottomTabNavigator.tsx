@@ -3,14 +3,16 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 
 import {
   DeliveryScreen,
-  OrdersTransferScreen,
   PickingScreen,
   ReceptionGoodsScreen,
 } from '#/components/PlaceholderScreen';
 
 import HomeScreen from './HomeScreen';
+import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './routes';
 import StacksNavPages from './StacksNavPages';
+
+const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

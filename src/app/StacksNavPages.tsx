@@ -9,7 +9,6 @@ import {
   GestionReceptionScreen,
   InvoiceGeneratorScreen,
   OrderLoadingScreen,
-  OrdersTransferScreen,
   OrderVerificationScreen,
   PickingListScreen,
   PickingOrders,
@@ -37,6 +36,7 @@ const ChangePassword = lazyScreen(() => import('#/screens/account/ChangePassword
 const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
 const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 const NotificationsScreen = lazyScreen(() => import('#/screens/notifications/NotificationsScreen'));
+const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));
 
 const Stack = createNativeStackNavigator<SearchStackParamList>();
 

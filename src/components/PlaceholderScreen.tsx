@@ -42,7 +42,6 @@ export const ProductManagementScreen = placeholder(
   'ProductManagementScreen',
   'Vizualizare produse',
 );
-export const OrdersTransferScreen = placeholder('OrdersTransferScreen', 'Transferul comenzilor');
 export const PickingScreen = placeholder('PickingScreen', 'Lista de preluari');
 export const PickingOrders = placeholder('PickingOrders', 'Preluare Comenzi ');
 export const PickingListScreen = placeholder('PickingListScreen', 'Lista de preluari');
