@@ -1,11 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import {
-  DeliveryScreen,
-  PickingScreen,
-  ReceptionGoodsScreen,
-} from '#/components/PlaceholderScreen';
+import { DeliveryScreen, ReceptionGoodsScreen } from '#/components/PlaceholderScreen';
 
 import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
@@ -13,6 +9,7 @@ import type { TabParamList } from './routes';
 import StacksNavPages from './StacksNavPages';
 
 const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));
+const PickingScreen = lazyScreen(() => import('#/screens/picking/PickingScreen'));
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
