@@ -21,19 +21,26 @@ async function api<T>(page: Page, path: string): Promise<T> {
   return (await answer.json()).data as T;
 }
 
-/** The operator's picking order still being picked, and its blocks by sales order. */
+const isFull = (line: Line) => line.inCart >= line.order_detail.product_qty;
+
+/**
+ * The operator's picking order still being picked that has an order wholly in the cart
+ * (other journeys may add picking orders of their own), with its blocks by sales order.
+ */
 async function currentPicking(page: Page) {
   const { pickingOrders } = await api<{ pickingOrders: Summary[] }>(
     page,
-    '/pickingOrders?page=1&limit=5',
+    '/pickingOrders?page=1&limit=20',
   );
-  const open = pickingOrders.find((p) => p.inCartProducts < p.productsCountItems);
-  expect(open).toBeDefined();
-  const { pickingOrder } = await api<{ pickingOrder: { items: Block[] } }>(
-    page,
-    `/pickingOrders/${open!._id}?sort=default`,
-  );
-  return { summary: open!, blocks: pickingOrder.items };
+  for (const summary of pickingOrders.filter((p) => p.inCartProducts < p.productsCountItems)) {
+    const { pickingOrder } = await api<{ pickingOrder: { items: Block[] } }>(
+      page,
+      `/pickingOrders/${summary._id}?sort=default`,
+    );
+    const blocks = pickingOrder.items;
+    if (blocks.some((b) => b.products.every(isFull))) return { summary, blocks };
+  }
+  throw new Error('no picking order with a complete order to confirm');
 }
 
 test.beforeEach(async ({ page, signIn }) => {
