@@ -2,13 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import {
   AddReceptionScreen,
-  BatchPickingScreen,
   CargoPlacementListScreen,
   GestionReceptionScreen,
-  OrdersTransferScreen,
-  PickingListScreen,
-  PickingOrders,
-  PickingScreen,
   ProductManagementScreen,
   ReceptionGoodsScreen,
   RegisterReceptionScreen,
@@ -31,6 +26,11 @@ const ChangePassword = lazyScreen(() => import('#/screens/account/ChangePassword
 const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
 const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 const NotificationsScreen = lazyScreen(() => import('#/screens/notifications/NotificationsScreen'));
+const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));
+const PickingScreen = lazyScreen(() => import('#/screens/picking/PickingScreen'));
+const PickingOrders = lazyScreen(() => import('#/screens/picking/PickingOrders'));
+const PickingListScreen = lazyScreen(() => import('#/screens/picking/PickingListScreen'));
+const BatchPickingScreen = lazyScreen(() => import('#/screens/picking/BatchPickingScreen'));
 const DeliveryScreen = lazyScreen(() => import('#/screens/delivery/DeliveryScreen'));
 const deliveryPages = () => import('#/screens/delivery/deliveryPages');
 const deliveryPage = (name: Exclude<keyof Awaited<ReturnType<typeof deliveryPages>>, 'default'>) =>

@@ -42,11 +42,6 @@ export const ProductManagementScreen = placeholder(
   'ProductManagementScreen',
   'Vizualizare produse',
 );
-export const OrdersTransferScreen = placeholder('OrdersTransferScreen', 'Transferul comenzilor');
-export const PickingScreen = placeholder('PickingScreen', 'Lista de preluari');
-export const PickingOrders = placeholder('PickingOrders', 'Preluare Comenzi ');
-export const PickingListScreen = placeholder('PickingListScreen', 'Lista de preluari');
-export const BatchPickingScreen = placeholder('BatchPickingScreen', 'Batch picking / Zone picking');
 export const SearchProductView = placeholder('SearchProductView', 'Cautare');
 
 const styles = StyleSheet.create({
