@@ -2,6 +2,8 @@
 
 export const MaterialIcons = {
   'arrow-back': 58820,
+  'arrow-drop-down': 58821,
+  'arrow-drop-up': 58823,
   'arrow-forward': 58824,
   check: 58826,
   'chevron-right': 58828,
@@ -10,11 +12,14 @@ export const MaterialIcons = {
   delete: 59506,
   edit: 58313,
   home: 59530,
+  'keyboard-arrow-down': 58131,
+  'keyboard-arrow-up': 58134,
   lock: 59543,
   logout: 59834,
   menu: 58834,
   notifications: 59380,
   'notifications-none': 59381,
+  'shopping-cart': 59596,
   visibility: 59636,
   'visibility-off': 59637,
 } as const;
