@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -18,6 +17,8 @@ import { showToast } from '#/app/toast';
 import { saveAndOpenPdf } from '#/platform/pdfDocument';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { verifyOrder } from '#/store/orders';
+
+import { MaterialCommunityIcons } from './icons';
 
 export const DONE_GREEN = '#69C98C';
 const TOAST = { visibilityTime: 3000 };

@@ -1,15 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { SearchStackParamList, TabParamList } from '#/app/routes';
 import BackAndTitle from '#/components/BackAndTitle';
+import { MaterialCommunityIcons, type MaterialCommunityIconName } from '#/components/icons';
 
 type Entry = {
   title: string;
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: MaterialCommunityIconName;
   route: keyof Pick<
     SearchStackParamList,
     'AwbGenerator' | 'InvoiceGenerator' | 'OrderVerification' | 'OrderLoading'

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '#/api/types';
 import { has, linesOf, rowStyles, TickBox, useFadeIn } from '#/components/DeliveryOrderDetails';
+import { MaterialCommunityIcons } from '#/components/icons';
 import { useAppDispatch } from '#/store/hooks';
 import { verifyOrderDocs } from '#/store/orders';
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Button } from 'react-native-paper';
 import type { TabParamList } from '#/app/routes';
 import type { Order } from '#/api/types';
 import DeliveryOrderDetails from '#/components/DeliveryOrderDetails';
+import { MaterialCommunityIcons } from '#/components/icons';
 import { useAppSelector } from '#/store/hooks';
 
 import DeliveryOrderList from './DeliveryOrderList';
