@@ -11,6 +11,7 @@ import { authenticate } from './auth/guard';
 import type { Config } from './config';
 import { migrate, openDatabase } from './db';
 import type { Database } from './db';
+import { flushRetiredFiles } from './documents/generated';
 import { HttpError, notFound } from './errors';
 import { contentTypes, storedFile } from './files/store';
 import { routes } from './routes';
@@ -55,7 +56,10 @@ export async function buildApp(
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorateRequest('caller', null);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await flushRetiredFiles(config);
+    db.close();
+  });
 
   const routeTable: string[] = [];
   app.decorate('routeTable', routeTable);

@@ -5,11 +5,12 @@ import type { Order, OrderDocumentData, OrderLine, OrderPage } from '../../../sr
 import { currentUser } from '../auth/guard';
 import type { Config } from '../config';
 import { groupBy } from '../db/rows';
+import { documentInUse, drawOnce, retireFile } from '../documents/generated';
 import { invoicePdf } from '../documents/invoice';
 import type { DocumentOrder } from '../documents/order';
 import { waybillPdf } from '../documents/waybill';
 import { badRequest, forbidden, notFound } from '../errors';
-import { removeFile, saveFile } from '../files/store';
+import { saveFile } from '../files/store';
 import { ok, pageInfo, paging, queryText } from '../http';
 import { notify } from '../notifications';
 
@@ -137,7 +138,17 @@ export type OrderDocumentKind = keyof typeof kinds;
 
 // Draws the waybill or the invoice of a completed order, stores it as the order's
 // `awbURL` or `invoiceURL` (replacing an earlier one) and gives its file path and number.
-export async function generateOrderDocument(
+// Requests that arrive together share one document.
+export function generateOrderDocument(
+  db: Database,
+  config: Config,
+  id: string,
+  kind: OrderDocumentKind,
+): Promise<{ filePath: string; number: string }> {
+  return drawOnce(config, `${kind}:${id}`, () => drawOrderDocument(db, config, id, kind));
+}
+
+async function drawOrderDocument(
   db: Database,
   config: Config,
   id: string,
@@ -173,9 +184,11 @@ export async function generateOrderDocument(
       ? await waybillPdf(printed, number, issuedAt)
       : await invoicePdf(printed, number, issuedAt);
   const saved = await saveFile(config, pdf, 'pdf');
+  const previous = requireOrder(db, id)[spec.file];
   db.prepare(`UPDATE orders SET ${spec.file} = ? WHERE id = ?`).run(saved.filePath, id);
-  const previous = row[spec.file];
-  if (previous && previous !== saved.filePath) await removeFile(config, previous);
+  if (previous && previous !== saved.filePath) {
+    retireFile(config, previous, () => documentInUse(db, previous));
+  }
   return { filePath: saved.filePath, number };
 }
 
