@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { Order, OrderDocumentData, OrderLine, OrderPage } from '../../../src/api/types';
-import { currentUser } from '../auth/guard';
+import { type Caller, currentUser } from '../auth/guard';
 import type { Config } from '../config';
 import { groupBy } from '../db/rows';
 import { documentInUse, drawOnce, retireFile } from '../documents/generated';
@@ -107,6 +107,12 @@ function requireOrder(db: Database, id: string): OrderRow {
   const row = db.prepare(`${orderSelect} WHERE o.id = ?`).get(id) as OrderRow | undefined;
   if (!row) throw notFound('Comanda nu a fost gasita.');
   return row;
+}
+
+// Completing, documenting and sending an order are the work of the operator who picked it.
+function pickedByCaller(row: OrderRow, caller: Caller) {
+  if (row.picking_user_id !== caller.id)
+    throw forbidden('Comanda este preluata de alt utilizator.');
 }
 
 const orderRecord = (db: Database, id: string) => orderRecords(db, [requireOrder(db, id)])[0];
@@ -280,9 +286,12 @@ const orders: FastifyPluginAsync = async (app) => {
   app.get('/orders/:id/documents/:kind', async (request) => {
     const { id, kind } = request.params as { id: string; kind: string };
     if (kind !== 'awb' && kind !== 'invoice') throw notFound('Documentul cerut nu exista.');
+    const row = requireOrder(db, id);
+    if (row.completed !== 1) throw badRequest('Comanda nu este completa.');
+    pickedByCaller(row, currentUser(request));
     const { filePath, number } = await generateOrderDocument(db, config, id, kind);
-    const host = request.host || `${config.host}:${config.port}`;
-    const url = `${request.protocol}://${host}${filePath}`;
+    // Built from the configured address: the request's Host header is the sender's to choose.
+    const url = `${config.publicUrl}${filePath}`;
     const data: OrderDocumentData = { url, filePath, number, order: orderRecord(db, id) };
     return { ...ok(data), url };
   });
@@ -295,9 +304,7 @@ const orders: FastifyPluginAsync = async (app) => {
       const row = requireOrder(db, id);
       if (row.completed === 1) return;
       if (!row.picking_order_id) throw badRequest('Comanda nu este intr-o lista de preluari.');
-      if (row.picking_user_id !== caller.id) {
-        throw forbidden('Comanda este preluata de alt utilizator.');
-      }
+      pickedByCaller(row, caller);
       const missing = db
         .prepare('SELECT COUNT(*) AS n FROM picking_lines WHERE order_id = ? AND in_cart < qty')
         .get(id) as { n: number };
@@ -322,6 +329,7 @@ const orders: FastifyPluginAsync = async (app) => {
   app.patch('/orders/:id/finish', async (request) => {
     const { id } = request.params as { id: string };
     const row = requireOrder(db, id);
+    pickedByCaller(row, currentUser(request));
     if (!row.awb_file_path || !row.invoice_file_path) {
       throw badRequest('Generati factura si AWB-ul inainte de a finaliza comanda.');
     }
