@@ -12,6 +12,8 @@ export type Config = {
   dataDir: string;
   webDir: string;
   accessTokenTtlSeconds: number;
+  // How long a refresh token just swapped still answers its successor (tabs renewing at once).
+  refreshGraceSeconds: number;
   jwtSecret: Uint8Array;
   demoPassword: string;
   // Cost of the password hash as log2 of scrypt's N; tests use a low one to stay fast.
@@ -79,6 +81,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir,
     webDir: path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist')),
     accessTokenTtlSeconds: intSetting(env.ACCESS_TOKEN_TTL, 900, 'ACCESS_TOKEN_TTL'),
+    refreshGraceSeconds: intSetting(env.REFRESH_GRACE_SECONDS, 10, 'REFRESH_GRACE_SECONDS'),
     jwtSecret: new TextEncoder().encode(jwtSecret),
     demoPassword,
     passwordHashCost: intSetting(env.PASSWORD_HASH_COST, 15, 'PASSWORD_HASH_COST'),

@@ -60,9 +60,11 @@ const users: FastifyPluginAsync = async (app) => {
   const perEmail = app.createRateLimit({
     max: config.signInLimitPerEmail,
     timeWindow: 60_000,
-    // Per account whatever the address, so that guesses spread over many addresses
-    // still run out.
-    keyGenerator: (request) => `signin-email:${normalEmail(text(bodyFields(request).email))}`,
+    // Per address and account together: guesses at one account from one address run out,
+    // while tries from elsewhere (the operator's own phone) go on working. Guesses spread
+    // over many addresses are bounded by the slow password hash.
+    keyGenerator: (request) =>
+      `signin-email:${request.ip}\n${normalEmail(text(bodyFields(request).email))}`,
   });
   const signInLimit = async (request: FastifyRequest) => {
     for (const limiter of [perIp, perEmail]) {
@@ -181,7 +183,7 @@ const users: FastifyPluginAsync = async (app) => {
   });
 
   app.patch('/users/refreshToken', async (request) => {
-    const rotated = rotateRefreshToken(db, bodyFields(request).refreshToken);
+    const rotated = rotateRefreshToken(db, config, bodyFields(request).refreshToken);
     if (!rotated) throw unauthorized(SESSION_EXPIRED);
     const accessToken = await signAccessToken(config, rotated.userId, rotated.sessionId);
     return ok({ accessToken, refreshToken: rotated.refreshToken });
