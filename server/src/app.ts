@@ -13,7 +13,7 @@ import { migrate, openDatabase } from './db';
 import type { Database } from './db';
 import { flushRetiredFiles } from './documents/generated';
 import { HttpError, notFound } from './errors';
-import { contentTypes, storedFile } from './files/store';
+import { contentTypes, MAX_UPLOAD_BYTES, storedFile } from './files/store';
 import { routes } from './routes';
 
 declare module 'fastify' {
@@ -24,8 +24,6 @@ declare module 'fastify' {
     routeTable: string[];
   }
 }
-
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 // Messages the client may show for failures raised by Fastify and its plugins.
 const knownFailures: Record<string, string> = {

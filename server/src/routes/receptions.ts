@@ -15,7 +15,8 @@ import { newId } from '../db/ids';
 import { groupBy } from '../db/rows';
 import { ean13 } from '../documents/barcode';
 import { badRequest, forbidden, notFound, unsupportedMedia } from '../errors';
-import { extensionFor, looksLike, removeFile, saveFile } from '../files/store';
+import { readFileParts } from '../files/multipart';
+import { extensionFor, looksLike, MAX_UPLOAD_BYTES, removeFile, saveFile } from '../files/store';
 import {
   bodyFields,
   hasControlChars,
@@ -380,9 +381,12 @@ const receptions: FastifyPluginAsync = async (app) => {
       throw badRequest('Documentele trebuie trimise ca multipart/form-data.');
     const uploads: { data: Buffer; ext: string; name: string; mimetype: string }[] = [];
     let refused: string | null = null;
-    for await (const part of request.parts()) {
-      if (part.type !== 'file') continue;
-      const data = await part.toBuffer();
+    const parts = await readFileParts(request, {
+      fileSize: MAX_UPLOAD_BYTES,
+      tooLarge: `Fisierul este prea mare (maxim ${MAX_UPLOAD_BYTES / 1024 / 1024} MB).`,
+    });
+    for (const part of parts) {
+      const data = part.data;
       if (part.fieldname !== 'documents' || data.length === 0) continue;
       const ext = extensionFor(part.mimetype);
       if (!ext || !looksLike(ext, data)) {

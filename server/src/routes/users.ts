@@ -15,6 +15,7 @@ import {
 import { isEmail, normalEmail, userView } from '../auth/users';
 import { newId } from '../db/ids';
 import { HttpError, badRequest, notFound, unauthorized, unsupportedMedia } from '../errors';
+import { readFileParts } from '../files/multipart';
 import { removeFile, saveFile, sniffImage } from '../files/store';
 import { bodyFields, ok } from '../http';
 
@@ -31,10 +32,12 @@ async function readImages(request: FastifyRequest, field: string, max: number) {
   if (!request.isMultipart()) throw badRequest('Niciun fisier trimis.');
   const images: { data: Buffer; ext: string }[] = [];
   let refused = false;
-  for await (const part of request.parts({ limits: { fileSize: IMAGE_MAX_BYTES } })) {
-    if (part.type !== 'file') continue;
-    const data = await part.toBuffer();
-    if (part.fieldname !== field || data.length === 0 || images.length >= max) continue;
+  const parts = await readFileParts(request, {
+    fileSize: IMAGE_MAX_BYTES,
+    tooLarge: 'Poza este prea mare (maxim 5 MB).',
+  });
+  for (const { fieldname, data } of parts) {
+    if (fieldname !== field || data.length === 0 || images.length >= max) continue;
     const ext = sniffImage(data);
     if (!ext) refused = true;
     else images.push({ data, ext });
@@ -116,12 +119,13 @@ const users: FastifyPluginAsync = async (app) => {
     if (!password) throw badRequest('Password is required');
     if (text(body.passwordConfirm) !== password) throw badRequest('Passwords must match');
     const email = normalEmail(body.email);
-    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
-      throw badRequest('An account with this email already exists');
-    }
+    const taken = () => badRequest('An account with this email already exists');
+    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
     const passwordHash = await hashSecret(password, hashCost);
     const id = newId();
+    // Asked again after the slow hash: a parallel sign-up may have taken the address since.
     db.transaction(() => {
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
       db.prepare(
         `INSERT INTO users (id, name, email, status, password_hash, created_at)
          VALUES (?, ?, ?, 'user', ?, ?)`,
