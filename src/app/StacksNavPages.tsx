@@ -3,17 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   AddReceptionScreen,
   AwbGeneratorScreen,
-  BatchPickingScreen,
   CargoPlacementListScreen,
   DeliveryScreen,
   GestionReceptionScreen,
   InvoiceGeneratorScreen,
   OrderLoadingScreen,
-  OrdersTransferScreen,
   OrderVerificationScreen,
-  PickingListScreen,
-  PickingOrders,
-  PickingScreen,
   ProductManagementScreen,
   ProductVerificationScreen,
   ReceptionGoodsScreen,
@@ -37,6 +32,11 @@ const ChangePassword = lazyScreen(() => import('#/screens/account/ChangePassword
 const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
 const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 const NotificationsScreen = lazyScreen(() => import('#/screens/notifications/NotificationsScreen'));
+const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));
+const PickingScreen = lazyScreen(() => import('#/screens/picking/PickingScreen'));
+const PickingOrders = lazyScreen(() => import('#/screens/picking/PickingOrders'));
+const PickingListScreen = lazyScreen(() => import('#/screens/picking/PickingListScreen'));
+const BatchPickingScreen = lazyScreen(() => import('#/screens/picking/BatchPickingScreen'));
 
 const Stack = createNativeStackNavigator<SearchStackParamList>();
 
