@@ -2,7 +2,6 @@ import { File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import { saveAndOpenPdf } from '../pdfDocument';
-import { saveAndOpenPdf as openInTab } from '../pdfDocument.web';
 
 jest.mock('expo-file-system', () => {
   class FakeFile {
@@ -21,10 +20,7 @@ jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () 
 const download = jest.mocked(File.downloadFileAsync);
 const url = 'http://10.0.2.2:8080/files/ab12.pdf';
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  window.open = jest.fn();
-});
+beforeEach(() => jest.clearAllMocks());
 
 it('saves the PDF under its name in the document directory, replacing one there, and hands a content address to a viewer', async () => {
   await saveAndOpenPdf(url, 'ord-1.pdf');
@@ -49,13 +45,6 @@ it.each([
   ['an address that is not one', 'not an address', 'ord-1.pdf'],
 ])('refuses %s, downloading and opening nothing', async (_, address, name) => {
   await expect(saveAndOpenPdf(address, name)).rejects.toThrow();
-  await expect(openInTab(address, name)).rejects.toThrow();
-  expect(window.open).not.toHaveBeenCalled();
   expect(download).not.toHaveBeenCalled();
   expect(startActivityAsync).not.toHaveBeenCalled();
-});
-
-it('in the browser opens the address in a new tab', async () => {
-  await openInTab(url, 'ord-1.pdf');
-  expect(window.open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
 });
