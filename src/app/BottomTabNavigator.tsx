@@ -5,14 +5,16 @@ import {
   DeliveryScreen,
   OrdersTransferScreen,
   PickingScreen,
-  ReceptionGoodsScreen,
 } from '#/components/PlaceholderScreen';
 
 import HomeScreen from './HomeScreen';
+import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './routes';
 import StacksNavPages from './StacksNavPages';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+const ReceptionGoodsScreen = lazyScreen(() => import('#/screens/reception/ReceptionGoodsScreen'));
 
 const images = {
   receptie: require('#/assets/receptie.png') as ImageSourcePropType,

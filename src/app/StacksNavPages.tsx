@@ -1,12 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import {
-  AddReceptionScreen,
   AwbGeneratorScreen,
   BatchPickingScreen,
   CargoPlacementListScreen,
   DeliveryScreen,
-  GestionReceptionScreen,
   InvoiceGeneratorScreen,
   OrderLoadingScreen,
   OrdersTransferScreen,
@@ -16,8 +14,6 @@ import {
   PickingScreen,
   ProductManagementScreen,
   ProductVerificationScreen,
-  ReceptionGoodsScreen,
-  RegisterReceptionScreen,
   SearchProductView,
   SearchScreen,
   StockCorrectionScreen,
@@ -37,6 +33,14 @@ const ChangePassword = lazyScreen(() => import('#/screens/account/ChangePassword
 const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
 const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 const NotificationsScreen = lazyScreen(() => import('#/screens/notifications/NotificationsScreen'));
+const ReceptionGoodsScreen = lazyScreen(() => import('#/screens/reception/ReceptionGoodsScreen'));
+const AddReceptionScreen = lazyScreen(() => import('#/screens/reception/AddReceptionScreen'));
+const GestionReceptionScreen = lazyScreen(
+  () => import('#/screens/reception/GestionReceptionScreen'),
+);
+const RegisterReceptionScreen = lazyScreen(
+  () => import('#/screens/reception/RegisterReceptionScreen'),
+);
 
 const Stack = createNativeStackNavigator<SearchStackParamList>();
 
