@@ -1,5 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
+import {
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -12,6 +17,7 @@ import BackAndTitle from '#/components/BackAndTitle';
 import { useAppDispatch } from '#/store/hooks';
 import { getNewReceptionId, getReceptionToEdit } from '#/store/reception';
 
+import { openReception } from './navigation';
 import ReceptionItem from './ReceptionItem';
 import { mergeById, nextPageOf, PAGE_SIZE, sameDay } from './receptionList';
 import SearchByDate, { type DateSearch } from './SearchByDate';
@@ -38,6 +44,9 @@ const keyOf = (reception: Reception) => reception.id;
 export default function ReceptionGoodsScreen() {
   const navigation = useNavigation<NavigationProp<TabParamList>>();
   const dispatch = useAppDispatch();
+  // The same list is the "Reception" tab and a page of the page stack.
+  const routeName = useRoute().name;
+  const fromTab = routeName === 'Reception';
   const [list, setList] = useState<Reception[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -106,10 +115,7 @@ export default function ReceptionGoodsScreen() {
       const reception = answer.data?.reception;
       if (!reception?.id) throw new Error('answer without a reception');
       dispatch(getNewReceptionId(reception.id));
-      navigation.navigate('SearchNav', {
-        screen: 'AddReception',
-        params: { isNew: true, receptionData: reception },
-      });
+      openReception(navigation, fromTab, { isNew: true, receptionData: reception });
     } catch {
       showToast('error', CREATE_REFUSED);
     } finally {
@@ -121,12 +127,9 @@ export default function ReceptionGoodsScreen() {
   const edit = useCallback(
     (reception: Reception) => {
       dispatch(getReceptionToEdit(reception));
-      navigation.navigate('SearchNav', {
-        screen: 'AddReception',
-        params: { isNew: false, receptionData: reception },
-      });
+      openReception(navigation, fromTab, { isNew: false, receptionData: reception });
     },
-    [dispatch, navigation],
+    [dispatch, navigation, fromTab],
   );
 
   const renderItem = useCallback(
@@ -135,7 +138,7 @@ export default function ReceptionGoodsScreen() {
   );
 
   return (
-    <View style={styles.page} testID="reception-list-screen">
+    <View style={styles.page} testID={`reception-list-${routeName}`}>
       <BackAndTitle navigation={navigation} title="Receptie Marfa" />
       <View style={styles.headingRow}>
         <Text style={styles.heading}>Istoric receptii</Text>

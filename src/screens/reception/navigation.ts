@@ -1,4 +1,6 @@
-import { CommonActions, type NavigationState } from '@react-navigation/native';
+import { CommonActions, type NavigationProp, type NavigationState } from '@react-navigation/native';
+
+import type { SearchStackParamList, TabParamList } from '#/app/routes';
 
 // The pages of one reception, left behind once the operator is back at the list.
 const STEPS = new Set(['AddReception', 'GestionReception', 'RegisterReception']);
@@ -14,4 +16,27 @@ export function backToList(state: NavigationState) {
   const routes =
     kept.at(-1)?.name === 'ReceptieMarfa' ? kept : [...kept, { name: 'ReceptieMarfa' }];
   return CommonActions.reset({ index: routes.length - 1, routes });
+}
+
+type Opener = { navigate: NavigationProp<TabParamList>['navigate'] };
+
+/**
+ * Opens the documents step. From the tab, the page stack also gets the list under it,
+ * so going back from the step returns to the list and not to the home screen.
+ */
+export function openReception(
+  navigation: Opener,
+  fromTab: boolean,
+  params: SearchStackParamList['AddReception'],
+) {
+  if (!fromTab) {
+    navigation.navigate('SearchNav', { screen: 'AddReception', params });
+    return;
+  }
+  navigation.navigate('SearchNav', {
+    state: {
+      index: 1,
+      routes: [{ name: 'ReceptieMarfa' }, { name: 'AddReception', params }],
+    },
+  });
 }
