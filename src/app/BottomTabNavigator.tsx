@@ -1,20 +1,18 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import {
-  DeliveryScreen,
-  OrdersTransferScreen,
-  PickingScreen,
-} from '#/components/PlaceholderScreen';
+import { DeliveryScreen } from '#/components/PlaceholderScreen';
 
 import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './routes';
 import StacksNavPages from './StacksNavPages';
 
-const Tab = createBottomTabNavigator<TabParamList>();
-
+const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));
+const PickingScreen = lazyScreen(() => import('#/screens/picking/PickingScreen'));
 const ReceptionGoodsScreen = lazyScreen(() => import('#/screens/reception/ReceptionGoodsScreen'));
+
+const Tab = createBottomTabNavigator<TabParamList>();
 
 const images = {
   receptie: require('#/assets/receptie.png') as ImageSourcePropType,

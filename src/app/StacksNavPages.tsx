@@ -2,16 +2,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import {
   AwbGeneratorScreen,
-  BatchPickingScreen,
   CargoPlacementListScreen,
   DeliveryScreen,
   InvoiceGeneratorScreen,
   OrderLoadingScreen,
-  OrdersTransferScreen,
   OrderVerificationScreen,
-  PickingListScreen,
-  PickingOrders,
-  PickingScreen,
   ProductManagementScreen,
   ProductVerificationScreen,
   SearchProductView,
@@ -41,6 +36,11 @@ const GestionReceptionScreen = lazyScreen(
 const RegisterReceptionScreen = lazyScreen(
   () => import('#/screens/reception/RegisterReceptionScreen'),
 );
+const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));
+const PickingScreen = lazyScreen(() => import('#/screens/picking/PickingScreen'));
+const PickingOrders = lazyScreen(() => import('#/screens/picking/PickingOrders'));
+const PickingListScreen = lazyScreen(() => import('#/screens/picking/PickingListScreen'));
+const BatchPickingScreen = lazyScreen(() => import('#/screens/picking/BatchPickingScreen'));
 
 const Stack = createNativeStackNavigator<SearchStackParamList>();
 

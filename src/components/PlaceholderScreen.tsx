@@ -38,10 +38,6 @@ export const ProductManagementScreen = placeholder(
   'ProductManagementScreen',
   'Vizualizare produse',
 );
-export const OrdersTransferScreen = placeholder('OrdersTransferScreen', 'Transferul comenzilor');
-export const PickingScreen = placeholder('PickingScreen', 'Lista de preluari');
-export const PickingOrders = placeholder('PickingOrders', 'Preluare Comenzi ');
-export const PickingListScreen = placeholder('PickingListScreen', 'Lista de preluari');
 export const AwbGeneratorScreen = placeholder('AwbGeneratorScreen', 'Generare AWB');
 export const InvoiceGeneratorScreen = placeholder('InvoiceGeneratorScreen', 'Generare Factura');
 export const ProductVerificationScreen = placeholder(
@@ -51,7 +47,6 @@ export const ProductVerificationScreen = placeholder(
 export const OrderVerificationScreen = placeholder('OrderVerificationScreen', 'Verificare comenzi');
 export const OrderLoadingScreen = placeholder('OrderLoadingScreen', 'Trimite Comenzi');
 export const DeliveryScreen = placeholder('DeliveryScreen', 'Livrare');
-export const BatchPickingScreen = placeholder('BatchPickingScreen', 'Batch picking / Zone picking');
 export const SearchProductView = placeholder('SearchProductView', 'Cautare');
 
 const styles = StyleSheet.create({

@@ -4,6 +4,18 @@ import { errorMessage } from '#/api/errors';
 import { NO_CHECKS, updateReception } from '#/api/receptions';
 import type { Reception, ReceptionChecks, ReceptionDocument, ReceptionLine } from '#/api/types';
 
+import {
+  entryOf,
+  flag,
+  listOf,
+  nullable,
+  number,
+  record,
+  shapeOf,
+  text,
+  type SliceSchema,
+} from './schema';
+
 export type { ReceptionChecks, ReceptionDocument, ReceptionLine };
 
 export type ReceptionState = {
@@ -24,6 +36,23 @@ export const receptionInitialState: ReceptionState = {
   documents: [],
   finished: false,
   deposit: null,
+};
+
+// A new field of the slice is described here too; restoring keeps only what fits.
+export const receptionSchema: SliceSchema<ReceptionState> = {
+  id: text,
+  user: nullable(record),
+  checks: shapeOf({
+    packing: flag,
+    products_identification: flag,
+    seals_integrity: flag,
+    marking_integrity: flag,
+    labeling_integrity: flag,
+  }),
+  products: listOf(entryOf({ sku: text, qty: number })),
+  documents: listOf(entryOf({ filePath: text })),
+  finished: flag,
+  deposit: nullable(record),
 };
 
 /** Stores the checks; the slice takes the checks the server answers with. */
