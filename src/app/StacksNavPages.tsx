@@ -1,14 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import {
-  AwbGeneratorScreen,
   CargoPlacementListScreen,
-  DeliveryScreen,
-  InvoiceGeneratorScreen,
-  OrderLoadingScreen,
-  OrderVerificationScreen,
   ProductManagementScreen,
-  ProductVerificationScreen,
   SearchProductView,
   SearchScreen,
   StockCorrectionScreen,
@@ -41,6 +35,15 @@ const PickingScreen = lazyScreen(() => import('#/screens/picking/PickingScreen')
 const PickingOrders = lazyScreen(() => import('#/screens/picking/PickingOrders'));
 const PickingListScreen = lazyScreen(() => import('#/screens/picking/PickingListScreen'));
 const BatchPickingScreen = lazyScreen(() => import('#/screens/picking/BatchPickingScreen'));
+const DeliveryScreen = lazyScreen(() => import('#/screens/delivery/DeliveryScreen'));
+const deliveryPages = () => import('#/screens/delivery/deliveryPages');
+const deliveryPage = (name: Exclude<keyof Awaited<ReturnType<typeof deliveryPages>>, 'default'>) =>
+  lazyScreen<object>(() => deliveryPages().then((pages) => ({ default: pages[name] })));
+const AwbGeneratorScreen = deliveryPage('AwbGeneratorScreen');
+const InvoiceGeneratorScreen = deliveryPage('InvoiceGeneratorScreen');
+const ProductVerificationScreen = deliveryPage('ProductVerificationScreen');
+const OrderVerificationScreen = deliveryPage('OrderVerificationScreen');
+const OrderLoadingScreen = deliveryPage('OrderLoadingScreen');
 
 const Stack = createNativeStackNavigator<SearchStackParamList>();
 

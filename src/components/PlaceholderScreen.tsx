@@ -38,15 +38,6 @@ export const ProductManagementScreen = placeholder(
   'ProductManagementScreen',
   'Vizualizare produse',
 );
-export const AwbGeneratorScreen = placeholder('AwbGeneratorScreen', 'Generare AWB');
-export const InvoiceGeneratorScreen = placeholder('InvoiceGeneratorScreen', 'Generare Factura');
-export const ProductVerificationScreen = placeholder(
-  'ProductVerificationScreen',
-  'Verificare marfa/colet',
-);
-export const OrderVerificationScreen = placeholder('OrderVerificationScreen', 'Verificare comenzi');
-export const OrderLoadingScreen = placeholder('OrderLoadingScreen', 'Trimite Comenzi');
-export const DeliveryScreen = placeholder('DeliveryScreen', 'Livrare');
 export const SearchProductView = placeholder('SearchProductView', 'Cautare');
 
 const styles = StyleSheet.create({
