@@ -1,12 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import {
-  AddReceptionScreen,
   CargoPlacementListScreen,
-  GestionReceptionScreen,
   ProductManagementScreen,
-  ReceptionGoodsScreen,
-  RegisterReceptionScreen,
   SearchProductView,
   SearchScreen,
   StockCorrectionScreen,
@@ -26,6 +22,14 @@ const ChangePassword = lazyScreen(() => import('#/screens/account/ChangePassword
 const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
 const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 const NotificationsScreen = lazyScreen(() => import('#/screens/notifications/NotificationsScreen'));
+const ReceptionGoodsScreen = lazyScreen(() => import('#/screens/reception/ReceptionGoodsScreen'));
+const AddReceptionScreen = lazyScreen(() => import('#/screens/reception/AddReceptionScreen'));
+const GestionReceptionScreen = lazyScreen(
+  () => import('#/screens/reception/GestionReceptionScreen'),
+);
+const RegisterReceptionScreen = lazyScreen(
+  () => import('#/screens/reception/RegisterReceptionScreen'),
+);
 const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));
 const PickingScreen = lazyScreen(() => import('#/screens/picking/PickingScreen'));
 const PickingOrders = lazyScreen(() => import('#/screens/picking/PickingOrders'));
