@@ -1,15 +1,19 @@
-// Under Jest, `import()` becomes a resolved `require`, so lazily loaded screens render in
-// tests (Jest runs CommonJS and cannot load modules on demand without an experimental flag).
-function importAsRequire({ types: t }) {
+// Jest runs the code as CommonJS, where a lazy screen's import() must become a require.
+function dynamicImportAsRequire({ types: t }) {
   return {
     visitor: {
       CallExpression(path) {
         if (path.node.callee.type !== 'Import') return;
-        const required = t.callExpression(t.identifier('require'), path.node.arguments);
+        const resolved = t.callExpression(
+          t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+          [],
+        );
+        const load = t.arrowFunctionExpression(
+          [],
+          t.callExpression(t.identifier('require'), path.node.arguments),
+        );
         path.replaceWith(
-          t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), [
-            required,
-          ]),
+          t.callExpression(t.memberExpression(resolved, t.identifier('then')), [load]),
         );
       },
     },
@@ -17,10 +21,11 @@ function importAsRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  const testing = api.env('test');
+  api.cache(true);
   return {
     presets: ['babel-preset-expo'],
     // Imports each paper component from its own file, so unused ones stay out of the bundle.
-    plugins: ['react-native-paper/babel', ...(testing ? [importAsRequire] : [])],
+    plugins: ['react-native-paper/babel'],
+    env: { test: { plugins: [dynamicImportAsRequire] } },
   };
 };

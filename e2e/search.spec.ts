@@ -52,7 +52,8 @@ test('typing part of a name lists the product, and its details show place and qu
   page,
 }) => {
   const products = await catalogue(page);
-  const product = placedProduct(products.slice(1));
+  // Beyond the first pages, so only the search can list it.
+  const product = placedProduct(products.slice(40));
   const place = product.stock_data[0].location!;
   await openSearch(page);
 
@@ -96,14 +97,17 @@ test('the list asks for the next page when it is scrolled to its end', async ({ 
   await openSearch(page);
   const requests = searchRequests(page);
   const cards = cardsOf(page);
-  await expect(cards).toHaveCount(10);
+  // A tall window may already have asked for a second page to fill itself.
+  await expect(cards).not.toHaveCount(0);
+  const before = await cards.count();
 
   await page.getByTestId('search-list').hover();
-  await page.mouse.wheel(0, 4000);
+  await page.mouse.wheel(0, 6000);
 
-  await expect(cards).toHaveCount(20);
-  const further = requests.find((url) => url.searchParams.get('page') === '2');
-  expect(further?.searchParams.get('limit')).toBe('10');
+  await expect.poll(() => cards.count()).toBeGreaterThan(before);
+  const further = requests.filter((url) => Number(url.searchParams.get('page')) > 1);
+  expect(further.length).toBeGreaterThan(0);
+  expect(further.every((url) => url.searchParams.get('limit') === '10')).toBe(true);
 });
 
 test('scanning from the search screen shows the code and lists its product', async ({

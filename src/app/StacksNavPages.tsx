@@ -1,23 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import {
-  AddReceptionScreen,
-  AwbGeneratorScreen,
-  BatchPickingScreen,
   CargoPlacementListScreen,
-  DeliveryScreen,
-  GestionReceptionScreen,
-  InvoiceGeneratorScreen,
-  OrderLoadingScreen,
-  OrdersTransferScreen,
-  OrderVerificationScreen,
-  PickingListScreen,
-  PickingOrders,
-  PickingScreen,
   ProductManagementScreen,
-  ProductVerificationScreen,
-  ReceptionGoodsScreen,
-  RegisterReceptionScreen,
   StockCorrectionScreen,
   StocManagementScreen,
   TransferLocationScreen,
@@ -37,6 +22,28 @@ const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndCo
 const NotificationsScreen = lazyScreen(() => import('#/screens/notifications/NotificationsScreen'));
 const SearchScreen = lazyScreen(() => import('#/screens/products/SearchScreen'));
 const SearchProductView = lazyScreen(() => import('#/screens/products/SearchProductView'));
+const ReceptionGoodsScreen = lazyScreen(() => import('#/screens/reception/ReceptionGoodsScreen'));
+const AddReceptionScreen = lazyScreen(() => import('#/screens/reception/AddReceptionScreen'));
+const GestionReceptionScreen = lazyScreen(
+  () => import('#/screens/reception/GestionReceptionScreen'),
+);
+const RegisterReceptionScreen = lazyScreen(
+  () => import('#/screens/reception/RegisterReceptionScreen'),
+);
+const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));
+const PickingScreen = lazyScreen(() => import('#/screens/picking/PickingScreen'));
+const PickingOrders = lazyScreen(() => import('#/screens/picking/PickingOrders'));
+const PickingListScreen = lazyScreen(() => import('#/screens/picking/PickingListScreen'));
+const BatchPickingScreen = lazyScreen(() => import('#/screens/picking/BatchPickingScreen'));
+const DeliveryScreen = lazyScreen(() => import('#/screens/delivery/DeliveryScreen'));
+const deliveryPages = () => import('#/screens/delivery/deliveryPages');
+const deliveryPage = (name: Exclude<keyof Awaited<ReturnType<typeof deliveryPages>>, 'default'>) =>
+  lazyScreen<object>(() => deliveryPages().then((pages) => ({ default: pages[name] })));
+const AwbGeneratorScreen = deliveryPage('AwbGeneratorScreen');
+const InvoiceGeneratorScreen = deliveryPage('InvoiceGeneratorScreen');
+const ProductVerificationScreen = deliveryPage('ProductVerificationScreen');
+const OrderVerificationScreen = deliveryPage('OrderVerificationScreen');
+const OrderLoadingScreen = deliveryPage('OrderLoadingScreen');
 
 const Stack = createNativeStackNavigator<SearchStackParamList>();
 

@@ -1,5 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { entryOf, flag, nullable, text, type SliceSchema } from './schema';
+
 export type ScannedCode = { type: string; data: string };
 
 export type CameraScanState = {
@@ -14,6 +16,14 @@ export const cameraScanInitialState: CameraScanState = {
   scanned: true,
   code: null,
   productIdToBe: null,
+};
+
+// A new field of the slice is described here too; restoring keeps only what fits.
+export const cameraScanSchema: SliceSchema<CameraScanState> = {
+  isScanning: flag,
+  scanned: flag,
+  code: nullable(entryOf({ type: text, data: text })),
+  productIdToBe: nullable(text),
 };
 
 export const cameraScanSlice = createSlice({

@@ -3,7 +3,20 @@ import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/tool
 import { getOrders, reserveOrders } from '#/api/orders';
 import type { Order, OrderPage } from '#/api/types';
 
+import type { RootState } from './index';
 import { mergePage } from './mergePage';
+
+import {
+  busy,
+  entryOf,
+  flag,
+  listOf,
+  nullable,
+  number,
+  record,
+  text,
+  type SliceSchema,
+} from './schema';
 
 export type VerifiedDocs = { orderID: string; hasInvoice: boolean; hasAwb: boolean };
 
@@ -29,6 +42,19 @@ export const ordersInitialState: OrdersState = {
   page: 1,
   limit: 10,
   pages: null,
+};
+
+// A new field of the slice is described here too; restoring keeps only what fits.
+export const ordersSchema: SliceSchema<OrdersState> = {
+  orders: listOf(record),
+  ordersToReserve: listOf(text),
+  ordersToCancel: listOf(text),
+  ordersVerifiedItems: listOf(text),
+  ordersVerifiedDocs: listOf(entryOf({ orderID: text, hasInvoice: flag, hasAwb: flag })),
+  loading: busy,
+  page: number,
+  limit: number,
+  pages: nullable(number),
 };
 
 export type OrdersQuery = {
@@ -138,3 +164,9 @@ export const {
 } = orderSlice.actions;
 
 export default orderSlice.reducer;
+
+/** The signed-in user's identifier, as the order screens compare it with `pickingUser`. */
+export const selectUserId = (state: Pick<RootState, 'auth'>): string | undefined => {
+  const id = state.auth.user?.data?.user?._id;
+  return typeof id === 'string' ? id : undefined;
+};

@@ -5,6 +5,8 @@ import type { PickingOrderPage, PickingOrderSummary } from '#/api/types';
 
 import { mergePage } from './mergePage';
 
+import { busy, listOf, nullable, number, oneOf, record, type SliceSchema } from './schema';
+
 export type PickingState = {
   pickingOrders: PickingOrderSummary[];
   currentPickingOrders: Record<string, unknown> | unknown[];
@@ -25,6 +27,18 @@ export const pickingInitialState: PickingState = {
   page: 1,
   limit: 5,
   pages: null,
+};
+
+// A new field of the slice is described here too; restoring keeps only what fits.
+export const pickingSchema: SliceSchema<PickingState> = {
+  pickingOrders: listOf(record),
+  currentPickingOrders: oneOf(record, listOf()),
+  currentAreaOrders: oneOf(record, listOf()),
+  currentRouteOrders: oneOf(record, listOf()),
+  loading: busy,
+  page: number,
+  limit: number,
+  pages: nullable(number),
 };
 
 export type PickingOrdersQuery = { page?: number; limit?: number; userID?: string };

@@ -4,6 +4,8 @@ import { getProducts, getProductsByFilters } from '#/api/products';
 import { setSockAvailable, type StockCorrection, type StockCorrectionOutcome } from '#/api/stock';
 import type { Product, ProductPage } from '#/api/types';
 
+import { busy, listOf, nullable, number, record, type SliceSchema } from './schema';
+
 export type ProductsState = {
   products: Product[];
   loading: boolean;
@@ -18,6 +20,15 @@ export const productsInitialState: ProductsState = {
   page: 1,
   limit: 25,
   pages: null,
+};
+
+// A new field of the slice is described here too; restoring keeps only what fits.
+export const productsSchema: SliceSchema<ProductsState> = {
+  products: listOf(record),
+  loading: busy,
+  page: number,
+  limit: number,
+  pages: nullable(number),
 };
 
 export type PageRequest = { page: number; limit: number };
