@@ -1,18 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import {
-  AddReceptionScreen,
-  AwbGeneratorScreen,
   CargoPlacementListScreen,
-  DeliveryScreen,
-  GestionReceptionScreen,
-  InvoiceGeneratorScreen,
-  OrderLoadingScreen,
-  OrderVerificationScreen,
   ProductManagementScreen,
-  ProductVerificationScreen,
-  ReceptionGoodsScreen,
-  RegisterReceptionScreen,
   SearchProductView,
   SearchScreen,
   StockCorrectionScreen,
@@ -32,11 +22,28 @@ const ChangePassword = lazyScreen(() => import('#/screens/account/ChangePassword
 const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
 const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 const NotificationsScreen = lazyScreen(() => import('#/screens/notifications/NotificationsScreen'));
+const ReceptionGoodsScreen = lazyScreen(() => import('#/screens/reception/ReceptionGoodsScreen'));
+const AddReceptionScreen = lazyScreen(() => import('#/screens/reception/AddReceptionScreen'));
+const GestionReceptionScreen = lazyScreen(
+  () => import('#/screens/reception/GestionReceptionScreen'),
+);
+const RegisterReceptionScreen = lazyScreen(
+  () => import('#/screens/reception/RegisterReceptionScreen'),
+);
 const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));
 const PickingScreen = lazyScreen(() => import('#/screens/picking/PickingScreen'));
 const PickingOrders = lazyScreen(() => import('#/screens/picking/PickingOrders'));
 const PickingListScreen = lazyScreen(() => import('#/screens/picking/PickingListScreen'));
 const BatchPickingScreen = lazyScreen(() => import('#/screens/picking/BatchPickingScreen'));
+const DeliveryScreen = lazyScreen(() => import('#/screens/delivery/DeliveryScreen'));
+const deliveryPages = () => import('#/screens/delivery/deliveryPages');
+const deliveryPage = (name: Exclude<keyof Awaited<ReturnType<typeof deliveryPages>>, 'default'>) =>
+  lazyScreen<object>(() => deliveryPages().then((pages) => ({ default: pages[name] })));
+const AwbGeneratorScreen = deliveryPage('AwbGeneratorScreen');
+const InvoiceGeneratorScreen = deliveryPage('InvoiceGeneratorScreen');
+const ProductVerificationScreen = deliveryPage('ProductVerificationScreen');
+const OrderVerificationScreen = deliveryPage('OrderVerificationScreen');
+const OrderLoadingScreen = deliveryPage('OrderLoadingScreen');
 
 const Stack = createNativeStackNavigator<SearchStackParamList>();
 
