@@ -7,7 +7,7 @@ import type { ReceptionLine } from '#/api/types';
 
 import GestionReceptionScreen from '../GestionReceptionScreen';
 import { FIELD_PAUSE_MS } from '../ItemGestion';
-import { receptionStore, renderPage } from './harness';
+import { receptionStore, renderPage } from '#/test/receptionPages';
 
 const http = new MockAdapter(ApiClient);
 

@@ -7,7 +7,7 @@ import { NO_CHECKS } from '#/api/receptions';
 import type { ReceptionProductsStatus } from '#/api/types';
 
 import RegisterReceptionScreen, { CONFIRMED, CONFIRM_REFUSED } from '../RegisterReceptionScreen';
-import { receptionStore, renderPage } from './harness';
+import { receptionStore, renderPage } from '#/test/receptionPages';
 
 const http = new MockAdapter(ApiClient);
 
