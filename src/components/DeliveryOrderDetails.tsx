@@ -332,7 +332,7 @@ function DeliveryOrderDetails({
         )}
       </View>
       {expanded && (
-        <Animated.View style={{ opacity: fade }}>
+        <Animated.View style={[styles.body, { opacity: fade }]}>
           <OrderLines lines={lines} scanButtons={scanBtn && !checkbox} />
           {awb && (
             <DocumentControl
@@ -379,6 +379,7 @@ const styles = StyleSheet.create({
   count: { color: DONE_GREEN, fontWeight: 'bold', fontSize: 16 },
   tick: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
   tickLabel: { fontSize: 16, color: '#000', flexShrink: 1 },
+  body: { marginTop: 4 },
   action: { marginTop: 8, borderRadius: 8 },
   line: {
     flexDirection: 'row',

@@ -70,5 +70,5 @@ function OrderInvoiceAwb({ order }: { order: Order }) {
 export default memo(OrderInvoiceAwb);
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 4 },
+  body: { marginTop: 4, paddingHorizontal: 4 },
 });
