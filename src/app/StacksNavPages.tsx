@@ -3,8 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   CargoPlacementListScreen,
   ProductManagementScreen,
-  SearchProductView,
-  SearchScreen,
   StockCorrectionScreen,
   StocManagementScreen,
   TransferLocationScreen,
@@ -22,6 +20,8 @@ const ChangePassword = lazyScreen(() => import('#/screens/account/ChangePassword
 const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
 const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 const NotificationsScreen = lazyScreen(() => import('#/screens/notifications/NotificationsScreen'));
+const SearchScreen = lazyScreen(() => import('#/screens/products/SearchScreen'));
+const SearchProductView = lazyScreen(() => import('#/screens/products/SearchProductView'));
 const ReceptionGoodsScreen = lazyScreen(() => import('#/screens/reception/ReceptionGoodsScreen'));
 const AddReceptionScreen = lazyScreen(() => import('#/screens/reception/AddReceptionScreen'));
 const GestionReceptionScreen = lazyScreen(

@@ -21,7 +21,6 @@ function placeholder(name: string, title: string) {
 }
 
 // Screens still to come, under the names they will have, each with its own title.
-export const SearchScreen = placeholder('SearchScreen', 'Cautare');
 export const CargoPlacementListScreen = placeholder('CargoPlacementListScreen', 'Asezare marfa');
 export const ViewProductScreen = placeholder('ViewProductScreen', 'Vizualizare produs');
 export const StocManagementScreen = placeholder('StocManagementScreen', 'Management stoc');
@@ -38,7 +37,6 @@ export const ProductManagementScreen = placeholder(
   'ProductManagementScreen',
   'Vizualizare produse',
 );
-export const SearchProductView = placeholder('SearchProductView', 'Cautare');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 10 },

@@ -42,6 +42,7 @@ export const MaterialCommunityIcons = {
   cart: 983312,
   'cart-outline': 983313,
   check: 983340,
+  'check-circle': 984544,
   'check-circle-outline': 984545,
   'checkbox-blank-outline': 983345,
   'checkbox-marked': 983346,
@@ -54,6 +55,8 @@ export const MaterialCommunityIcons = {
   close: 983382,
   'close-circle-outline': 983386,
   'file-document-outline': 985582,
+  flashlight: 983620,
+  'flashlight-off': 983621,
   'keyboard-outline': 985467,
   magnify: 983881,
   'menu-down': 983901,
@@ -63,6 +66,7 @@ export const MaterialCommunityIcons = {
   'page-first': 984576,
   'page-last': 984577,
   'pencil-outline': 986294,
+  'qrcode-scan': 984115,
   repeat: 984150,
 } as const;
 
