@@ -7,9 +7,6 @@ import { useSingleRead } from './useSingleRead';
 
 export type { BarcodeRead, BarcodeReaderProps } from './barcodeTypes';
 
-/** A browser cannot switch a torch. */
-export const readerHasTorch = false;
-
 export const CAMERA_FAILED = 'Camera nu poate fi pornita.';
 
 type VideoWithFrames = HTMLVideoElement & {
