@@ -2,7 +2,15 @@
 import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import { performance } from 'node:perf_hooks';
 
-import { createPersistor, RESTORED, type KeyValueStorage } from '../src/store/persistence';
+import {
+  createPersistor,
+  RESTORED,
+  type KeyValueStorage,
+  type Schemas,
+} from '../src/store/persistence';
+import { schemas as sliceSchemas } from '../src/store/root';
+
+const schemas: Schemas = sliceSchemas;
 
 const RUNS = 7;
 
@@ -115,7 +123,7 @@ async function main() {
       reducer,
       middleware: (d) => d({ serializableCheck: false, immutableCheck: false }),
     });
-    const persistor = createPersistor(first, storage, { delayMs: 60_000 });
+    const persistor = createPersistor(first, storage, schemas, { delayMs: 60_000 });
     await persistor.restored;
     first.dispatch({ type: 'bench/set', payload: full });
     let t = performance.now();
@@ -128,7 +136,7 @@ async function main() {
       middleware: (d) => d({ serializableCheck: false, immutableCheck: false }),
     });
     t = performance.now();
-    await createPersistor(second, storage, { delayMs: 60_000 }).restored;
+    await createPersistor(second, storage, schemas, { delayMs: 60_000 }).restored;
     restores.push(performance.now() - t);
     if ((second.getState() as State).orders.orders.length !== 1000)
       throw new Error('restore lost orders');

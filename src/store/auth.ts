@@ -22,6 +22,7 @@ import { UNKNOWN_ERROR, errorMessage, unexpectedAnswer } from '#/api/errors';
 import type { ApiEnvelope, User } from '#/api/types';
 
 import { isRecord } from './records';
+import { busy, flag, nullable, record, text, type SliceSchema } from './schema';
 
 /** The last sign-in (or registration) answer, without the tokens it carried. */
 export type SessionAnswer = ApiEnvelope<{ user?: User; id?: string }> & Record<string, unknown>;
@@ -38,6 +39,14 @@ export const authInitialState: AuthState = {
   isAuthenticated: false,
   user: null,
   error: null,
+};
+
+// A new field of the slice is described here too; restoring keeps only what fits.
+export const authSchema: SliceSchema<AuthState> = {
+  isLoading: busy,
+  isAuthenticated: flag,
+  user: nullable(record),
+  error: nullable(text),
 };
 
 export type LoginInput = {

@@ -4,6 +4,8 @@ import { getNotifications, markNotificationsAsRead } from '#/api/notifications';
 import { errorMessage } from '#/api/errors';
 import type { ApiEnvelope, Notification } from '#/api/types';
 
+import { entryOf, listOf, text, type SliceSchema } from './schema';
+
 export type NotificationState = {
   data: Notification[];
   notifRecieved: unknown[];
@@ -12,6 +14,12 @@ export type NotificationState = {
 export const notificationInitialState: NotificationState = {
   data: [],
   notifRecieved: [],
+};
+
+// A new field of the slice is described here too; restoring keeps only what fits.
+export const notificationSchema: SliceSchema<NotificationState> = {
+  data: listOf(entryOf({ _id: text })),
+  notifRecieved: listOf(),
 };
 
 export type MarkAsReadResult = { ids: string[]; response: ApiEnvelope };

@@ -1,4 +1,5 @@
 import { isRecord } from './records';
+import { readSlice, type SliceSchema } from './schema';
 
 /** Storage entry of each slice; the picking slice's entry really is "piking". */
 export const PERSIST_KEYS = {
@@ -25,14 +26,15 @@ export type KeyValueStorage = {
 type SliceState = Record<string, unknown>;
 type State = Record<SliceName, SliceState>;
 
+/** How each slice's stored fields are read back. */
+export type Schemas = Record<SliceName, SliceSchema<SliceState>>;
+
 type StoreLike = {
   getState(): unknown;
   dispatch(action: { type: string; payload: unknown }): unknown;
   subscribe(listener: () => void): () => void;
 };
 
-// A busy flag stands for an operation of the previous run, which no longer exists.
-const BUSY_FLAGS = new Set(['isLoading', 'loading']);
 const SECRET_FIELDS = new Set(['accessToken', 'refreshToken', 'token']);
 const SLICES = Object.keys(PERSIST_KEYS) as SliceName[];
 
@@ -44,31 +46,6 @@ function parseEntry(raw: string | null | undefined): SliceState | undefined {
   } catch {
     return undefined;
   }
-}
-
-function fits(initial: unknown, stored: unknown): boolean {
-  if (stored === undefined) return false;
-  if (initial === null) return true;
-  if (Array.isArray(initial)) return Array.isArray(stored);
-  if (typeof initial === 'object') {
-    return isRecord(stored);
-  }
-  return typeof stored === typeof initial;
-}
-
-/** Stored fields over the base state, one field at a time; what does not fit is left out. */
-export function mergeSlice(base: SliceState, ...sources: (SliceState | undefined)[]): SliceState {
-  const merged: SliceState = { ...base };
-  for (const source of sources) {
-    if (!source) continue;
-    for (const field of Object.keys(base)) {
-      if (fits(base[field], source[field])) merged[field] = source[field];
-    }
-  }
-  for (const field of Object.keys(merged)) {
-    if (BUSY_FLAGS.has(field) && typeof merged[field] === 'boolean') merged[field] = false;
-  }
-  return merged;
 }
 
 function withoutSecrets(value: unknown): unknown {
@@ -84,18 +61,14 @@ function withoutSecrets(value: unknown): unknown {
 const encodeSlice = (name: SliceName, state: SliceState) =>
   JSON.stringify(name === 'auth' ? withoutSecrets(state) : state);
 
-/** Reads every entry and merges it over the current state. */
+/** Reads every entry and merges it over the current state; rejects when storage cannot be read. */
 export async function readPersisted(
   storage: KeyValueStorage,
+  schemas: Schemas,
   current: State,
 ): Promise<{ state: State; complete: boolean }> {
   const keys = [ROOT_KEY, ...SLICES.map((name) => PERSIST_KEYS[name])];
-  let entries: Map<string, string | null>;
-  try {
-    entries = new Map((await storage.multiGet(keys)).map(([k, v]) => [k, v]));
-  } catch {
-    entries = new Map();
-  }
+  const entries = new Map((await storage.multiGet(keys)).map(([k, v]) => [k, v]));
   const own = new Map(SLICES.map((name) => [name, parseEntry(entries.get(PERSIST_KEYS[name]))]));
   // "root" holds the same state again; it is only read for a slice whose own entry is unusable.
   const root = SLICES.some((name) => !own.get(name))
@@ -104,11 +77,31 @@ export async function readPersisted(
   const restored = {} as State;
   for (const name of SLICES) {
     const fromRoot = own.get(name) ? undefined : root?.[name];
-    const fallback = isRecord(fromRoot) ? fromRoot : undefined;
-    restored[name] = mergeSlice(current[name], fallback, own.get(name));
+    const source = own.get(name) ?? (isRecord(fromRoot) ? fromRoot : undefined);
+    restored[name] = readSlice(schemas[name], current[name], source);
   }
   const complete = entries.get(ROOT_KEY) != null && SLICES.every((name) => own.get(name));
   return { state: restored, complete };
+}
+
+/** Reads again after a failed read, waiting a little longer each time, then gives up. */
+async function readWithRetries(
+  read: () => Promise<{ state: State; complete: boolean }>,
+  waitsMs: readonly number[],
+) {
+  for (const wait of waitsMs) {
+    try {
+      return await read();
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+  try {
+    return await read();
+  } catch (error) {
+    console.warn('Starea salvata a aplicatiei nu a putut fi citita', error);
+    return undefined;
+  }
 }
 
 export type Persistor = {
@@ -125,6 +118,8 @@ type Options = {
   delayMs?: number;
   /** Calls back when the app leaves the foreground; pending writes go out then. */
   onBackground?: (flush: () => void) => void;
+  /** Pauses before each new read when storage could not be read. */
+  readRetriesMs?: readonly number[];
 };
 
 /**
@@ -134,13 +129,17 @@ type Options = {
 export function createPersistor(
   store: StoreLike,
   storage: KeyValueStorage,
-  { delayMs = 250, onBackground }: Options = {},
+  schemas: Schemas,
+  { delayMs = 250, onBackground, readRetriesMs = [100, 400] }: Options = {},
 ): Persistor {
   const listeners = new Set<() => void>();
   let restored = false;
   let written: Partial<State> = {};
   const encoded = new Map<SliceName, string>();
   let timer: ReturnType<typeof setTimeout> | null = null;
+  // Slices whose entry could not be read: their stored value is unknown, so neither it nor
+  // "root" (which holds it too) is written until the slice changes here.
+  let unread = new Set<SliceName>();
   let writing: Promise<void> = Promise.resolve();
 
   const write = async () => {
@@ -151,27 +150,33 @@ export function createPersistor(
     const changed = SLICES.filter((name) => written[name] !== state[name]);
     if (changed.length === 0) return;
     const previous = written;
-    written = { ...state };
+    const previousUnread = unread;
+    written = { ...written };
+    for (const name of changed) written[name] = state[name];
+    unread = new Set([...unread].filter((name) => !changed.includes(name)));
     const pairs: [string, string][] = [];
     for (const name of changed) {
       const json = encodeSlice(name, state[name]);
       encoded.set(name, json);
       pairs.push([PERSIST_KEYS[name], json]);
     }
-    const root = SLICES.map((name) => {
-      let json = encoded.get(name);
-      if (json === undefined) {
-        json = encodeSlice(name, state[name]);
-        encoded.set(name, json);
-      }
-      return `${JSON.stringify(name)}:${json}`;
-    }).join(',');
-    pairs.push([ROOT_KEY, `{${root}}`]);
+    if (unread.size === 0) {
+      const root = SLICES.map((name) => {
+        let json = encoded.get(name);
+        if (json === undefined) {
+          json = encodeSlice(name, state[name]);
+          encoded.set(name, json);
+        }
+        return `${JSON.stringify(name)}:${json}`;
+      }).join(',');
+      pairs.push([ROOT_KEY, `{${root}}`]);
+    }
     try {
       await storage.multiSet(pairs);
     } catch (error) {
       // Try again with the next change.
       written = previous;
+      unread = previousUnread;
       console.warn('Starea aplicatiei nu a putut fi salvata', error);
     }
   };
@@ -186,17 +191,21 @@ export function createPersistor(
   });
   onBackground?.(() => void flush());
 
-  const restoring = readPersisted(storage, store.getState() as State).then(
-    ({ state, complete }) => {
-      store.dispatch({ type: RESTORED, payload: state });
-      // Storage already holds this state (but for reset busy flags, written with the next
-      // change); a missing or unreadable entry is written out at once.
-      written = complete ? { ...(store.getState() as State) } : {};
-      restored = true;
-      listeners.forEach((listener) => listener());
-      if (!complete) return flush();
-    },
-  );
+  const initial = store.getState() as State;
+  const restoring = readWithRetries(
+    () => readPersisted(storage, schemas, initial),
+    readRetriesMs,
+  ).then((read) => {
+    // Nothing was read: what storage holds stays as it is until a slice changes here.
+    if (read) store.dispatch({ type: RESTORED, payload: read.state });
+    else unread = new Set(SLICES);
+    // Storage already holds this state (but for reset busy flags, written with the next
+    // change); a missing or unusable entry is written out at once.
+    written = read?.complete === false ? {} : { ...(store.getState() as State) };
+    restored = true;
+    listeners.forEach((listener) => listener());
+    if (read && !read.complete) return flush();
+  });
 
   return {
     isRestored: () => restored,

@@ -2,6 +2,18 @@ import { createSlice } from '@reduxjs/toolkit';
 
 import type { ReceptionChecks } from '#/api/types';
 
+import {
+  entryOf,
+  flag,
+  listOf,
+  nullable,
+  number,
+  record,
+  shapeOf,
+  text,
+  type SliceSchema,
+} from './schema';
+
 export type { ReceptionChecks };
 
 export type ReceptionLine = { sku: string; qty: number } & Record<string, unknown>;
@@ -32,6 +44,23 @@ export const receptionInitialState: ReceptionState = {
   documents: [],
   finished: false,
   deposit: null,
+};
+
+// A new field of the slice is described here too; restoring keeps only what fits.
+export const receptionSchema: SliceSchema<ReceptionState> = {
+  id: text,
+  user: nullable(record),
+  checks: shapeOf({
+    packing: flag,
+    products_identification: flag,
+    seals_integrity: flag,
+    marking_integrity: flag,
+    labeling_integrity: flag,
+  }),
+  products: listOf(entryOf({ sku: text, qty: number })),
+  documents: listOf(entryOf({ filePath: text })),
+  finished: flag,
+  deposit: nullable(record),
 };
 
 const receptionSlice = createSlice({

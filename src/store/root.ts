@@ -1,13 +1,14 @@
 import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/toolkit';
 
-import auth from './auth';
-import cameraScan from './cameraScan';
-import notification from './notification';
-import orders from './orders';
+import auth, { authSchema } from './auth';
+import cameraScan, { cameraScanSchema } from './cameraScan';
+import notification, { notificationSchema } from './notification';
+import orders, { ordersSchema } from './orders';
 import { createPersistor, RESTORED, type KeyValueStorage } from './persistence';
-import picking from './picking';
-import products from './products';
-import reception from './reception';
+import picking, { pickingSchema } from './picking';
+import products, { productsSchema } from './products';
+import reception, { receptionSchema } from './reception';
+import type { SliceSchema } from './schema';
 
 // The store without its device bindings, so it also runs under Node.
 
@@ -24,19 +25,29 @@ const slices = combineReducers({
 
 export type RootState = ReturnType<typeof slices>;
 
+export const schemas = {
+  auth: authSchema,
+  reception: receptionSchema,
+  cameraScan: cameraScanSchema,
+  products: productsSchema,
+  orders: ordersSchema,
+  picking: pickingSchema,
+  notification: notificationSchema,
+} satisfies { [K in keyof RootState]: SliceSchema<RootState[K]> };
+
 const rootReducer = (state: RootState | undefined, action: UnknownAction): RootState =>
   action.type === RESTORED ? (action.payload as RootState) : slices(state, action);
 
 export function createAppStore(
   storage: KeyValueStorage,
-  options?: Parameters<typeof createPersistor>[2],
+  options?: Parameters<typeof createPersistor>[3],
 ) {
   const store = configureStore({
     reducer: rootReducer,
     // Actions may carry any value (an HTTP response, say), unchecked.
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
-  const persistor = createPersistor(store, storage, options);
+  const persistor = createPersistor(store, storage, schemas, options);
   return { store, persistor };
 }
 

@@ -1,37 +1,59 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Persistor } from '#/store/persistence';
+import type { KeyValueStorage } from '#/store/persistence';
+import { createAppStore } from '#/store/root';
 
 import { PersistenceGate } from '../PersistenceGate';
 
-function fakePersistor() {
-  let restored = false;
-  const listeners = new Set<() => void>();
-  const persistor: Persistor = {
-    isRestored: () => restored,
-    restored: Promise.resolve(),
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    flush: async () => {},
+/** A storage whose read answers only when the test lets it. */
+function heldStorage(entries: Record<string, string>) {
+  let answer = () => {};
+  const storage: KeyValueStorage = {
+    multiGet: (keys) =>
+      new Promise((resolve) => {
+        answer = () => resolve(keys.map((k) => [k, entries[k] ?? null] as const));
+      }),
+    multiSet: async () => {},
   };
-  const finish = () => {
-    restored = true;
-    listeners.forEach((listener) => listener());
-  };
-  return { persistor, finish };
+  return { storage, answer: () => answer() };
 }
 
-it('shows nothing until the stored state is back, then its screens', () => {
-  const { persistor, finish } = fakePersistor();
-  render(
-    <PersistenceGate persistor={persistor}>
-      <Text>Autentificare</Text>
-    </PersistenceGate>,
-  );
-  expect(screen.toJSON()).toBeNull();
-  act(finish);
-  expect(screen.getByText('Autentificare')).toBeTruthy();
+function Session({ store }: { store: ReturnType<typeof createAppStore>['store'] }) {
+  return <Text>{store.getState().auth.isAuthenticated ? 'Bun venit!' : 'Autentificare'}</Text>;
+}
+
+describe('PersistenceGate with the real persistence', () => {
+  it('shows nothing until the stored state is back, then screens that read it', async () => {
+    const { storage, answer } = heldStorage({ auth: JSON.stringify({ isAuthenticated: true }) });
+    const { store, persistor } = createAppStore(storage, { onBackground: () => {} });
+    render(
+      <PersistenceGate persistor={persistor}>
+        <Session store={store} />
+      </PersistenceGate>,
+    );
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => {
+      answer();
+      await persistor.restored;
+    });
+    expect(screen.getByText('Bun venit!')).toBeTruthy();
+  });
+
+  it('opens also when storage cannot be read', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { storage } = heldStorage({});
+    storage.multiGet = () => Promise.reject(new Error('unreadable'));
+    const { store, persistor } = createAppStore(storage, {
+      onBackground: () => {},
+      readRetriesMs: [],
+    });
+    render(
+      <PersistenceGate persistor={persistor}>
+        <Session store={store} />
+      </PersistenceGate>,
+    );
+    await act(() => persistor.restored);
+    expect(screen.getByText('Autentificare')).toBeTruthy();
+  });
 });

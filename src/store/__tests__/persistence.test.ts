@@ -147,4 +147,106 @@ describe('persistence', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(JSON.parse(storage.items.get('products')!).page).toBe(5);
   });
+
+  // A value of another kind than the initial one is kept when it fits the field.
+  it.each([
+    ['auth', 'user', { status: 'success', data: { user: { _id: 'u1' } } }, 'kept'],
+    ['auth', 'error', 'Parola gresita', 'kept'],
+    ['auth', 'error', { x: 1 }, 'dropped'],
+    ['auth', 'isAuthenticated', 'true', 'dropped'],
+    ['reception', 'deposit', { _id: 'd1', name: 'Central' }, 'kept'],
+    ['reception', 'user', 'someone', 'dropped'],
+    ['reception', 'id', 'rec-1', 'kept'],
+    ['cameraScan', 'code', { type: 'ean13', data: '5941234567890' }, 'kept'],
+    ['cameraScan', 'code', { type: 'ean13' }, 'dropped'],
+    ['cameraScan', 'productIdToBe', 'p1', 'kept'],
+    ['products', 'pages', 7, 'kept'],
+    ['products', 'pages', '7', 'dropped'],
+    ['products', 'products', [{ _id: 'p1', sku: 'A' }], 'kept'],
+    ['products', 'products', { _id: 'p1' }, 'dropped'],
+    ['orders', 'pages', null, 'kept'],
+    ['orders', 'ordersVerifiedDocs', [{ orderID: 'o1', hasInvoice: true, hasAwb: false }], 'kept'],
+    ['orders', 'page', null, 'dropped'],
+    ['picking', 'currentAreaOrders', { A1: [{ sku: 'X' }] }, 'kept'],
+    ['picking', 'currentRouteOrders', [{ sku: 'X' }], 'kept'],
+    ['picking', 'currentRouteOrders', 'A1', 'dropped'],
+    ['notification', 'notifRecieved', ['id-1', { id: 2 }], 'kept'],
+    ['notification', 'data', 'none', 'dropped'],
+  ] as const)('%s.%s = %j is %s', async (slice, field, value, outcome) => {
+    const fresh = (await start(memoryStorage())).store.getState()[slice] as Record<string, unknown>;
+    const storage = memoryStorage({ [PERSIST_KEYS[slice]]: JSON.stringify({ [field]: value }) });
+    const restored = (await start(storage)).store.getState()[slice] as Record<string, unknown>;
+    expect(restored[field]).toEqual(outcome === 'kept' ? value : fresh[field]);
+  });
+
+  it('keeps the entries of a list that fit and leaves out the others', async () => {
+    const storage = memoryStorage({
+      orders: JSON.stringify({
+        ordersToReserve: ['o1', 7, 'o2'],
+        ordersVerifiedDocs: [{ orderID: 'o1', hasInvoice: 'yes', hasAwb: true }],
+      }),
+      reception: JSON.stringify({ checks: { packing: true, seals_integrity: 'da' } }),
+    });
+    const { store } = await start(storage);
+    expect(store.getState().orders.ordersToReserve).toEqual(['o1', 'o2']);
+    expect(store.getState().orders.ordersVerifiedDocs).toEqual([]);
+    expect(store.getState().reception.checks).toMatchObject({
+      packing: true,
+      seals_integrity: false,
+    });
+  });
+
+  describe('when storage cannot be read', () => {
+    const stored = {
+      auth: JSON.stringify({ isAuthenticated: true, user: { data: { user: { _id: 'u1' } } } }),
+      reception: JSON.stringify({ id: 'rec-9' }),
+    };
+    function failingStorage(failures: number) {
+      const storage = memoryStorage(stored);
+      const read = storage.multiGet;
+      let left = failures;
+      storage.multiGet = (keys) => {
+        if (left <= 0) return read(keys);
+        left -= 1;
+        return Promise.reject(new Error('disk busy'));
+      };
+      return storage;
+    }
+
+    it('reads again after a passing failure and restores what is stored', async () => {
+      const app = createAppStore(failingStorage(2), {
+        delayMs: 5,
+        onBackground: noBackground,
+        readRetriesMs: [1, 1],
+      });
+      await app.persistor.restored;
+      expect(app.store.getState().auth.isAuthenticated).toBe(true);
+      expect(app.store.getState().reception.id).toBe('rec-9');
+    });
+
+    it('opens with the initial state and overwrites only the slices changed since', async () => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const storage = failingStorage(Infinity);
+      const { store, persistor } = createAppStore(storage, {
+        delayMs: 5,
+        onBackground: noBackground,
+        readRetriesMs: [1],
+      });
+      await persistor.restored;
+      expect(persistor.isRestored()).toBe(true);
+      expect(store.getState().auth.isAuthenticated).toBe(false);
+      await persistor.flush();
+      expect(storage.writes).toBe(0);
+
+      store.dispatch({
+        type: 'persist/restored',
+        payload: { ...store.getState(), products: { ...store.getState().products, page: 3 } },
+      });
+      await persistor.flush();
+      expect(JSON.parse(storage.items.get('products')!).page).toBe(3);
+      expect(storage.items.get('auth')).toBe(stored.auth);
+      expect(storage.items.get('reception')).toBe(stored.reception);
+      expect(storage.items.has(ROOT_KEY)).toBe(false);
+    });
+  });
 });
