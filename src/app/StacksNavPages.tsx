@@ -4,7 +4,6 @@ import {
   AddReceptionScreen,
   AwbGeneratorScreen,
   BatchPickingScreen,
-  CargoPlacementListScreen,
   DeliveryScreen,
   GestionReceptionScreen,
   InvoiceGeneratorScreen,
@@ -14,17 +13,11 @@ import {
   PickingListScreen,
   PickingOrders,
   PickingScreen,
-  ProductManagementScreen,
   ProductVerificationScreen,
   ReceptionGoodsScreen,
   RegisterReceptionScreen,
   SearchProductView,
   SearchScreen,
-  StockCorrectionScreen,
-  StocManagementScreen,
-  TransferLocationScreen,
-  TransferScreen,
-  ViewProductScreen,
 } from '#/components/PlaceholderScreen';
 
 import HomeScreen from './HomeScreen';
@@ -37,6 +30,15 @@ const ChangePassword = lazyScreen(() => import('#/screens/account/ChangePassword
 const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
 const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 const NotificationsScreen = lazyScreen(() => import('#/screens/notifications/NotificationsScreen'));
+const CargoPlacementListScreen = lazyScreen(
+  () => import('#/screens/placement/CargoPlacementListScreen'),
+);
+const ViewProductScreen = lazyScreen(() => import('#/screens/placement/ViewProductScreen'));
+const StocManagementScreen = lazyScreen(() => import('#/screens/stock/StocManagementScreen'));
+const TransferLocationScreen = lazyScreen(() => import('#/screens/stock/TransferLocationScreen'));
+const TransferScreen = lazyScreen(() => import('#/screens/stock/TransferScreen'));
+const StockCorrectionScreen = lazyScreen(() => import('#/screens/stock/StockCorrectionScreen'));
+const ProductManagementScreen = lazyScreen(() => import('#/screens/stock/ProductManagementScreen'));
 
 const Stack = createNativeStackNavigator<SearchStackParamList>();
 

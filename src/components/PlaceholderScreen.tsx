@@ -26,22 +26,6 @@ export const ReceptionGoodsScreen = placeholder('ReceptionGoodsScreen', 'Recepti
 export const AddReceptionScreen = placeholder('AddReceptionScreen', 'Incarca documente');
 export const GestionReceptionScreen = placeholder('GestionReceptionScreen', 'Gestionare');
 export const RegisterReceptionScreen = placeholder('RegisterReceptionScreen', 'Inregistrare');
-export const CargoPlacementListScreen = placeholder('CargoPlacementListScreen', 'Asezare marfa');
-export const ViewProductScreen = placeholder('ViewProductScreen', 'Vizualizare produs');
-export const StocManagementScreen = placeholder('StocManagementScreen', 'Management stoc');
-export const TransferLocationScreen = placeholder(
-  'TransferLocationScreen',
-  'Transfer intre locatii',
-);
-export const TransferScreen = placeholder('TransferScreen', 'Transfer Produse');
-export const StockCorrectionScreen = placeholder(
-  'StockCorrectionScreen',
-  'Transfer intre Depozite',
-);
-export const ProductManagementScreen = placeholder(
-  'ProductManagementScreen',
-  'Vizualizare produse',
-);
 export const OrdersTransferScreen = placeholder('OrdersTransferScreen', 'Transferul comenzilor');
 export const PickingScreen = placeholder('PickingScreen', 'Lista de preluari');
 export const PickingOrders = placeholder('PickingOrders', 'Preluare Comenzi ');

@@ -22,16 +22,17 @@ const labelToast = (type: 'success' | 'error', text1: string) =>
 export default function ViewProductScreen({ navigation, route }: Props) {
   const { idProd, stockData } = route.params;
   const entry = stockData?.[0];
-  const [labelUrl, setLabelUrl] = useState<string | null>(null);
+  // Kept with the product it belongs to, so another product never shows this one's label.
+  const [label, setLabel] = useState<{ id: string; url: string } | null>(null);
+  const labelUrl = label?.id === idProd ? label.url : null;
   const [generating, setGenerating] = useState(false);
 
   useEffect(() => {
     let current = true;
-    setLabelUrl(null);
     getProductByID(idProd)
       .then((answer) => {
         const path = answer.data?.product?.barcode?.filePath;
-        if (current && path) setLabelUrl(`${domain}${path}`);
+        if (current && path) setLabel({ id: idProd, url: `${domain}${path}` });
       })
       .catch((error) => debug('Produsul nu a putut fi citit', error));
     return () => {
@@ -47,7 +48,7 @@ export default function ViewProductScreen({ navigation, route }: Props) {
     setGenerating(true);
     try {
       const path = await getProductBarcodePdf(idProd);
-      setLabelUrl(`${domain}${path}`);
+      setLabel({ id: idProd, url: `${domain}${path}` });
       labelToast('success', 'Fisierul a fost creat cu succes!');
     } catch {
       labelToast('error', 'Fisierul nu a fost generat');

@@ -28,39 +28,40 @@ function Choice({ label, value, options, onChange, testID, disabled = false, err
     setOpen(false);
     onChange(next);
   };
+  const field = (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, expanded: open }}
+      disabled={disabled}
+      onPress={() => setOpen(true)}
+      style={[styles.field, error && styles.error, disabled && styles.disabled]}
+    >
+      <Text style={styles.value} numberOfLines={1} testID={`${testID}-value`}>
+        {shown.label}
+      </Text>
+      <MaterialIcons name="arrow-drop-down" size={24} color="#333" />
+    </Pressable>
+  );
   return (
     <View style={styles.box}>
       <Text style={styles.label}>{label}</Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            testID={testID}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ disabled, expanded: open }}
-            disabled={disabled}
-            onPress={() => setOpen(true)}
-            style={[styles.field, error && styles.error, disabled && styles.disabled]}
-          >
-            <Text style={styles.value} numberOfLines={1} testID={`${testID}-value`}>
-              {shown.label}
-            </Text>
-            <MaterialIcons name="arrow-drop-down" size={24} color="#333" />
-          </Pressable>
-        }
-      >
-        {all.map((option) => (
-          <Menu.Item
-            key={option.value || '-'}
-            testID={`${testID}-option-${option.value || 'none'}`}
-            title={option.label}
-            onPress={() => choose(option.value)}
-          />
-        ))}
-      </Menu>
+      {/* Mounted only while open: a menu closed right after mounting could not reopen. */}
+      {open ? (
+        <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={field}>
+          {all.map((option) => (
+            <Menu.Item
+              key={option.value || '-'}
+              testID={`${testID}-option-${option.value || 'none'}`}
+              title={option.label}
+              onPress={() => choose(option.value)}
+            />
+          ))}
+        </Menu>
+      ) : (
+        field
+      )}
     </View>
   );
 }

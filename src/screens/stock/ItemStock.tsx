@@ -52,7 +52,7 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
       const result = await dispatch(
         setStockProdThunk({ prodID: product._id, depositID, qty, reason }),
       );
-      const outcome = result.payload;
+      const outcome = setStockProdThunk.fulfilled.match(result) ? result.payload : undefined;
       if (typeof outcome === 'object' && outcome?.status === 'success') {
         showToast('success', 'Stoc Actualizat!');
         onSaved();

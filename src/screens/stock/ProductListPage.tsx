@@ -1,6 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { Product } from '#/api/types';
 import BackAndTitle from '#/components/BackAndTitle';

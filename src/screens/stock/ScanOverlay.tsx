@@ -36,7 +36,7 @@ export default function ScanOverlay({ onCode, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { ...StyleSheet.absoluteFillObject, backgroundColor: '#000', zIndex: 10 },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#000', zIndex: 10 },
   hint: {
     position: 'absolute',
     top: '15%',
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     fontSize: 18,
     fontWeight: 'bold',
   },
-  frameBox: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  frameBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   frame: { width: '50%', height: '50%', borderWidth: 3, borderColor: '#fff', borderRadius: 16 },
   close: { position: 'absolute', top: 24, left: 16 },
 });

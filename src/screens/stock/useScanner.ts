@@ -7,20 +7,21 @@ import { useCallback, useRef, useState } from 'react';
 export function useScanner(onCode: (code: string) => void) {
   const [open, setOpen] = useState(false);
   const taken = useRef(false);
-  const latest = useRef(onCode);
-  latest.current = onCode;
 
   const start = useCallback(() => {
     taken.current = false;
     setOpen(true);
   }, []);
   const close = useCallback(() => setOpen(false), []);
-  const read = useCallback((code: string) => {
-    if (taken.current) return;
-    taken.current = true;
-    setOpen(false);
-    latest.current(code);
-  }, []);
+  const read = useCallback(
+    (code: string) => {
+      if (taken.current) return;
+      taken.current = true;
+      setOpen(false);
+      onCode(code);
+    },
+    [onCode],
+  );
 
   return { open, start, close, read };
 }
