@@ -72,9 +72,7 @@ test('a product is labelled, placed in a chosen column and its received quantity
   const [saved] = (await api<{ stock: Product['stock_data'] }>(page, `/products/${id}`)).stock;
   expect(saved.qty).toBe(before + 5);
   expect(
-    ['area', 'shelf', 'level', 'column'].map(
-      (level) => saved.location?.[level as 'area']?.name,
-    ),
+    ['area', 'shelf', 'level', 'column'].map((level) => saved.location?.[level as 'area']?.name),
   ).toEqual(['Zona B', 'Raft 2', 'Nivel 3', 'Coloana 4']);
 
   // Back on the list, the product's card shows its new position.
@@ -85,9 +83,7 @@ test('a product is labelled, placed in a chosen column and its received quantity
   );
 });
 
-test('a product without stock says so instead of offering the placement form', async ({
-  page,
-}) => {
+test('a product without stock says so instead of offering the placement form', async ({ page }) => {
   let product: Product | undefined;
   for (let p = 1; !product && p <= 7; p += 1) {
     const { products } = await api<ProductPage>(page, `/products?page=${p}&limit=10`);

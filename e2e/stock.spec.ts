@@ -118,9 +118,7 @@ test('a count is saved with its reason; without a reason or as text it is refuse
   ]);
 });
 
-test('the product overview shows each product with its deposit and positions', async ({
-  page,
-}) => {
+test('the product overview shows each product with its deposit and positions', async ({ page }) => {
   const products = await firstPage(page);
   const placed = products.find((p) => p.stock_data[0]?.location?.column)!;
   const { area, shelf, level, column } = placed.stock_data[0].location!;
