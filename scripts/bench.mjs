@@ -98,3 +98,4 @@ bundle();
 await coldLoad();
 runTs('bench/persistence.ts');
 runTs('server/bench/search.ts');
+runTs('server/bench/documents.ts');

@@ -1,12 +1,11 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Divider, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FontAwesome5, MaterialIcons, type MaterialIconName } from '#/components/icons';
 import { countUnread, getNotifications } from '#/api/notifications';
 import { settings } from '#/api/settings';
 import { openInBrowser } from '#/platform/browser';
@@ -24,7 +23,7 @@ type Props = {
 
 const logo = require('#/assets/kelvor-white.png');
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = MaterialIconName;
 
 const menuIcon = (name: IconName) =>
   function MenuIcon({ size, color }: { size: number; color: string }) {

@@ -1,16 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import {
-  DeliveryScreen,
-  OrdersTransferScreen,
-  PickingScreen,
-  ReceptionGoodsScreen,
-} from '#/components/PlaceholderScreen';
+import { DeliveryScreen, ReceptionGoodsScreen } from '#/components/PlaceholderScreen';
 
 import HomeScreen from './HomeScreen';
+import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './routes';
 import StacksNavPages from './StacksNavPages';
+
+const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));
+const PickingScreen = lazyScreen(() => import('#/screens/picking/PickingScreen'));
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -3,16 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   AddReceptionScreen,
   AwbGeneratorScreen,
-  BatchPickingScreen,
   DeliveryScreen,
   GestionReceptionScreen,
   InvoiceGeneratorScreen,
   OrderLoadingScreen,
-  OrdersTransferScreen,
   OrderVerificationScreen,
-  PickingListScreen,
-  PickingOrders,
-  PickingScreen,
   ProductVerificationScreen,
   ReceptionGoodsScreen,
   RegisterReceptionScreen,
@@ -39,6 +34,11 @@ const TransferLocationScreen = lazyScreen(() => import('#/screens/stock/Transfer
 const TransferScreen = lazyScreen(() => import('#/screens/stock/TransferScreen'));
 const StockCorrectionScreen = lazyScreen(() => import('#/screens/stock/StockCorrectionScreen'));
 const ProductManagementScreen = lazyScreen(() => import('#/screens/stock/ProductManagementScreen'));
+const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));
+const PickingScreen = lazyScreen(() => import('#/screens/picking/PickingScreen'));
+const PickingOrders = lazyScreen(() => import('#/screens/picking/PickingOrders'));
+const PickingListScreen = lazyScreen(() => import('#/screens/picking/PickingListScreen'));
+const BatchPickingScreen = lazyScreen(() => import('#/screens/picking/BatchPickingScreen'));
 
 const Stack = createNativeStackNavigator<SearchStackParamList>();
 

@@ -3,6 +3,7 @@ import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/tool
 import { getOrders, reserveOrders } from '#/api/orders';
 import type { Order, OrderPage } from '#/api/types';
 
+import type { RootState } from './index';
 import { mergePage } from './mergePage';
 
 import {
@@ -163,3 +164,9 @@ export const {
 } = orderSlice.actions;
 
 export default orderSlice.reducer;
+
+/** The signed-in user's identifier, as the order screens compare it with `pickingUser`. */
+export const selectUserId = (state: Pick<RootState, 'auth'>): string | undefined => {
+  const id = state.auth.user?.data?.user?._id;
+  return typeof id === 'string' ? id : undefined;
+};

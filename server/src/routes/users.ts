@@ -15,6 +15,7 @@ import {
 import { isEmail, normalEmail, userView } from '../auth/users';
 import { newId } from '../db/ids';
 import { HttpError, badRequest, notFound, unauthorized, unsupportedMedia } from '../errors';
+import { readFileParts } from '../files/multipart';
 import { removeFile, saveFile, sniffImage } from '../files/store';
 import { bodyFields, ok } from '../http';
 
@@ -31,10 +32,12 @@ async function readImages(request: FastifyRequest, field: string, max: number) {
   if (!request.isMultipart()) throw badRequest('Niciun fisier trimis.');
   const images: { data: Buffer; ext: string }[] = [];
   let refused = false;
-  for await (const part of request.parts({ limits: { fileSize: IMAGE_MAX_BYTES } })) {
-    if (part.type !== 'file') continue;
-    const data = await part.toBuffer();
-    if (part.fieldname !== field || data.length === 0 || images.length >= max) continue;
+  const parts = await readFileParts(request, {
+    fileSize: IMAGE_MAX_BYTES,
+    tooLarge: 'Poza este prea mare (maxim 5 MB).',
+  });
+  for (const { fieldname, data } of parts) {
+    if (fieldname !== field || data.length === 0 || images.length >= max) continue;
     const ext = sniffImage(data);
     if (!ext) refused = true;
     else images.push({ data, ext });
@@ -60,9 +63,11 @@ const users: FastifyPluginAsync = async (app) => {
   const perEmail = app.createRateLimit({
     max: config.signInLimitPerEmail,
     timeWindow: 60_000,
-    // Per account whatever the address, so that guesses spread over many addresses
-    // still run out.
-    keyGenerator: (request) => `signin-email:${normalEmail(text(bodyFields(request).email))}`,
+    // Per address and account together: guesses at one account from one address run out,
+    // while tries from elsewhere (the operator's own phone) go on working. Guesses spread
+    // over many addresses are bounded by the slow password hash.
+    keyGenerator: (request) =>
+      `signin-email:${request.ip}\n${normalEmail(text(bodyFields(request).email))}`,
   });
   const signInLimit = async (request: FastifyRequest) => {
     for (const limiter of [perIp, perEmail]) {
@@ -114,12 +119,13 @@ const users: FastifyPluginAsync = async (app) => {
     if (!password) throw badRequest('Password is required');
     if (text(body.passwordConfirm) !== password) throw badRequest('Passwords must match');
     const email = normalEmail(body.email);
-    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
-      throw badRequest('An account with this email already exists');
-    }
+    const taken = () => badRequest('An account with this email already exists');
+    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
     const passwordHash = await hashSecret(password, hashCost);
     const id = newId();
+    // Asked again after the slow hash: a parallel sign-up may have taken the address since.
     db.transaction(() => {
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
       db.prepare(
         `INSERT INTO users (id, name, email, status, password_hash, created_at)
          VALUES (?, ?, ?, 'user', ?, ?)`,
@@ -181,7 +187,7 @@ const users: FastifyPluginAsync = async (app) => {
   });
 
   app.patch('/users/refreshToken', async (request) => {
-    const rotated = rotateRefreshToken(db, bodyFields(request).refreshToken);
+    const rotated = rotateRefreshToken(db, config, bodyFields(request).refreshToken);
     if (!rotated) throw unauthorized(SESSION_EXPIRED);
     const accessToken = await signAccessToken(config, rotated.userId, rotated.sessionId);
     return ok({ accessToken, refreshToken: rotated.refreshToken });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { yupResolver } from '@hookform/resolvers/yup';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -6,6 +5,7 @@ import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
 
+import { MaterialIcons } from '#/components/icons';
 import { resetPasswordService, sendPinService, type PinOutcome } from '#/api/auth';
 import type { RootStackParamList } from '#/app/Navigation';
 import { showToast } from '#/app/toast';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { MaterialIcons } from '#/components/icons';
 import { settings } from '#/api/settings';
 import type { RootStackParamList } from '#/app/Navigation';
 import { useNotifications } from '#/app/useNotifications';

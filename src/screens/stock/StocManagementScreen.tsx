@@ -1,11 +1,10 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { PageScreenProps } from '#/app/routes';
 import BackAndTitle from '#/components/BackAndTitle';
+import { FontAwesome5, MaterialCommunityIcons } from '#/components/icons';
 
 type Props = PageScreenProps<'StocManagement'>;
 

@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+type Listed = { _id: string; reference: string; pickingUser?: string };
+
+async function api<T>(page: Page, path: string): Promise<T> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'));
+  const answer = await page.request.get(`/v1${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.status(), await answer.text()).toBe(200);
+  return (await answer.json()).data as T;
+}
+
+const boxOf = (page: Page, id: string) => page.getByTestId(`order-check-box-${id}`);
+
+test('two free orders are ticked (blue), reserved (green) and taken into a new picking list', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page);
+  const { orders } = await api<{ orders: Listed[] }>(page, '/orders?page=1&limit=5');
+  const free = orders.filter((o) => !o.pickingUser).slice(0, 2);
+  expect(free).toHaveLength(2);
+
+  await page.getByTestId('tab-Transfer').click();
+  await expect(page.getByRole('heading', { name: 'Transferul comenzilor' })).toBeVisible();
+
+  // Nothing ticked yet: the reservation asks for a selection first.
+  await page.getByTestId('reserve-orders').click();
+  await expect(page.getByText('Selectati cel putin o comanda')).toBeVisible();
+
+  for (const order of free) {
+    await page.getByTestId(`order-check-${order._id}`).click();
+    await expect(boxOf(page, order._id)).toHaveCSS('background-color', 'rgb(6, 182, 212)');
+  }
+
+  await page.getByTestId('reserve-orders').click();
+  await expect(page.getByText('Comanda a fost rezervata cu success')).toBeVisible();
+  for (const order of free) {
+    await expect(boxOf(page, order._id)).toHaveCSS('background-color', 'rgb(38, 201, 17)');
+  }
+
+  await page.getByTestId('create-picking-list').click();
+  await expect(page.getByText('Lista de preluari a fost creata!')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Lista de preluari' })).toBeVisible();
+  const { orders: after } = await api<{ orders: (Listed & { pickingOrder?: string })[] }>(
+    page,
+    '/orders?page=1&limit=5',
+  );
+  for (const order of free) {
+    expect(after.find((o) => o._id === order._id)?.pickingOrder).toBeTruthy();
+  }
+});
+
+test('the legend and help dialogs open and close; an order shows its lines on demand', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page);
+  await page.getByTestId('tab-Transfer').click();
+
+  await page.getByTestId('orders-legend').click();
+  for (const text of [
+    'Comenzi Rezervate de tine',
+    'Comenzi Selectate de tine',
+    'Rezervate de catre alt utilizator',
+    'Comenzi Ridicate de catre alt utilizator',
+  ]) {
+    await expect(page.getByText(text)).toBeVisible();
+  }
+  await page.getByTestId('dialog-close').click();
+  await expect(page.getByTestId('dialog-close')).toHaveCount(0);
+
+  await page.getByTestId('reserve-help').click();
+  await expect(
+    page.getByText(/Acest buton va rezerva comenzile marcate cu albastru/),
+  ).toBeVisible();
+  await page.getByTestId('dialog-close').click();
+  await expect(page.getByTestId('dialog-close')).toHaveCount(0);
+  await page.getByTestId('picking-help').click();
+  await expect(page.getByText(/vor fi trimise catre Pagina Lista Preluari/)).toBeVisible();
+  await page.getByTestId('dialog-close').click();
+
+  const expand = page.locator('[data-testid^="order-expand-"]').first();
+  await expand.click();
+  await expect(page.getByText(/^cantitate: \d+$/).first()).toBeVisible();
+});

@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+type Summary = { _id: string; no: number; productsCountItems: number; inCartProducts: number };
+type Line = {
+  id: string;
+  inCart: number;
+  barcode: string;
+  order_detail: { product_qty: number };
+  product: { _id: string; sku: string };
+};
+type Block = { order: { _id: string; reference: string }; products: Line[] };
+
+async function api<T>(page: Page, path: string): Promise<T> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'));
+  const answer = await page.request.get(`/v1${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.status(), await answer.text()).toBe(200);
+  return (await answer.json()).data as T;
+}
+
+const isFull = (line: Line) => line.inCart >= line.order_detail.product_qty;
+
+/**
+ * The operator's picking order still being picked that has an order wholly in the cart
+ * (other journeys may add picking orders of their own), with its blocks by sales order.
+ */
+async function currentPicking(page: Page) {
+  const { pickingOrders } = await api<{ pickingOrders: Summary[] }>(
+    page,
+    '/pickingOrders?page=1&limit=20',
+  );
+  for (const summary of pickingOrders.filter((p) => p.inCartProducts < p.productsCountItems)) {
+    const { pickingOrder } = await api<{ pickingOrder: { items: Block[] } }>(
+      page,
+      `/pickingOrders/${summary._id}?sort=default`,
+    );
+    const blocks = pickingOrder.items;
+    if (blocks.some((b) => b.products.every(isFull))) return { summary, blocks };
+  }
+  throw new Error('no picking order with a complete order to confirm');
+}
+
+test.beforeEach(async ({ page, signIn }) => {
+  await signIn(page);
+});
+
+test('a picking order opens from "Ridicare", switches sorts, takes a quantity and confirms a full order', async ({
+  page,
+}) => {
+  const { summary, blocks } = await currentPicking(page);
+  const complete = blocks.find((b) =>
+    b.products.every((l) => l.inCart >= l.order_detail.product_qty),
+  )!;
+  const open = blocks
+    .flatMap((b) => b.products)
+    .find((l) => l.inCart < l.order_detail.product_qty)!;
+
+  await page.getByTestId('tab-Picking').click();
+  await expect(page.getByRole('heading', { name: 'Lista de preluari' })).toBeVisible();
+  await expect(page.getByTestId(`picking-counter-${summary._id}-text`)).toHaveText(
+    `${summary.inCartProducts}/${summary.productsCountItems}`,
+  );
+  await page.getByTestId(`picking-order-${summary._id}`).click();
+
+  await expect(page.getByRole('heading', { name: 'Preluare Comenzi' })).toBeVisible();
+  await expect(page.getByTestId('cart-counter-text')).toHaveText(
+    `${summary.inCartProducts}/${summary.productsCountItems}`,
+  );
+  await expect(page.getByText(`Comanda: ${complete.order.reference}`)).toBeVisible();
+
+  // The three layouts.
+  await page.getByTestId('sort-selector').click();
+  await page.getByTestId('sort-area').click();
+  await expect(page.getByText(/^Zona: /).first()).toBeVisible();
+  await expect(page.getByText(/^Comanda: /)).toHaveCount(0);
+  await page.getByTestId('sort-selector').click();
+  await page.getByTestId('sort-route').click();
+  await expect(page.getByText(/^Pozitie: /).first()).toBeVisible();
+  await page.getByTestId('sort-selector').click();
+  await page.getByTestId('sort-default').click();
+  await expect(page.getByText(`Comanda: ${complete.order.reference}`)).toBeVisible();
+
+  // Adding what a line still needs.
+  const needed = open.order_detail.product_qty - open.inCart;
+  await page.getByTestId(`picking-add-${open.id}`).click();
+  await expect(page.getByTestId('qty-subject')).toHaveText(`SKU Produs: ${open.product.sku}`);
+  await page.getByTestId('qty-input').fill(String(needed));
+  await page.getByTestId('qty-add').click();
+  await expect(page.getByText('Produsul a fost adaugat in cos cu succes!')).toBeVisible();
+  await expect(page.getByTestId('cart-counter-text')).toHaveText(
+    `${summary.inCartProducts + needed}/${summary.productsCountItems}`,
+  );
+  await expect(page.getByTestId(`picking-add-${open.id}`)).toHaveCount(0);
+
+  // A quantity that is not a number is refused and closes the dialog.
+  const other = blocks
+    .flatMap((b) => b.products)
+    .find((l) => l.inCart < l.order_detail.product_qty && l.product._id !== open.product._id);
+  if (other) {
+    await page.getByTestId(`picking-add-${other.id}`).click();
+    await page.getByTestId('qty-input').fill('abc');
+    await page.getByTestId('qty-add').click();
+    await expect(page.getByText('Erorare: Cantitate Invalida.')).toBeVisible();
+    await expect(page.getByTestId('qty-input')).toHaveCount(0);
+  }
+
+  const confirm = page.getByTestId(`confirm-order-${complete.order._id}`);
+  await expect(confirm).toBeEnabled();
+  await confirm.click();
+  await expect(page.getByText('Comanda este finalizat!')).toBeVisible();
+});

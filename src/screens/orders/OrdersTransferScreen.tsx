@@ -1,0 +1,241 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { MaterialIcons } from '#/components/icons';
+import { reserveOrders } from '#/api/orders';
+import { createPickingOrder } from '#/api/pickingOrders';
+import type { Order } from '#/api/types';
+import type { TabParamList } from '#/app/routes';
+import { showToast } from '#/app/toast';
+import BackAndTitle from '#/components/BackAndTitle';
+import OrderDetails from '#/components/OrderDetails';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { getOrdersThunk, reserveOrderClear } from '#/store/orders';
+
+import HelpDialog from './HelpDialog';
+
+const FIRST_PAGE = { page: 1, limit: 5 } as const;
+
+const LEGEND = [
+  ['#26c911', 'Comenzi Rezervate de tine'],
+  ['#06b6d4', 'Comenzi Selectate de tine'],
+  ['#c91111', 'Rezervate de catre alt utilizator'],
+  ['#808080', 'Comenzi Ridicate de catre alt utilizator'],
+] as const;
+
+type Dialogs = 'legend' | 'reserve' | 'picking' | null;
+
+const toast = (type: 'success' | 'error', text: string) => showToast(type, text);
+
+const keyOf = (order: Order) => order._id;
+const renderOrder: ListRenderItem<Order> = ({ item }) => <OrderDetails order={item} checkbox />;
+
+function RoundButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label === '?' ? 'Legenda culorilor' : 'Detalii'}
+      testID={testID}
+      onPress={onPress}
+      style={styles.round}
+    >
+      <Text style={styles.roundText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const arrow = ({ color, size }: { color: string; size: number }) => (
+  <MaterialIcons name="arrow-forward" color={color} size={size} />
+);
+
+/** Reserving chosen orders, then turning the reserved ones into one picking list. */
+export default function OrdersTransferScreen() {
+  const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const dispatch = useAppDispatch();
+  const { orders, loading, page, limit, pages, ordersToReserve } = useAppSelector(
+    (state) => state.orders,
+  );
+  const [dialog, setDialog] = useState<Dialogs>(null);
+  const [reserving, setReserving] = useState(false);
+  const [creating, setCreating] = useState(false);
+
+  const loadFirst = useCallback(() => void dispatch(getOrdersThunk(FIRST_PAGE)), [dispatch]);
+
+  useEffect(loadFirst, [loadFirst]);
+
+  const onEndReached = () => {
+    if (!loading && pages !== null && page < pages) {
+      void dispatch(getOrdersThunk({ page: page + 1, limit }));
+    }
+  };
+
+  const handleReserveOrders = async () => {
+    setReserving(true);
+    try {
+      if (ordersToReserve.length === 0) {
+        toast('error', 'Selectati cel putin o comanda');
+        return;
+      }
+      const result = await reserveOrders(ordersToReserve);
+      if (typeof result === 'object' && result.status === 'success') {
+        toast('success', 'Comanda a fost rezervata cu success');
+        dispatch(reserveOrderClear());
+        loadFirst();
+      } else {
+        toast('error', 'A aparut o eroare necunoscuta, va rugam incercati din nou!');
+      }
+    } finally {
+      setReserving(false);
+    }
+  };
+
+  const handleCreatePickingList = async () => {
+    setCreating(true);
+    try {
+      const result = await createPickingOrder();
+      if (typeof result === 'object' && result.status === 'success') {
+        toast('success', 'Lista de preluari a fost creata!');
+        dispatch(reserveOrderClear());
+        navigation.navigate('SearchNav', { screen: 'Picking', pop: true });
+      } else {
+        toast('error', 'A aparut o eroare necunoscuta');
+      }
+    } finally {
+      setCreating(false);
+    }
+  };
+
+  const close = () => setDialog(null);
+  const list = Array.isArray(orders) ? orders : [];
+
+  return (
+    <View style={styles.page} testID="orders-transfer-screen">
+      <BackAndTitle navigation={navigation} title="Transferul comenzilor" />
+      <View style={styles.listBox}>
+        <FlatList
+          data={list}
+          keyExtractor={keyOf}
+          renderItem={renderOrder}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.1}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={loadFirst} />}
+          ListFooterComponent={
+            loading ? (
+              <View style={styles.footer} testID="orders-loading">
+                <ActivityIndicator size="large" />
+                <Text>Incarcare...</Text>
+              </View>
+            ) : null
+          }
+          contentContainerStyle={styles.listContent}
+          testID="orders-list"
+        />
+        <View style={styles.legendButton}>
+          <RoundButton label="?" testID="orders-legend" onPress={() => setDialog('legend')} />
+        </View>
+      </View>
+
+      <View style={styles.actions}>
+        <View style={styles.actionRow}>
+          <Button
+            mode="contained"
+            buttonColor="#1B1C0C"
+            icon={arrow}
+            contentStyle={styles.actionContent}
+            style={styles.action}
+            loading={reserving}
+            disabled={reserving}
+            onPress={() => void handleReserveOrders()}
+            testID="reserve-orders"
+          >
+            1. Rezervare Comenzi
+          </Button>
+          <RoundButton label="i" testID="reserve-help" onPress={() => setDialog('reserve')} />
+        </View>
+        <View style={styles.actionRow}>
+          <Button
+            mode="contained"
+            buttonColor="#CE8D3B"
+            icon={arrow}
+            contentStyle={styles.actionContent}
+            style={styles.action}
+            loading={creating}
+            disabled={creating}
+            onPress={() => void handleCreatePickingList()}
+            testID="create-picking-list"
+          >
+            2. Preluare Comenzi
+          </Button>
+          <RoundButton label="i" testID="picking-help" onPress={() => setDialog('picking')} />
+        </View>
+      </View>
+
+      <HelpDialog title="Detalii" visible={dialog === 'legend'} onClose={close}>
+        {LEGEND.map(([color, text]) => (
+          <View key={color} style={styles.legendRow}>
+            <View style={[styles.swatch, { backgroundColor: color }]} />
+            <Text>{text}</Text>
+          </View>
+        ))}
+      </HelpDialog>
+      <HelpDialog title="Detalii Rezervare Comenzi" visible={dialog === 'reserve'} onClose={close}>
+        <Text>
+          Acest buton va rezerva comenzile marcate cu albastru, se pot marca 1 sau mai multe comenzi
+        </Text>
+      </HelpDialog>
+      <HelpDialog
+        title="Detalii Preluare Comenzi rezervate"
+        visible={dialog === 'picking'}
+        onClose={close}
+      >
+        <Text>
+          Acest buton va Prelua comenzile marcate cu Verde. Comanda sau comenzile marcate, dupa
+          apasarea butonului Preluare Comenzi vor fi trimise catre Pagina Lista Preluari din
+          sectiunea Ridicare
+        </Text>
+      </HelpDialog>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 10 },
+  listBox: { flex: 1 },
+  listContent: { paddingTop: 42, paddingBottom: 12 },
+  legendButton: { position: 'absolute', top: 6, right: 4 },
+  footer: { alignItems: 'center', paddingVertical: 12, gap: 4 },
+  actions: { paddingVertical: 8, gap: 8 },
+  actionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  action: { flex: 1, borderRadius: 8 },
+  actionContent: { flexDirection: 'row-reverse', height: 46 },
+  round: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#1B1C0C',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  roundText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  legendRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 4 },
+  swatch: { width: 22, height: 22, borderRadius: 4 },
+});

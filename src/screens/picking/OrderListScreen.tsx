@@ -1,0 +1,85 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { Order } from '#/api/types';
+import BackAndTitle from '#/components/BackAndTitle';
+import OrderDetails from '#/components/OrderDetails';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { getOrdersThunk } from '#/store/orders';
+
+export type OrderListKind = {
+  title: string;
+  limit: number;
+  /** How near the end, in visible lengths, the next page is asked for. */
+  threshold: number;
+  /** Whether enough orders are loaded to ask for more. */
+  mayPage: (loaded: number) => boolean;
+  showsLoading: boolean;
+  /** The toast's prefix before a scanned code. */
+  scanPrefix: string;
+  testID: string;
+};
+
+const keyOf = (order: Order) => order._id;
+const renderOrder: ListRenderItem<Order> = ({ item }) => (
+  <OrderDetails order={item} checkbox={false} />
+);
+
+/** The shared order list without check boxes; each line can be scanned. */
+export default function OrderListScreen({ kind }: { kind: OrderListKind }) {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const { height } = useWindowDimensions();
+  const { orders, page, limit, pages, loading } = useAppSelector((state) => state.orders);
+  const list = Array.isArray(orders) ? orders : [];
+
+  const loadFirst = useCallback(
+    () => void dispatch(getOrdersThunk({ page: 1, limit: kind.limit })),
+    [dispatch, kind.limit],
+  );
+  useEffect(loadFirst, [loadFirst]);
+
+  const onEndReached = () => {
+    if (kind.mayPage(list.length) && pages !== null && page < pages) {
+      void dispatch(getOrdersThunk({ page: page + 1, limit }));
+    }
+  };
+
+  return (
+    <View style={styles.page} testID={kind.testID}>
+      <BackAndTitle navigation={navigation} title={kind.title} />
+      <FlatList
+        data={list}
+        keyExtractor={keyOf}
+        renderItem={renderOrder}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={kind.threshold}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={loadFirst} />}
+        contentContainerStyle={{ paddingBottom: height * 0.3 }}
+        ListFooterComponent={
+          kind.showsLoading && loading ? (
+            <View style={styles.footer}>
+              <ActivityIndicator size="large" />
+              <Text>Incarcare...</Text>
+            </View>
+          ) : null
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 10 },
+  footer: { alignItems: 'center', paddingVertical: 12, gap: 4 },
+});

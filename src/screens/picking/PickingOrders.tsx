@@ -1,0 +1,279 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useId, useMemo, useState } from 'react';
+import { useStore } from 'react-redux';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { describeFailure } from '#/api/errors';
+import { addPickingItemToCart, getPickingOrderById } from '#/api/pickingOrders';
+import { getProductsByFilters } from '#/api/products';
+import type { PickingOrderSort, PickingLine } from '#/api/types';
+import type { SearchStackParamList } from '#/app/routes';
+import { showToast } from '#/app/toast';
+import BackAndTitle from '#/components/BackAndTitle';
+import { barCodeScanned, cleanProductIdToBe, stopScan, type ScannedCode } from '#/store/cameraScan';
+import type { RootState } from '#/store';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+
+import CartCounter from './CartCounter';
+import { PickingSortConfirm, PickingSortHeader, sortRows, type SortRow } from './PickingSortView';
+import QuantityDialog, { type Selection } from './QuantityDialog';
+import SortArea from './SortArea';
+import SortDefault from './SortDefault';
+import SortSelector from './SortSelector';
+import SortZone from './SortZone';
+
+type Params = SearchStackParamList['PickingOrders'];
+
+const NO_SELECTION: Selection = { prodID: '', sku: '', eanCode: '' };
+
+const toast = (type: 'success' | 'error', text: string, visibilityTime = 3000) =>
+  showToast(type, text, { visibilityTime });
+
+/** Leading white space, a sign and the leading digits, as a base-10 whole number. */
+export const quantityOf = (text: string): number | undefined => {
+  const value = parseInt(text, 10);
+  return Number.isNaN(value) ? undefined : value;
+};
+
+/** The first loaded line or group carrying the code as its barcode, in display order. */
+export function lineWithBarcode(items: unknown, code: string): { id?: string } | undefined {
+  if (!Array.isArray(items)) return undefined;
+  for (const item of items) {
+    const elements = (item as { products?: unknown })?.products;
+    if (!Array.isArray(elements)) continue;
+    const found = elements.find((el) => (el as { barcode?: unknown })?.barcode === code);
+    if (found) return found as { id?: string };
+  }
+  return undefined;
+}
+
+const ScanPending = (_: { onRead: (read: ScannedCode) => void }) => null;
+
+type Answer = { outcome: Awaited<ReturnType<typeof getPickingOrderById>> };
+
+/** One picking order, picked by one of three sorts: scan or choose a line, add its quantity. */
+function PickingOrdersView({ pickingId, qty, inCart }: Params) {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const queryClient = useQueryClient();
+  const isScanning = useAppSelector((state) => state.cameraScan.isScanning);
+  const appStore = useStore<RootState>();
+  const screenKey = useId();
+  const [sort, setSort] = useState<PickingOrderSort>('default');
+  const [counter, setCounter] = useState(() => (Number.isFinite(inCart) ? inCart : 0));
+  const [marks, setMarks] = useState<ReadonlySet<string>>(() => new Set());
+  const [selection, setSelection] = useState<Selection>(NO_SELECTION);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  // Each combination of sort and counter keeps its answer for the screen's life.
+  const query = useQuery<Answer>({
+    queryKey: ['pickingOrder', screenKey, pickingId, sort, counter],
+    queryFn: async () => ({ outcome: await getPickingOrderById(pickingId, sort) }),
+    // A new count in the same sort keeps the rows in view while it loads; a new sort
+    // has another layout and shows nothing until its own answer.
+    placeholderData: (previous, previousQuery) =>
+      previousQuery?.queryKey[3] === sort ? previous : undefined,
+    refetchOnWindowFocus: false,
+    staleTime: 0,
+  });
+  useEffect(
+    () => () => queryClient.removeQueries({ queryKey: ['pickingOrder', screenKey] }),
+    [queryClient, screenKey],
+  );
+
+  const outcome = query.data?.outcome;
+  const items = useMemo(
+    () =>
+      typeof outcome === 'object' && Array.isArray(outcome.data?.pickingOrder?.items)
+        ? outcome.data.pickingOrder.items
+        : [],
+    [outcome],
+  );
+  const failed = query.data !== undefined && outcome === undefined && !query.isPlaceholderData;
+  const rows = useMemo(() => sortRows(sort, items), [sort, items]);
+
+  const mark = (id: string | undefined) => {
+    if (!id) return;
+    setMarks((current) => (current.has(id) ? current : new Set(current).add(id)));
+  };
+
+  const onAddProduct = useCallback((prodID: string, sku: string) => {
+    setSelection({ prodID, sku, eanCode: '' });
+    setDialogOpen(true);
+  }, []);
+
+  const searchEanCode = async (code: string) => {
+    let products: { _id: string; sku: string }[] | undefined;
+    try {
+      products = (await getProductsByFilters({ search: code })).data?.products;
+    } catch {
+      return;
+    }
+    const first = Array.isArray(products) ? products[0] : undefined;
+    if (!first) return;
+    // Read when the answer comes: the scan button may have set it a moment ago.
+    const expected = appStore.getState().cameraScan.productIdToBe;
+    if (expected && first._id === expected) {
+      setSelection({ prodID: first._id, sku: first.sku, eanCode: code });
+      setDialogOpen(true);
+      dispatch(cleanProductIdToBe());
+    } else {
+      toast('error', `Produs cu codul de bare ${code} nu este identificat.`);
+    }
+  };
+
+  const handleBarCodeScanned = async (read: ScannedCode) => {
+    await dispatch(barCodeScanned({ type: read.type, data: read.data }));
+    await dispatch(stopScan('stopScan'));
+    const code = read.data;
+    // A read does not change the cart; the order is loaded again to show what others did.
+    void query.refetch();
+    await searchEanCode(code);
+    toast('success', `EAN CODE 5: ${code}`);
+    const line = lineWithBarcode(items, code);
+    if (line) {
+      mark(line.id);
+      setDialogOpen(true);
+    }
+  };
+
+  const addItemQty = async (text: string) => {
+    const amount = quantityOf(text);
+    setBusy(true);
+    try {
+      if (selection.prodID && pickingId && amount !== undefined && amount > 0) {
+        const result = await addPickingItemToCart(pickingId, selection.prodID, amount);
+        if (typeof result !== 'object' || result.status !== 'success') {
+          toast('error', 'Eroare: Nu este posibila adaugarea in cos.');
+        } else {
+          toast('success', 'Produsul a fost adaugat in cos cu succes!', 4000);
+          mark(selection.prodID);
+          // The new count is a new combination, which loads the order again.
+          setCounter((count) => count + amount);
+        }
+      } else {
+        toast(
+          'error',
+          `Erorare: ${selection.prodID ? 'Cantitate Invalida.' : 'Niciun produs nu a fost selectat.'}`,
+        );
+      }
+    } catch {
+      toast('error', 'Eroare: O eroare a fost gasita.');
+    } finally {
+      setBusy(false);
+      setDialogOpen(false);
+      setSelection(NO_SELECTION);
+    }
+  };
+
+  const renderRow: ListRenderItem<SortRow> = ({ item: row }) => {
+    switch (row.kind) {
+      case 'header':
+        return <PickingSortHeader text={row.text} />;
+      case 'confirm':
+        return <PickingSortConfirm orderId={row.orderId} lines={row.lines} />;
+      case 'line':
+        return (
+          <SortDefault
+            nr={row.nr}
+            item={row.item}
+            marked={marks.has(row.item.id)}
+            onAddProduct={onAddProduct}
+          />
+        );
+      case 'zone':
+        return (
+          <SortZone
+            nr={row.nr}
+            item={row.item}
+            marked={marks.has(row.item.id)}
+            onAddProduct={onAddProduct}
+          />
+        );
+      case 'group':
+        return (
+          <SortArea
+            nr={row.nr}
+            areaItem={row.group}
+            markedIds={(Array.isArray(row.group.items) ? row.group.items : [])
+              .filter((line: PickingLine) => marks.has(line.id))
+              .map((line: PickingLine) => line.id)
+              .join('\n')}
+            onAddProduct={onAddProduct}
+          />
+        );
+    }
+  };
+
+  if (isScanning) {
+    return <ScanPending onRead={(read) => void handleBarCodeScanned(read)} />;
+  }
+
+  return (
+    <View style={styles.page} testID="picking-orders-screen">
+      <View style={styles.top}>
+        <View style={styles.title}>
+          <BackAndTitle navigation={navigation} title="Preluare Comenzi " />
+        </View>
+        <CartCounter inCart={counter} total={qty} testID="cart-counter" />
+      </View>
+      {failed ? (
+        <View style={styles.failure}>
+          <Text style={styles.failureText} testID="picking-order-error">
+            {`Eroare: ${describeFailure(undefined)}`}
+          </Text>
+          <Button mode="outlined" textColor="#000" onPress={() => void query.refetch()}>
+            Reincearca
+          </Button>
+        </View>
+      ) : (
+        <>
+          <SortSelector value={sort} onChange={setSort} />
+          <FlatList
+            data={rows}
+            keyExtractor={(row) => row.key}
+            renderItem={renderRow}
+            extraData={marks}
+            initialNumToRender={12}
+            maxToRenderPerBatch={12}
+            windowSize={7}
+            contentContainerStyle={styles.content}
+            testID="picking-rows"
+          />
+        </>
+      )}
+      <QuantityDialog
+        visible={dialogOpen}
+        selection={selection}
+        busy={busy}
+        onDismiss={() => setDialogOpen(false)}
+        onSubmit={(text) => void addItemQty(text)}
+      />
+    </View>
+  );
+}
+
+/** Opened anew for each picking order and each opening, starting from its parameters. */
+export default function PickingOrders() {
+  const { params } = useRoute<RouteProp<SearchStackParamList, 'PickingOrders'>>();
+  return (
+    <PickingOrdersView
+      key={`${params.pickingId}:${params.qty}:${params.inCart}`}
+      pickingId={params.pickingId}
+      qty={params.qty}
+      inCart={params.inCart}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 10 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1 },
+  content: { paddingBottom: 120 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  failureText: { color: '#E6536C', fontSize: 16, textAlign: 'center' },
+});

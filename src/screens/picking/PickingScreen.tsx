@@ -1,0 +1,89 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { PickingOrderSummary } from '#/api/types';
+import type { TabParamList } from '#/app/routes';
+import BackAndTitle from '#/components/BackAndTitle';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { selectUserId } from '#/store/orders';
+import { getPickingOrdersThunk } from '#/store/picking';
+
+import PickingOrderDetails from './PickingOrderDetails';
+
+const keyOf = (order: PickingOrderSummary) => order._id;
+
+/** The signed-in operator's picking lists; a card opens one for picking. */
+export default function PickingScreen() {
+  const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const dispatch = useAppDispatch();
+  const { pickingOrders, loading, page, limit, pages } = useAppSelector((state) => state.picking);
+  const userId = useAppSelector(selectUserId);
+  const fetchingNext = useRef(false);
+
+  useEffect(() => {
+    void dispatch(getPickingOrdersThunk({ page: 1, limit: 5, userID: userId }));
+  }, [dispatch, userId]);
+
+  const onEndReached = () => {
+    if (fetchingNext.current || loading || pages === null || page >= pages) return;
+    fetchingNext.current = true;
+    void dispatch(getPickingOrdersThunk({ page: page + 1, limit, userID: userId })).finally(() => {
+      fetchingNext.current = false;
+    });
+  };
+
+  const onOpen = useCallback(
+    (order: PickingOrderSummary) =>
+      navigation.navigate('SearchNav', {
+        screen: 'PickingOrders',
+        params: {
+          pickingId: order._id,
+          qty: order.productsCountItems,
+          inCart: order.inCartProducts,
+        },
+      }),
+    [navigation],
+  );
+
+  const renderItem: ListRenderItem<PickingOrderSummary> = useCallback(
+    ({ item }) => <PickingOrderDetails order={item} onOpen={onOpen} />,
+    [onOpen],
+  );
+
+  return (
+    <View style={styles.page} testID="picking-screen">
+      <BackAndTitle navigation={navigation} title="Lista de preluari" />
+      <FlatList
+        data={Array.isArray(pickingOrders) ? pickingOrders : []}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.1}
+        contentContainerStyle={styles.content}
+        ListFooterComponent={
+          loading ? (
+            <View style={styles.footer} testID="picking-loading">
+              <ActivityIndicator size="large" />
+              <Text>Incarcare...</Text>
+            </View>
+          ) : null
+        }
+        testID="picking-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 10 },
+  content: { paddingBottom: 120 },
+  footer: { alignItems: 'center', paddingVertical: 12, gap: 4 },
+});
