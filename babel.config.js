@@ -1,5 +1,4 @@
-// Under Jest, modules are CommonJS and a lazy page's import() cannot run: it becomes a
-// require behind a promise, so the page still loads when first rendered.
+// Jest runs the code as CommonJS, where a lazy screen's import() must become a require.
 function dynamicImportAsRequire({ types: t }) {
   return {
     visitor: {
@@ -22,10 +21,11 @@ function dynamicImportAsRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  const testing = api.env('test');
+  api.cache(true);
   return {
     presets: ['babel-preset-expo'],
     // Imports each paper component from its own file, so unused ones stay out of the bundle.
-    plugins: ['react-native-paper/babel', ...(testing ? [dynamicImportAsRequire] : [])],
+    plugins: ['react-native-paper/babel'],
+    env: { test: { plugins: [dynamicImportAsRequire] } },
   };
 };

@@ -18,7 +18,8 @@ export type Config = {
   demoPassword: string;
   // Cost of the password hash as log2 of scrypt's N; tests use a low one to stay fast.
   passwordHashCost: number;
-  // Sign-in and PIN requests allowed per minute, per address and per address + e-mail.
+  // Sign-in and PIN requests allowed per minute per address; wrong passwords and PIN
+  // requests per minute per address + e-mail.
   signInLimitPerIp: number;
   signInLimitPerEmail: number;
   // Whether a "sent" PIN is also announced on the console (off in tests).

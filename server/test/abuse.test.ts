@@ -505,4 +505,30 @@ describe('who may do what', () => {
       assert.equal(res.statusCode, 200, email);
     }
   });
+
+  it('counts wrong passwords per address and e-mail, bursts included, and forgets them on success', async () => {
+    const limited = await makeTestApp({ SIGNIN_LIMIT_PER_EMAIL: '3' });
+    try {
+      const login = (password: string, remoteAddress = '10.0.0.1') =>
+        limited.app.inject({
+          method: 'POST',
+          url: '/v1/users/login',
+          remoteAddress,
+          payload: { email: 'operator@depozit.test', password, device: 'mobile' },
+        });
+      const statuses = async (answers: Promise<{ statusCode: number }>[]) =>
+        (await Promise.all(answers)).map((res) => res.statusCode).sort();
+      // Two wrong, then the right one: the slate is clean again.
+      assert.deepEqual(await statuses([login('x'), login('x')]), [400, 400]);
+      assert.equal((await login(TEST_PASSWORD)).statusCode, 200);
+      // A burst of guesses gets only its three tries.
+      const burst = await statuses(Array.from({ length: 10 }, () => login('x')));
+      assert.deepEqual(burst, [400, 400, 400, ...Array(7).fill(429)]);
+      assert.equal((await login(TEST_PASSWORD)).statusCode, 429);
+      // The operator's own address is not locked out by them.
+      assert.equal((await login(TEST_PASSWORD, '10.0.0.2')).statusCode, 200);
+    } finally {
+      await limited.close();
+    }
+  });
 });

@@ -1,19 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import {
-  AddReceptionScreen,
-  AwbGeneratorScreen,
-  DeliveryScreen,
-  GestionReceptionScreen,
-  InvoiceGeneratorScreen,
-  OrderLoadingScreen,
-  OrderVerificationScreen,
-  ProductVerificationScreen,
-  ReceptionGoodsScreen,
-  RegisterReceptionScreen,
-  SearchProductView,
-  SearchScreen,
-} from '#/components/PlaceholderScreen';
+import { SearchProductView, SearchScreen } from '#/components/PlaceholderScreen';
 
 import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
@@ -34,11 +21,28 @@ const TransferLocationScreen = lazyScreen(() => import('#/screens/stock/Transfer
 const TransferScreen = lazyScreen(() => import('#/screens/stock/TransferScreen'));
 const StockCorrectionScreen = lazyScreen(() => import('#/screens/stock/StockCorrectionScreen'));
 const ProductManagementScreen = lazyScreen(() => import('#/screens/stock/ProductManagementScreen'));
+const ReceptionGoodsScreen = lazyScreen(() => import('#/screens/reception/ReceptionGoodsScreen'));
+const AddReceptionScreen = lazyScreen(() => import('#/screens/reception/AddReceptionScreen'));
+const GestionReceptionScreen = lazyScreen(
+  () => import('#/screens/reception/GestionReceptionScreen'),
+);
+const RegisterReceptionScreen = lazyScreen(
+  () => import('#/screens/reception/RegisterReceptionScreen'),
+);
 const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));
 const PickingScreen = lazyScreen(() => import('#/screens/picking/PickingScreen'));
 const PickingOrders = lazyScreen(() => import('#/screens/picking/PickingOrders'));
 const PickingListScreen = lazyScreen(() => import('#/screens/picking/PickingListScreen'));
 const BatchPickingScreen = lazyScreen(() => import('#/screens/picking/BatchPickingScreen'));
+const DeliveryScreen = lazyScreen(() => import('#/screens/delivery/DeliveryScreen'));
+const deliveryPages = () => import('#/screens/delivery/deliveryPages');
+const deliveryPage = (name: Exclude<keyof Awaited<ReturnType<typeof deliveryPages>>, 'default'>) =>
+  lazyScreen<object>(() => deliveryPages().then((pages) => ({ default: pages[name] })));
+const AwbGeneratorScreen = deliveryPage('AwbGeneratorScreen');
+const InvoiceGeneratorScreen = deliveryPage('InvoiceGeneratorScreen');
+const ProductVerificationScreen = deliveryPage('ProductVerificationScreen');
+const OrderVerificationScreen = deliveryPage('OrderVerificationScreen');
+const OrderLoadingScreen = deliveryPage('OrderLoadingScreen');
 
 const Stack = createNativeStackNavigator<SearchStackParamList>();
 

@@ -22,19 +22,6 @@ function placeholder(name: string, title: string) {
 
 // Screens still to come, under the names they will have, each with its own title.
 export const SearchScreen = placeholder('SearchScreen', 'Cautare');
-export const ReceptionGoodsScreen = placeholder('ReceptionGoodsScreen', 'Receptie Marfa');
-export const AddReceptionScreen = placeholder('AddReceptionScreen', 'Incarca documente');
-export const GestionReceptionScreen = placeholder('GestionReceptionScreen', 'Gestionare');
-export const RegisterReceptionScreen = placeholder('RegisterReceptionScreen', 'Inregistrare');
-export const AwbGeneratorScreen = placeholder('AwbGeneratorScreen', 'Generare AWB');
-export const InvoiceGeneratorScreen = placeholder('InvoiceGeneratorScreen', 'Generare Factura');
-export const ProductVerificationScreen = placeholder(
-  'ProductVerificationScreen',
-  'Verificare marfa/colet',
-);
-export const OrderVerificationScreen = placeholder('OrderVerificationScreen', 'Verificare comenzi');
-export const OrderLoadingScreen = placeholder('OrderLoadingScreen', 'Trimite Comenzi');
-export const DeliveryScreen = placeholder('DeliveryScreen', 'Livrare');
 export const SearchProductView = placeholder('SearchProductView', 'Cautare');
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerToken, currentUser } from '../auth/guard';
 import { hashSecret, verifySecret } from '../auth/passwords';
+import { attemptCounter } from '../auth/attempts';
 import { checkPin, createPin, sendPinMail } from '../auth/pins';
 import {
   createSession,
@@ -47,6 +48,9 @@ async function readImages(request: FastifyRequest, field: string, max: number) {
   return images;
 }
 
+const attemptKey = (request: FastifyRequest) =>
+  `${request.ip}\n${normalEmail(text(bodyFields(request).email))}`;
+
 const users: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
   const hashCost = config.passwordHashCost;
@@ -63,21 +67,28 @@ const users: FastifyPluginAsync = async (app) => {
   const perEmail = app.createRateLimit({
     max: config.signInLimitPerEmail,
     timeWindow: 60_000,
-    // Per address and account together: guesses at one account from one address run out,
-    // while tries from elsewhere (the operator's own phone) go on working. Guesses spread
-    // over many addresses are bounded by the slow password hash.
-    keyGenerator: (request) =>
-      `signin-email:${request.ip}\n${normalEmail(text(bodyFields(request).email))}`,
+    keyGenerator: (request) => `signin-email:${attemptKey(request)}`,
   });
-  const signInLimit = async (request: FastifyRequest) => {
-    for (const limiter of [perIp, perEmail]) {
+  // Wrong passwords are counted per address and account together: guesses at one account
+  // from one address run out, while the operator's own phone goes on signing in. Guesses
+  // spread over many addresses are bounded by the per-address limit and the slow hash.
+  const passwordTries = attemptCounter(config.signInLimitPerEmail);
+  const tooMany = () =>
+    new HttpError(429, 'Prea multe incercari. Asteptati un minut si incercati din nou.');
+  const within = (limiters: (typeof perIp)[]) => async (request: FastifyRequest) => {
+    for (const limiter of limiters) {
       const result = await limiter(request);
-      if (!result.isAllowed && result.isExceeded) {
-        throw new HttpError(429, 'Prea multe incercari. Asteptati un minut si incercati din nou.');
-      }
+      if (!result.isAllowed && result.isExceeded) throw tooMany();
     }
   };
-  const limited = { preHandler: signInLimit };
+  const limited = { preHandler: within([perIp, perEmail]) };
+  const perAddress = within([perIp]);
+  const signInLimited = {
+    preHandler: async (request: FastifyRequest) => {
+      await perAddress(request);
+      if (!passwordTries.take(attemptKey(request))) throw tooMany();
+    },
+  };
 
   async function signInAnswer(userId: string, device: string, notificationKey: string) {
     const { sessionId, refreshToken } = createSession(db, userId, device, notificationKey);
@@ -85,7 +96,7 @@ const users: FastifyPluginAsync = async (app) => {
     return ok({ accessToken, refreshToken, user: userView(db, userId), id: userId });
   }
 
-  app.post('/users/login', limited, async (request) => {
+  app.post('/users/login', signInLimited, async (request) => {
     const body = bodyFields(request);
     const email = normalEmail(text(body.email));
     const password = text(body.password);
@@ -94,6 +105,7 @@ const users: FastifyPluginAsync = async (app) => {
       { id: string; password_hash: string } | undefined;
     const valid = await verifySecret(password, row?.password_hash ?? (await decoy()));
     if (!row || !valid) throw badRequest(BAD_CREDENTIALS);
+    passwordTries.forget(attemptKey(request));
     const device = text(body.device).trim();
     const allowed = db
       .prepare('SELECT 1 FROM user_devices WHERE user_id = ? AND device = ?')
@@ -102,7 +114,7 @@ const users: FastifyPluginAsync = async (app) => {
     return signInAnswer(row.id, device, text(body.notificationKey).slice(0, 500));
   });
 
-  app.post('/users/login/picture', limited, async () => {
+  app.post('/users/login/picture', { preHandler: perAddress }, async () => {
     throw badRequest(
       'Autentificarea cu poza nu este disponibila: acest server nu are recunoastere faciala. Folositi e-mailul si parola.',
     );
