@@ -1,7 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { SearchProductView, SearchScreen } from '#/components/PlaceholderScreen';
-
 import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import type { SearchStackParamList } from './routes';
@@ -21,6 +19,8 @@ const TransferLocationScreen = lazyScreen(() => import('#/screens/stock/Transfer
 const TransferScreen = lazyScreen(() => import('#/screens/stock/TransferScreen'));
 const StockCorrectionScreen = lazyScreen(() => import('#/screens/stock/StockCorrectionScreen'));
 const ProductManagementScreen = lazyScreen(() => import('#/screens/stock/ProductManagementScreen'));
+const SearchScreen = lazyScreen(() => import('#/screens/products/SearchScreen'));
+const SearchProductView = lazyScreen(() => import('#/screens/products/SearchProductView'));
 const ReceptionGoodsScreen = lazyScreen(() => import('#/screens/reception/ReceptionGoodsScreen'));
 const AddReceptionScreen = lazyScreen(() => import('#/screens/reception/AddReceptionScreen'));
 const GestionReceptionScreen = lazyScreen(

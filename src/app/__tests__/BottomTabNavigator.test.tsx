@@ -64,7 +64,7 @@ describe('BottomTabNavigator', () => {
 
     // Then the search page shows, with its header
     expect(focusedPage(ref)).toBe('Search');
-    expect(screen.getByText('Cautare')).toBeTruthy();
+    expect(await screen.findByText('Cautare')).toBeTruthy();
     expect(screen.getByTestId('tab-SearchNav')).toBeSelected();
   });
 

@@ -11,9 +11,8 @@ import {
 
 import type { Product } from '#/api/types';
 import BackAndTitle from '#/components/BackAndTitle';
+import { ScanOverlay } from '#/components/ScanView';
 import SearchBySku from '#/components/SearchBySku';
-
-import ScanOverlay from './ScanOverlay';
 
 type Props = {
   testID: string;
@@ -92,7 +91,9 @@ export default function ProductListPage({
       ) : (
         <BusyRow />
       )}
-      {scanner.open && <ScanOverlay onCode={scanner.read} onClose={scanner.close} />}
+      {scanner.open && (
+        <ScanOverlay armed onRead={({ data }) => scanner.read(data)} onClose={scanner.close} />
+      )}
     </View>
   );
 }

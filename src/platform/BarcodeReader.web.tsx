@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { kindOfFormat, loadDecoder, type Decoder } from './barcodeDecoder.web';
+import type { BarcodeReaderProps } from './barcodeTypes';
+import { useSingleRead } from './useSingleRead';
+
+export type { BarcodeRead, BarcodeReaderProps } from './barcodeTypes';
+
+/** A browser cannot switch a torch. */
+export const readerHasTorch = false;
+
+export const CAMERA_FAILED = 'Camera nu poate fi pornita.';
+
+type VideoWithFrames = HTMLVideoElement & {
+  requestVideoFrameCallback?: (callback: () => void) => number;
+  cancelVideoFrameCallback?: (handle: number) => void;
+};
+
+/** The back camera in a video element; each new frame is decoded while the reader is armed. */
+export default function BarcodeReader({ armed, onRead, style, testID }: BarcodeReaderProps) {
+  const video = useRef<VideoWithFrames>(null);
+  const { take, wanted } = useSingleRead(armed, onRead);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    let stopped = false;
+    let stream: MediaStream | null = null;
+    let decoder: Decoder | null = null;
+    let frameHandle: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const next = () => {
+      if (stopped) return;
+      // A new frame when the browser can tell; else about fifteen looks a second.
+      if (element.requestVideoFrameCallback) {
+        frameHandle = element.requestVideoFrameCallback(() => void look());
+      } else {
+        timer = setTimeout(() => void look(), 66);
+      }
+    };
+
+    const look = async () => {
+      if (stopped) return;
+      if (decoder && wanted() && element.readyState >= 2 && element.videoWidth > 0) {
+        try {
+          const [found] = await decoder.detect(element);
+          if (found && !stopped) take({ type: kindOfFormat(found.format), data: found.rawValue });
+        } catch {
+          // A frame that cannot be decoded is skipped.
+        }
+      }
+      next();
+    };
+
+    (async () => {
+      const decoding = loadDecoder();
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({
+          audio: false,
+          video: {
+            facingMode: { ideal: 'environment' },
+            width: { ideal: 1280 },
+            height: { ideal: 720 },
+          },
+        });
+        if (stopped) return;
+        element.srcObject = stream;
+        await element.play().catch(() => undefined);
+        decoder = await decoding;
+        next();
+      } catch {
+        if (!stopped) setFailed(true);
+      }
+    })();
+
+    return () => {
+      stopped = true;
+      if (frameHandle !== undefined) element.cancelVideoFrameCallback?.(frameHandle);
+      clearTimeout(timer);
+      for (const track of stream?.getTracks() ?? []) track.stop();
+      element.srcObject = null;
+    };
+  }, [take, wanted]);
+
+  return (
+    <View style={[styles.frame, style]} testID={testID}>
+      <video
+        ref={video}
+        style={videoStyle}
+        autoPlay
+        muted
+        playsInline
+        data-testid="barcode-video"
+      />
+      {failed ? <Text style={styles.failed}>{CAMERA_FAILED}</Text> : null}
+    </View>
+  );
+}
+
+const videoStyle = { width: '100%', height: '100%', objectFit: 'cover' } as const;
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: 'black', overflow: 'hidden', justifyContent: 'center' },
+  failed: {
+    position: 'absolute',
+    alignSelf: 'center',
+    color: 'white',
+    fontSize: 16,
+    textAlign: 'center',
+    padding: 24,
+  },
+});
