@@ -107,7 +107,7 @@ const screens: Screen[] = [
   {
     name: 'Vizualizare produse',
     open: ['Management stoc', 'Vizualizare produse'],
-    list: 'product-management-list',
+    list: 'stock-overview-list',
   },
 ];
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Product, ProductPage } from '../src/api/types';
-import { expect, test } from './fixtures';
+import { expect, test } from './fakeCamera';
 
 const byId = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
 
@@ -97,4 +97,23 @@ test('a product without stock says so instead of offering the placement form', a
 
   await expect(byId(page, 'no-stock')).toContainText('Produsul nu are stoc in niciun depozit');
   await expect(byId(page, 'placement-form')).toHaveCount(0);
+});
+
+test('a scanned barcode shows its code for a while and lists its product', async ({
+  page,
+  fakeCamera,
+}) => {
+  const product = (await firstPage(page))[3];
+  fakeCamera.show(product.ean!);
+  await page.getByRole('button', { name: 'Asezare Marfa' }).click();
+  await expect(byId(page, 'placement-list-list')).toBeVisible();
+
+  await byId(page, 'search-scan-button').click();
+  await expect(page.getByText('Încadrați codul de bare în chenar')).toBeVisible();
+
+  await expect(page.getByText(`Cod de Bare: ${product.ean}`)).toBeVisible();
+  await expect(page.getByTestId('scan-overlay')).toHaveCount(0);
+  const cards = page.getByTestId(/^product-/).locator('visible=true');
+  await expect(cards).toHaveCount(1);
+  await expect(byId(page, `product-${product._id}`)).toBeVisible();
 });

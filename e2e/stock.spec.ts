@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Product, ProductPage } from '../src/api/types';
-import { expect, test } from './fixtures';
+import { expect, test } from './fakeCamera';
 
 const byId = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
 
@@ -139,4 +139,33 @@ test('the product overview shows each product with its deposit and positions', a
       'Pozitie: Nu exista locatie definita pentru acest produs.',
     );
   }
+});
+
+test('each stock list takes one scanned code per opening and searches it', async ({
+  page,
+  fakeCamera,
+}) => {
+  const product = (await firstPage(page))[5];
+  fakeCamera.show(product.ean!);
+  const searches: string[] = [];
+  page.on('request', (request) => {
+    const search = new URL(request.url()).searchParams.get('search');
+    if (search !== null) searches.push(search);
+  });
+
+  for (const [tool, toast, row] of [
+    ['Transfer intre locatii', 'EAN CODE: ', 'product-'],
+    ['Corectii de stoc', 'EAN CODE 7: ', 'stock-row-'],
+    ['Vizualizare produse', 'EAN CODE 6: ', 'product-'],
+  ]) {
+    await page.goto('/');
+    await openTool(page, tool);
+    await byId(page, 'search-scan-button').click();
+
+    await expect(page.getByText(`${toast}${product.ean}`)).toBeVisible();
+    await expect(page.getByTestId('scan-overlay')).toHaveCount(0);
+    await expect(page.getByTestId(new RegExp(`^${row}`)).locator('visible=true')).toHaveCount(1);
+    await expect(byId(page, `${row}${product._id}`)).toBeVisible();
+  }
+  expect(searches).toEqual([product.ean, product.ean, product.ean]);
 });

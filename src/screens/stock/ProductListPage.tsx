@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -59,6 +59,14 @@ export default function ProductListPage({
 }: Props) {
   const navigation = useNavigation();
   const { height } = useWindowDimensions();
+  // A list cut short (a search, a reload) is not extended until the operator scrolls it:
+  // a short list "reaches" its end at once, and a scanned product would drown in the next page.
+  const shortened = useRef(false);
+  const shownCount = useRef(products.length);
+  useLayoutEffect(() => {
+    if (products.length < shownCount.current) shortened.current = true;
+    shownCount.current = products.length;
+  }, [products]);
   return (
     <View style={styles.page} testID={testID}>
       <BackAndTitle navigation={navigation} title={title} />
@@ -75,8 +83,14 @@ export default function ProductListPage({
           data={products}
           keyExtractor={keyOf}
           renderItem={({ item }) => renderItem(item)}
-          onEndReached={onEndReached}
+          onEndReached={() => {
+            if (!shortened.current) onEndReached();
+          }}
           onEndReachedThreshold={0.5}
+          onScroll={({ nativeEvent }) => {
+            if (nativeEvent.contentOffset.y > 0) shortened.current = false;
+          }}
+          scrollEventThrottle={100}
           initialNumToRender={10}
           maxToRenderPerBatch={10}
           windowSize={11}

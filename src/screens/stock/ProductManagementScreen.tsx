@@ -28,7 +28,7 @@ export default function ProductManagementScreen() {
 
   return (
     <ProductListPage
-      testID="product-management"
+      testID="stock-overview"
       title="Vizualizare produse"
       heading={false}
       products={products}
