@@ -18,6 +18,17 @@ let counter = 0;
 
 /** A new operator with no reception yet, signed in on the reception tab. */
 async function freshOperator(page: Page, signIn: (page: Page, email?: string) => Promise<void>) {
+  await newOperator(page, signIn);
+  await openList(page);
+}
+
+async function openList(page: Page) {
+  await byId(page, 'tab-Reception').click();
+  await expect(tabList(page)).toBeVisible();
+}
+
+/** A new operator with no reception yet, signed in at home. */
+async function newOperator(page: Page, signIn: (page: Page, email?: string) => Promise<void>) {
   counter += 1;
   const email = `receptie-${Date.now()}-${process.pid}-${counter}@depozit.test`;
   const answer = await page.request.post('/v1/users/signup', {
@@ -30,8 +41,6 @@ async function freshOperator(page: Page, signIn: (page: Page, email?: string) =>
   });
   expect(answer.status(), await answer.text()).toBe(200);
   await signIn(page, email);
-  await byId(page, 'tab-Reception').click();
-  await expect(tabList(page)).toBeVisible();
 }
 
 // The list is both the tab and a page of the page stack; the steps return to the page.
@@ -191,5 +200,46 @@ test.describe('goods reception', () => {
     await expect(page.getByText('Recepția nu poate fi completată!')).toBeVisible();
     await expect(byId(page, 'reception-confirm')).toBeEnabled();
     await expect(byId(page, 'register-reception-screen')).toBeVisible();
+  });
+
+  test('the date bar filters the list by the chosen calendar day', async ({ page, signIn }) => {
+    await newOperator(page, signIn);
+    const created = await page.request.post('/v1/receptions', {
+      headers: await bearer(page),
+      data: {},
+    });
+    expect(created.status()).toBe(200);
+    await openList(page);
+    const list = tabList(page);
+    await expect(list.getByTestId(/^reception-label-/)).toHaveCount(1);
+
+    // Another day of this month leaves nothing.
+    const today = new Date().getDate();
+    const otherDay = today === 1 ? 2 : 1;
+    await list.getByTestId('search-by-date').click();
+    await byId(page, 'date-pick').click();
+    await page
+      .getByRole('button', { name: String(otherDay), exact: true })
+      .first()
+      .click();
+    await page.getByText('Salvează').click();
+    await page.getByText('OK', { exact: true }).click();
+    await expect(list.getByTestId('search-by-date')).not.toContainText('Cauta dupa data...');
+    await byId(page, 'date-search').click();
+    await expect(list.getByTestId(/^reception-label-/)).toHaveCount(0);
+
+    // "Sterge" brings the whole list back, and the dialog stays open.
+    await list.getByTestId('search-by-date').click();
+    await byId(page, 'date-clear').click();
+    await expect(byId(page, 'date-dialog')).toBeVisible();
+    await expect(list.getByTestId(/^reception-label-/)).toHaveCount(1);
+    await expect(list.getByTestId('search-by-date')).toContainText('Cauta dupa data...');
+
+    // Today keeps it.
+    await byId(page, 'date-pick').click();
+    await page.getByText('Salvează').click();
+    await page.getByText('OK', { exact: true }).click();
+    await byId(page, 'date-search').click();
+    await expect(list.getByTestId(/^reception-label-/)).toHaveCount(1);
   });
 });

@@ -97,6 +97,7 @@ describe('quantities, codes and names that would corrupt stored data', () => {
       ['a name that is not a text', 'PATCH', lines, [{ sku: 'NOU-1', qty: 1, name: { x: 1 } }]],
       ['an over-long name', 'PATCH', lines, [{ sku: 'NOU-1', qty: 1, name: 'N'.repeat(201) }]],
       ['a name with a line break', 'PATCH', lines, [{ sku: 'NOU-1', qty: 1, name: 'a\nb' }]],
+      ['too many orders reserved at once', 'POST', '/orders/picking', Array(501).fill('x')],
       [
         'too many lines',
         'PATCH',

@@ -1,4 +1,12 @@
-import { Component, lazy, Suspense, useReducer, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useReducer,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -68,12 +76,17 @@ class ScreenFailure extends Component<BoundaryProps, { failed: boolean }> {
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
   let Screen = lazy(load);
   let failed = false;
+  // React keeps a failed lazy component failed: a fresh one asks for the code again.
+  const again = () => {
+    if (failed) Screen = lazy(load);
+    failed = false;
+  };
   return function LazyScreen(props: P) {
     const [, redraw] = useReducer((n: number) => n + 1, 0);
+    // Opening the screen anew tries again too, not only the retry button.
+    useState(again);
     const retry = () => {
-      // React keeps a failed lazy component failed: a fresh one asks for the code again.
-      if (failed) Screen = lazy(load);
-      failed = false;
+      again();
       redraw();
     };
     return (

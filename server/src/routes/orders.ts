@@ -198,6 +198,9 @@ async function drawOrderDocument(
   return { filePath: saved.filePath, number };
 }
 
+// More than any screen ticks at once; keeps one request's transaction short.
+const RESERVE_MAX = 500;
+
 const orders: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
 
@@ -236,6 +239,9 @@ const orders: FastifyPluginAsync = async (app) => {
       !ids.every((id) => typeof id === 'string' && id)
     ) {
       throw badRequest('Selectati cel putin o comanda.');
+    }
+    if (ids.length > RESERVE_MAX) {
+      throw badRequest(`Se pot rezerva cel mult ${RESERVE_MAX} de comenzi deodata.`);
     }
     const unique = [...new Set(ids as string[])];
     const reserved = db.transaction(() => {

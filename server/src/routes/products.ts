@@ -212,7 +212,7 @@ export function generateLabel(db: Database, config: Config, id: string): Promise
     const row = requireProductRow(db, id);
     if (!labelCode(row)) {
       throw badRequest(
-        'Produsul nu are cod EAN-13, iar codul SKU este prea lung pentru un cod de bare.',
+        'Produsul nu are cod EAN-13, iar codul SKU nu poate fi tiparit ca cod de bare.',
       );
     }
     const pdf = await productLabelPdf({ sku: row.sku, name: row.name, ean: row.ean });

@@ -24,6 +24,21 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('tries again when the screen is opened anew after a failure', async () => {
+    const load = jest
+      .fn<Promise<{ default: typeof Loaded }>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: Loaded });
+    const Screen = lazyScreen(load);
+
+    const first = render(<Screen name="Profil" />);
+    expect(await screen.findByTestId('screen-load-error')).toBeTruthy();
+    first.unmount();
+    render(<Screen name="Profil" />);
+
+    expect(await screen.findByText('Ecran Profil')).toBeTruthy();
+  });
+
   it('offers the way back when the page can go back', async () => {
     const navigation = { canGoBack: () => true, goBack: jest.fn() };
     const Screen = lazyScreen<{ navigation: typeof navigation }>(() =>

@@ -49,7 +49,7 @@ export default function ChangePassword({ navigation }: Props) {
       });
       if (response.status === 200) {
         showAlert('Success', 'Parola a fost schimbata cu succes!', [
-          { text: 'OK', onPress: () => navigation.navigate('Profile') },
+          { text: 'OK', onPress: () => navigation.popTo('Profile') },
         ]);
       } else {
         showAlert('Error', bodyMessage(response.data) ?? CHANGE_FAILED);

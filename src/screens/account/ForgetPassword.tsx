@@ -59,7 +59,7 @@ export default function ForgetPassword({ navigation }: Props) {
     }
     if (isSuccess(result)) {
       showToast('success', 'Parola Resetata!');
-      navigation.navigate('Login');
+      navigation.navigate('Login', undefined, { pop: true });
     } else if (result === 400) showToast('error', 'Parola nu e aceeasi!');
     else if (result === 404) showToast('error', 'Email sau PIN nevalid!');
   });
@@ -167,7 +167,7 @@ export default function ForgetPassword({ navigation }: Props) {
                 <Text>Ai deja cont?</Text>
                 <Button
                   compact
-                  onPress={() => navigation.navigate('Login')}
+                  onPress={() => navigation.navigate('Login', undefined, { pop: true })}
                   testID="forget-sign-in"
                 >
                   Autentificare

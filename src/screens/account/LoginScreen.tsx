@@ -60,7 +60,8 @@ export default function LoginScreen({ navigation }: Props) {
     );
     if (login.fulfilled.match(outcome)) {
       // The button stays busy until the screen shows again.
-      if (outcome.payload?.status === 'success') navigation.navigate('HomeNav');
+      if (outcome.payload?.status === 'success')
+        navigation.navigate('HomeNav', undefined, { pop: true });
       return;
     }
     setFailure(outcome.payload?.status === 401 ? NOT_ACCEPTED_HERE : SIGN_IN_FAILED);

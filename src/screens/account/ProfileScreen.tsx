@@ -155,9 +155,10 @@ export default function ProfileScreen({ navigation }: Props) {
   };
 
   const signOut = () => {
+    // Login comes back as it was left; the root stack then drops everything of this session.
+    navigation.navigate('Login', undefined, { pop: true });
     dispatch(logout());
     showToast('success', 'Ai fost Deconectat cu succes!', { visibilityTime: 4000 });
-    navigation.navigate('Login');
   };
 
   // The pull-to-refresh control only exists once the first load is over.

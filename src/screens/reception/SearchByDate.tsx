@@ -1,15 +1,12 @@
 import { MaterialIcons } from '#/components/icons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal } from 'react-native-paper';
-import {
-  DatePickerModal,
-  registerTranslation,
-  ro,
-  TimePickerModal,
-} from 'react-native-paper-dates';
 
-registerTranslation('ro', ro);
+import type { PickerStep } from './DateTimePicker';
+
+// The picker is most of this screen's code, and most visits never open it.
+const DateTimePicker = lazy(() => import('./DateTimePicker'));
 
 export type DateSearch = { data: Date; show: boolean };
 
@@ -18,16 +15,16 @@ type Props = {
   onClear: () => void;
 };
 
-type Picking = 'none' | 'date' | 'time';
-
 /** A framed row that opens a dialog for choosing a day and hour to filter by. */
 export default function SearchByDate({ onSearch, onClear }: Props) {
   const [value, setValue] = useState(() => new Date());
   const [chosen, setChosen] = useState(false);
   const [open, setOpen] = useState(false);
-  const [picking, setPicking] = useState<Picking>('none');
+  const [picking, setPicking] = useState<PickerStep>('none');
   // The day picked, waiting for its hour.
   const [pickedDay, setPickedDay] = useState<Date | null>(null);
+  // Once loaded the picker stays mounted, so its dialogs open and close as usual.
+  const [pickerUsed, setPickerUsed] = useState(false);
 
   const close = () => {
     setOpen(false);
@@ -73,7 +70,10 @@ export default function SearchByDate({ onSearch, onClear }: Props) {
               mode="outlined"
               icon={({ size, color }) => <MaterialIcons name="event" size={size} color={color} />}
               testID="date-pick"
-              onPress={() => setPicking('date')}
+              onPress={() => {
+                setPickerUsed(true);
+                setPicking('date');
+              }}
             >
               Selecteaza data si ora
             </Button>
@@ -87,29 +87,20 @@ export default function SearchByDate({ onSearch, onClear }: Props) {
           </View>
         </Modal>
       </Portal>
-      <DatePickerModal
-        locale="ro"
-        mode="single"
-        visible={open && picking === 'date'}
-        date={value}
-        onDismiss={() => setPicking('none')}
-        onConfirm={({ date }) => {
-          setPickedDay(date ?? value);
-          setPicking('time');
-        }}
-      />
-      <TimePickerModal
-        locale="ro"
-        visible={open && picking === 'time'}
-        hours={value.getHours()}
-        minutes={value.getMinutes()}
-        use24HourClock
-        label="Selecteaza ora"
-        cancelLabel="Renunta"
-        confirmLabel="OK"
-        onDismiss={() => setPicking('none')}
-        onConfirm={confirmTime}
-      />
+      {pickerUsed && (
+        <Suspense fallback={<ActivityIndicator style={styles.loading} />}>
+          <DateTimePicker
+            step={open ? picking : 'none'}
+            value={value}
+            onDismiss={() => setPicking('none')}
+            onDate={(day) => {
+              setPickedDay(day);
+              setPicking('time');
+            }}
+            onTime={confirmTime}
+          />
+        </Suspense>
+      )}
     </>
   );
 }
@@ -131,4 +122,5 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: '#fff', margin: 24, borderRadius: 12, padding: 16 },
   actions: { gap: 10 },
   held: { textAlign: 'center', color: '#333' },
+  loading: { position: 'absolute', alignSelf: 'center', top: '50%' },
 });

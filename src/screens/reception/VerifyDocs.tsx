@@ -6,7 +6,7 @@ import { Button, Checkbox } from 'react-native-paper';
 
 import { NO_CHECKS } from '#/api/receptions';
 import type { ReceptionChecks } from '#/api/types';
-import type { TabParamList } from '#/app/routes';
+import type { SearchStackParamList } from '#/app/routes';
 import { useAppDispatch } from '#/store/hooks';
 import { documentsSelected } from '#/store/reception';
 
@@ -20,7 +20,7 @@ type Props = {
 
 /** The five document checks and the way on to the product lines. */
 export default function VerifyDocs({ onSubmit, checks, finished }: Props) {
-  const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const navigation = useNavigation<NavigationProp<SearchStackParamList>>();
   const dispatch = useAppDispatch();
   const [ticked, setTicked] = useState<ReceptionChecks>({ ...NO_CHECKS, ...checks });
   const [busy, setBusy] = useState(false);
@@ -34,7 +34,7 @@ export default function VerifyDocs({ onSubmit, checks, finished }: Props) {
 
   const goOn = async () => {
     if (finished) {
-      navigation.navigate('SearchNav', { screen: 'GestionReception' });
+      navigation.navigate('GestionReception');
       return;
     }
     setBusy(true);

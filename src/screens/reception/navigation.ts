@@ -18,7 +18,7 @@ export function backToList(state: NavigationState) {
   return CommonActions.reset({ index: routes.length - 1, routes });
 }
 
-type Opener = { navigate: NavigationProp<TabParamList>['navigate'] };
+type Opener = NavigationProp<TabParamList> | NavigationProp<SearchStackParamList>;
 
 /**
  * Opens the documents step. From the tab, the page stack also gets the list under it,
@@ -30,10 +30,10 @@ export function openReception(
   params: SearchStackParamList['AddReception'],
 ) {
   if (!fromTab) {
-    navigation.navigate('SearchNav', { screen: 'AddReception', params });
+    (navigation as NavigationProp<SearchStackParamList>).navigate('AddReception', params);
     return;
   }
-  navigation.navigate('SearchNav', {
+  (navigation as NavigationProp<TabParamList>).navigate('SearchNav', {
     state: {
       index: 1,
       routes: [{ name: 'ReceptieMarfa' }, { name: 'AddReception', params }],
