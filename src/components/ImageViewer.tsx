@@ -179,13 +179,17 @@ export default function ImageViewer({ images, index, onClose }: Props) {
           horizontal
           pagingEnabled
           data={images}
+          // Only the picture in view takes the gestures and the zoom.
+          extraData={shown}
           keyExtractor={(item) => item.key}
           initialScrollIndex={shown}
           getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
           scrollEnabled={!zoomed}
           showsHorizontalScrollIndicator={false}
           onMomentumScrollEnd={onScrollEnd}
-          onScrollEndDrag={Platform.OS === 'web' ? onScrollEnd : undefined}
+          // The browser snaps pages without momentum events.
+          onScroll={Platform.OS === 'web' ? onScrollEnd : undefined}
+          scrollEventThrottle={100}
           renderItem={({ item, index: i }) => (
             <View style={{ width, height }} {...(i === shown ? zoom.responder.panHandlers : {})}>
               <Animated.View
