@@ -108,14 +108,24 @@ test('a completed order gets its waybill and invoice, shows both ticks and is se
   expect(sent?.finishedAt).toBeTruthy();
 });
 
-test('sending an order without its documents is refused with a message', async ({ page }) => {
+test('sending an order without its documents is refused with a message, once per press', async ({
+  page,
+}) => {
   const order = await bareOrder(page);
+  // A slow answer, so that a second press comes while the first request runs.
+  let sent = 0;
+  await page.route(`**/v1/orders/${order._id}/finish`, async (route) => {
+    sent += 1;
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await route.continue();
+  });
 
   await openTool(page, 'Trimite Comenzi');
   const found = await expandRow(page, order.reference);
-  await found.getByRole('button', { name: 'Finalizare Comanda' }).click();
+  await found.getByRole('button', { name: 'Finalizare Comanda' }).dblclick();
 
   await expect(page.getByText('Verifica Factura Sau AWB-ul comenzii')).toBeVisible();
+  expect(sent).toBe(1);
   await expect(found.getByTestId('done-tick')).toHaveCount(0);
   const after = (await completedOrders(page)).find((o) => o._id === order._id);
   expect(after?.finishedAt).toBeUndefined();

@@ -18,6 +18,7 @@ import { saveAndOpenPdf } from '#/platform/pdfDocument';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { verifyOrder } from '#/store/orders';
 
+import ButtonScanCode from './ButtonScanCode';
 import { MaterialCommunityIcons } from './icons';
 
 export const DONE_GREEN = '#69C98C';
@@ -93,7 +94,7 @@ function OrderLines({ lines, scanButtons }: { lines: OrderLine[]; scanButtons: b
         <Text style={styles.lineName}>{`#${i + 1} ${line.product_name}`}</Text>
         <Text>{`Cantitate: ${line.product_qty}`}</Text>
       </View>
-      {scanButtons && null}
+      {scanButtons && <ButtonScanCode />}
     </View>
   ));
 }

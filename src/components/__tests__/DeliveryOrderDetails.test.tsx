@@ -10,6 +10,10 @@ import { anOrder, deliveryStore, renderWithStore } from '#/test/deliveryStore';
 import DeliveryOrderDetails from '../DeliveryOrderDetails';
 
 jest.mock('#/platform/pdfDocument', () => ({ saveAndOpenPdf: jest.fn(async () => undefined) }));
+jest.mock('#/platform/cameraPermission', () => ({
+  askCameraPermission: jest.fn(async () => 'granted'),
+  requestCameraPermission: jest.fn(async () => true),
+}));
 
 const http = new MockAdapter(ApiClient);
 const saveAndOpen = jest.mocked(saveAndOpenPdf);
@@ -23,7 +27,13 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-type Flags = { checkbox?: boolean; awb?: boolean; invoice?: boolean; finish?: boolean };
+type Flags = {
+  checkbox?: boolean;
+  awb?: boolean;
+  invoice?: boolean;
+  finish?: boolean;
+  scanBtn?: boolean;
+};
 
 function renderRow(order: Order, flags: Flags, store = deliveryStore()) {
   const view = renderWithStore(<DeliveryOrderDetails order={order} {...flags} />, store);
@@ -86,6 +96,21 @@ describe('what a row offers', () => {
     expect(screen.getByText('Cantitate: 2')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Factura/ })).toBeNull();
     expect(screen.queryByText('Comanda nu este completa')).toBeNull();
+  });
+
+  it.each([
+    ['with scan buttons', { scanBtn: true }, 2],
+    ['in verification mode, whatever scanBtn says', { scanBtn: true, checkbox: true }, 0],
+  ])('lines %s', async (_, flags, buttons) => {
+    const { store } = renderRow(anOrder(), flags);
+    await act(async () => expand());
+    expect(screen.queryAllByRole('button', { name: 'Scaneaza cod de bare' })).toHaveLength(buttons);
+    if (!buttons) return;
+    // A line's button starts a shared scan without a product.
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Scaneaza cod de bare' })[0]);
+    });
+    expect(store.getState().cameraScan).toMatchObject({ isScanning: true, productIdToBe: null });
   });
 
   it('an order without lines cannot be opened, so its buttons cannot be reached', () => {

@@ -13,6 +13,7 @@ import { shallowEqual } from 'react-redux';
 import type { Order } from '#/api/types';
 import { showToast } from '#/app/toast';
 import BackAndTitle from '#/components/BackAndTitle';
+import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { getOrdersThunk } from '#/store/orders';
 
@@ -62,7 +63,16 @@ export default function DeliveryOrderList({
     }),
     shallowEqual,
   );
+  const isScanning = useAppSelector((state) => state.cameraScan.isScanning);
   const [refreshing, setRefreshing] = useState(false);
+  // A scan left open elsewhere ends here; the code is only shown, it selects nothing.
+  const onRead = useScanRead(
+    useCallback(
+      (read: BarcodeRead) =>
+        showToast('success', `${scanLabel}${read.data}`, { visibilityTime: 3000 }),
+      [scanLabel],
+    ),
+  );
 
   useEffect(() => {
     void dispatch(
@@ -90,6 +100,8 @@ export default function DeliveryOrderList({
 
   const renderItem: ListRenderItem<Order> = useCallback(({ item }) => renderRow(item), [renderRow]);
 
+  if (isScanning) return <ScanView handleBarCodeScanned={onRead} />;
+
   return (
     <View style={styles.page} testID={testID}>
       <BackAndTitle navigation={navigation} title={title} />
@@ -109,10 +121,6 @@ export default function DeliveryOrderList({
     </View>
   );
 }
-
-/** Shows a code read while a scan was open; it selects nothing. */
-export const showScanned = (label: string, code: string) =>
-  showToast('success', `${label}${code}`, { visibilityTime: 3000 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 10 },

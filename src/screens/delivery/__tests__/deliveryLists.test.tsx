@@ -23,6 +23,28 @@ import ProductVerificationScreen from '../ProductVerificationScreen';
 
 jest.mock('#/platform/pdfDocument', () => ({ saveAndOpenPdf: jest.fn(async () => undefined) }));
 
+// The camera: pressing it reads one code, only while the reader is armed.
+jest.mock('#/platform/BarcodeReader', () => {
+  const { Pressable } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    readerHasTorch: false,
+    default: function FakeReader({ armed, onRead, testID }: ReaderProps) {
+      return (
+        <Pressable
+          testID={testID}
+          onPress={() => armed && onRead({ type: 'ean13', data: '5941234567890' })}
+        />
+      );
+    },
+  };
+});
+type ReaderProps = {
+  armed: boolean;
+  onRead: (read: { type: string; data: string }) => void;
+  testID?: string;
+};
+
 const http = new MockAdapter(ApiClient);
 
 type Query = Record<string, string>;
@@ -300,5 +322,56 @@ describe('order check', () => {
     await screen.findByText(order.reference);
     expect(screen.queryByRole('button', { name: 'Extinde comanda' })).toBeNull();
     expect(screen.queryByRole('checkbox')).toBeNull();
+  });
+});
+
+describe('a scan left open elsewhere', () => {
+  const waiting = { cameraScan: { isScanning: true, scanned: false } };
+
+  it.each([
+    ['AwbGenerator', 'EAN CODE3 : '],
+    ['InvoiceGenerator', 'EAN CODE3 : '],
+    ['ProductVerification', 'EAN CODE verfmrf : '],
+    ['OrderVerification', 'EAN CODE verfmrf : '],
+    ['OrderLoading', 'EAN CODE : '],
+  ] as const)(
+    '%s shows the reader; a read only shows the code and ends the scan',
+    async (route, label) => {
+      const orders = many(2);
+      serve(orders);
+      const store = deliveryStore({ ...waiting, orders: { orders } });
+      renderPage(route, store);
+      expect(screen.getByTestId('scan-view')).toBeTruthy();
+      expect(screen.queryByTestId(/-screen-list$/)).toBeNull();
+
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('barcode-reader'));
+      });
+
+      expect(Toast.show).toHaveBeenCalledWith({
+        type: 'success',
+        text1: `${label}5941234567890`,
+        position: 'top',
+        visibilityTime: 3000,
+      });
+      expect(store.getState().cameraScan).toMatchObject({
+        isScanning: false,
+        scanned: true,
+        code: null,
+      });
+      expect(screen.queryByTestId('scan-view')).toBeNull();
+      expect(store.getState().orders.orders.map((o) => o._id)).toEqual(orders.map((o) => o._id));
+    },
+  );
+
+  it('"Inchide" ends the scan without a code and brings the list back', async () => {
+    serve(many(1));
+    const { store } = renderPage('OrderLoading', deliveryStore(waiting));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Inchide' }));
+    });
+    expect(store.getState().cameraScan).toMatchObject({ isScanning: false, code: null });
+    expect(screen.getByTestId('order-loading-screen-list')).toBeTruthy();
+    expect(Toast.show).not.toHaveBeenCalled();
   });
 });
