@@ -118,3 +118,23 @@ test('notifications left and opened again start closed, and polling stops once l
   await expect(byId(page, 'home-screen')).toBeVisible();
   await expect(page.getByTestId('notifications-screen')).toHaveCount(0);
 });
+
+test('"Deconectare" ends the session on the server: its refresh token renews nothing after', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page);
+  await expect(page.getByTestId('app-bar')).toBeVisible();
+  const refreshToken = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('refreshToken') ?? 'null'),
+  );
+  expect(typeof refreshToken).toBe('string');
+
+  await page.getByTestId('app-bar-menu').click();
+  await page.getByTestId('menu-logout').click();
+  await expect(byId(page, 'login-submit')).toBeVisible();
+
+  expect(await page.evaluate(() => localStorage.getItem('refreshToken'))).toBeNull();
+  const renewal = await page.request.patch('/v1/users/refreshToken', { data: { refreshToken } });
+  expect(renewal.status()).toBe(401);
+});

@@ -421,6 +421,20 @@ describe('tokens and sessions', () => {
     assert.equal((await renew(session.refreshToken)).statusCode, 401);
   });
 
+  it('signs out the session named by the refresh token in the body, and only that one', async () => {
+    const ended = await signIn(t.app);
+    const other = await signIn(t.app);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/v1/users/logout',
+      payload: { refreshToken: ended.refreshToken },
+    });
+    assert.equal(res.statusCode, 200);
+    assert.equal((await renew(ended.refreshToken)).statusCode, 401);
+    assert.equal((await me(ended.accessToken)).statusCode, 401);
+    assert.equal((await me(other.accessToken)).statusCode, 200);
+  });
+
   it('answers a sign-out without credentials with success', async () => {
     const res = await t.app.inject({ method: 'POST', url: '/v1/users/logout' });
     assert.equal(res.statusCode, 200);
