@@ -97,5 +97,6 @@ function runTs(file) {
 bundle();
 await coldLoad();
 runTs('bench/persistence.ts');
+runTs('bench/productLists.ts');
 runTs('server/bench/search.ts');
 runTs('server/bench/documents.ts');

@@ -1,15 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import {
-  CargoPlacementListScreen,
-  ProductManagementScreen,
-  StockCorrectionScreen,
-  StocManagementScreen,
-  TransferLocationScreen,
-  TransferScreen,
-  ViewProductScreen,
-} from '#/components/PlaceholderScreen';
-
 import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import type { SearchStackParamList } from './routes';
@@ -20,6 +10,15 @@ const ChangePassword = lazyScreen(() => import('#/screens/account/ChangePassword
 const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
 const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 const NotificationsScreen = lazyScreen(() => import('#/screens/notifications/NotificationsScreen'));
+const CargoPlacementListScreen = lazyScreen(
+  () => import('#/screens/placement/CargoPlacementListScreen'),
+);
+const ViewProductScreen = lazyScreen(() => import('#/screens/placement/ViewProductScreen'));
+const StocManagementScreen = lazyScreen(() => import('#/screens/stock/StocManagementScreen'));
+const TransferLocationScreen = lazyScreen(() => import('#/screens/stock/TransferLocationScreen'));
+const TransferScreen = lazyScreen(() => import('#/screens/stock/TransferScreen'));
+const StockCorrectionScreen = lazyScreen(() => import('#/screens/stock/StockCorrectionScreen'));
+const ProductManagementScreen = lazyScreen(() => import('#/screens/stock/ProductManagementScreen'));
 const SearchScreen = lazyScreen(() => import('#/screens/products/SearchScreen'));
 const SearchProductView = lazyScreen(() => import('#/screens/products/SearchProductView'));
 const ReceptionGoodsScreen = lazyScreen(() => import('#/screens/reception/ReceptionGoodsScreen'));
