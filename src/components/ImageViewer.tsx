@@ -156,15 +156,23 @@ export default function ImageViewer({ images, index, onClose }: Props) {
     return () => node.removeEventListener('wheel', onWheel);
   }, [zoomBy]);
 
+  // The page an arrow asked for; the scroll on its way there does not change the page.
+  const heading = useRef<number | null>(null);
+
   const goTo = (next: number) => {
     const target = clamp(next, 0, last);
     reset();
     setPage(target);
+    heading.current = target;
     list.current?.scrollToIndex({ index: target, animated: true });
   };
 
   const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const at = Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width));
+    if (heading.current !== null) {
+      if (at === heading.current) heading.current = null;
+      return;
+    }
     if (at !== page) {
       reset();
       setPage(clamp(at, 0, last));
@@ -187,6 +195,9 @@ export default function ImageViewer({ images, index, onClose }: Props) {
           scrollEnabled={!zoomed}
           showsHorizontalScrollIndicator={false}
           onMomentumScrollEnd={onScrollEnd}
+          onScrollBeginDrag={() => {
+            heading.current = null;
+          }}
           // The browser snaps pages without momentum events.
           onScroll={Platform.OS === 'web' ? onScrollEnd : undefined}
           scrollEventThrottle={100}
