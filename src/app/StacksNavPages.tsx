@@ -10,15 +10,27 @@ const ChangePassword = lazyScreen(() => import('#/screens/account/ChangePassword
 const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
 const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 const NotificationsScreen = lazyScreen(() => import('#/screens/notifications/NotificationsScreen'));
-const CargoPlacementListScreen = lazyScreen(
-  () => import('#/screens/placement/CargoPlacementListScreen'),
-);
-const ViewProductScreen = lazyScreen(() => import('#/screens/placement/ViewProductScreen'));
-const StocManagementScreen = lazyScreen(() => import('#/screens/stock/StocManagementScreen'));
-const TransferLocationScreen = lazyScreen(() => import('#/screens/stock/TransferLocationScreen'));
-const TransferScreen = lazyScreen(() => import('#/screens/stock/TransferScreen'));
-const StockCorrectionScreen = lazyScreen(() => import('#/screens/stock/StockCorrectionScreen'));
-const ProductManagementScreen = lazyScreen(() => import('#/screens/stock/ProductManagementScreen'));
+// The placement and stock pages share one chunk.
+const stockPages = () => import('#/screens/stock/pages');
+const CargoPlacementListScreen = lazyScreen(async () => ({
+  default: (await stockPages()).CargoPlacementListScreen,
+}));
+const ViewProductScreen = lazyScreen(async () => ({
+  default: (await stockPages()).ViewProductScreen,
+}));
+const StocManagementScreen = lazyScreen(async () => ({
+  default: (await stockPages()).StocManagementScreen,
+}));
+const TransferLocationScreen = lazyScreen(async () => ({
+  default: (await stockPages()).TransferLocationScreen,
+}));
+const TransferScreen = lazyScreen(async () => ({ default: (await stockPages()).TransferScreen }));
+const StockCorrectionScreen = lazyScreen(async () => ({
+  default: (await stockPages()).StockCorrectionScreen,
+}));
+const ProductManagementScreen = lazyScreen(async () => ({
+  default: (await stockPages()).ProductManagementScreen,
+}));
 const SearchScreen = lazyScreen(() => import('#/screens/products/SearchScreen'));
 const SearchProductView = lazyScreen(() => import('#/screens/products/SearchProductView'));
 const ReceptionGoodsScreen = lazyScreen(() => import('#/screens/reception/ReceptionGoodsScreen'));

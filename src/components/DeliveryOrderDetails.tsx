@@ -289,7 +289,11 @@ function DeliveryOrderDetails({
   const fade = useFadeIn(expanded);
   const lines = linesOf(order);
 
-  const ticks = [awb && awbDone, invoice && invoiceDone, finish && finished].filter(Boolean);
+  const ticks = [
+    awb && awbDone && 'AWB generat',
+    invoice && invoiceDone && 'Factura generata',
+    finish && finished && 'Comanda finalizata',
+  ].filter((tick): tick is string => !!tick);
 
   return (
     <View testID={`order-row-${order._id}`} style={styles.row}>
@@ -311,13 +315,14 @@ function DeliveryOrderDetails({
             <Text style={styles.count} testID="line-count">
               {lines.length}
             </Text>
-            {ticks.map((_, i) => (
+            {ticks.map((tick) => (
               <MaterialCommunityIcons
-                key={i}
+                key={tick}
                 name="clipboard-check"
                 size={20}
                 color={DONE_GREEN}
                 testID="done-tick"
+                accessibilityLabel={tick}
               />
             ))}
           </View>
