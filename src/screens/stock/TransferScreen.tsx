@@ -44,8 +44,10 @@ export default function TransferScreen({ navigation, route }: Props) {
     let current = true;
     (async () => {
       try {
-        const listed = await getAllDeposits({});
-        const stock = await getStockAvailable(first.deposit._id, product._id);
+        const [listed, stock] = await Promise.all([
+          getAllDeposits({}),
+          getStockAvailable(first.deposit._id, product._id),
+        ]);
         const qty = stock.data?.stockAvailable?.qty;
         if (!current) return;
         setDeposits(listed.data?.deposits ?? []);

@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler } from 'react-native';
 
 /**
  * The camera of a product list: open until it delivers one code. The taken flag is a ref, so
@@ -22,6 +23,16 @@ export function useScanner(onCode: (code: string) => void) {
     },
     [onCode],
   );
+
+  // The system back action closes the camera rather than leaving the screen under it.
+  useEffect(() => {
+    if (!open) return;
+    const listener = BackHandler.addEventListener('hardwareBackPress', () => {
+      setOpen(false);
+      return true;
+    });
+    return () => listener.remove();
+  }, [open]);
 
   return { open, start, close, read };
 }
