@@ -70,6 +70,11 @@ test('typing part of a name lists the product, and its details show place and qu
     `${place.shelf!.name}-${place.level!.name}-${place.column!.name}`,
   );
   await expect(page.getByTestId('product-quantity')).toHaveText(String(product.stock_data[0].qty));
+  await expect(
+    page.getByTestId(product.barcode ? 'barcode-mark-done' : 'barcode-mark-missing'),
+  ).toBeVisible();
+  const pictures = page.getByTestId('product-picture');
+  await expect(pictures).toHaveCount(product.local_pictures.length);
 
   // Back on the list, page 1 comes again in place of the search results.
   await page.getByTestId('product-view').getByTestId('back-button').click();
@@ -108,6 +113,26 @@ test('the list asks for the next page when it is scrolled to its end', async ({ 
   const further = requests.filter((url) => Number(url.searchParams.get('page')) > 1);
   expect(further.length).toBeGreaterThan(0);
   expect(further.every((url) => url.searchParams.get('limit') === '10')).toBe(true);
+});
+
+test('a further page that fails keeps the list and is asked again at the next end', async ({
+  page,
+}) => {
+  let failed = 0;
+  await page.route(/\/v1\/products\?page=2&/, (route) =>
+    failed++ === 0 ? route.fulfill({ status: 503, body: '{}' }) : route.continue(),
+  );
+  await openSearch(page);
+  const cards = cardsOf(page);
+  await page.getByTestId('search-list').hover();
+  await page.mouse.wheel(0, 6000);
+  await expect.poll(() => failed).toBe(1);
+  await expect(cards).toHaveCount(10);
+
+  await page.mouse.wheel(0, -200);
+  await page.mouse.wheel(0, 6000);
+
+  await expect.poll(() => cards.count()).toBeGreaterThan(10);
 });
 
 test('scanning from the search screen shows the code and lists its product', async ({

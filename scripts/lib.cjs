@@ -94,8 +94,7 @@ function buildWebIfStale({ force = false } = {}) {
 
 /** The browser's barcode decoder loads its .wasm from our own origin, named with its version. */
 function copyDecoderWasm() {
-  const nested = path.join(root, 'node_modules', 'barcode-detector', 'node_modules', 'zxing-wasm');
-  const zxing = existsSync(nested) ? nested : path.join(root, 'node_modules', 'zxing-wasm');
+  const zxing = path.join(root, 'node_modules', 'zxing-wasm');
   const { version } = JSON.parse(readFileSync(path.join(zxing, 'package.json'), 'utf8'));
   mkdirSync(path.join(distDir, 'wasm'), { recursive: true });
   copyFileSync(

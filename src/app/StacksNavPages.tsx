@@ -1,15 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import {
-  CargoPlacementListScreen,
-  ProductManagementScreen,
-  StockCorrectionScreen,
-  StocManagementScreen,
-  TransferLocationScreen,
-  TransferScreen,
-  ViewProductScreen,
-} from '#/components/PlaceholderScreen';
-
 import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import type { SearchStackParamList } from './routes';
@@ -21,6 +11,27 @@ const ChangePassword = lazyScreen(async () => ({ default: (await accountPages())
 const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
 const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 const NotificationsScreen = lazyScreen(() => import('#/screens/notifications/NotificationsScreen'));
+// The placement and stock pages share one chunk.
+const stockPages = () => import('#/screens/stock/pages');
+const CargoPlacementListScreen = lazyScreen(async () => ({
+  default: (await stockPages()).CargoPlacementListScreen,
+}));
+const ViewProductScreen = lazyScreen(async () => ({
+  default: (await stockPages()).ViewProductScreen,
+}));
+const StocManagementScreen = lazyScreen(async () => ({
+  default: (await stockPages()).StocManagementScreen,
+}));
+const TransferLocationScreen = lazyScreen(async () => ({
+  default: (await stockPages()).TransferLocationScreen,
+}));
+const TransferScreen = lazyScreen(async () => ({ default: (await stockPages()).TransferScreen }));
+const StockCorrectionScreen = lazyScreen(async () => ({
+  default: (await stockPages()).StockCorrectionScreen,
+}));
+const ProductManagementScreen = lazyScreen(async () => ({
+  default: (await stockPages()).ProductManagementScreen,
+}));
 const SearchScreen = lazyScreen(() => import('#/screens/products/SearchScreen'));
 const SearchProductView = lazyScreen(() => import('#/screens/products/SearchProductView'));
 const ReceptionGoodsScreen = lazyScreen(() => import('#/screens/reception/ReceptionGoodsScreen'));

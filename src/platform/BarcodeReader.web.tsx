@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { kindOfFormat, loadDecoder, type Decoder } from './barcodeDecoder.web';
+import { loadDecoder, type Decoder } from './barcodeDecoder.web';
 import type { BarcodeReaderProps } from './barcodeTypes';
 import { useSingleRead } from './useSingleRead';
 
@@ -17,6 +17,26 @@ type VideoWithFrames = HTMLVideoElement & {
   cancelVideoFrameCallback?: (handle: number) => void;
 };
 
+// Frames wider than this are scaled down first: the decoder's time grows with the pixels,
+// and a code the operator aims at fills much of the picture.
+const MAX_FRAME_WIDTH = 1280;
+
+function frameOf(
+  video: HTMLVideoElement,
+  canvas: HTMLCanvasElement,
+  drawing: CanvasRenderingContext2D,
+) {
+  const scale = Math.min(1, MAX_FRAME_WIDTH / video.videoWidth);
+  const width = Math.round(video.videoWidth * scale);
+  const height = Math.round(video.videoHeight * scale);
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  drawing.drawImage(video, 0, 0, width, height);
+  return drawing.getImageData(0, 0, width, height);
+}
+
 /** The back camera in a video element; each new frame is decoded while the reader is armed. */
 export default function BarcodeReader({ armed, onRead, style, testID }: BarcodeReaderProps) {
   const video = useRef<VideoWithFrames>(null);
@@ -29,6 +49,9 @@ export default function BarcodeReader({ armed, onRead, style, testID }: BarcodeR
     let stopped = false;
     let stream: MediaStream | null = null;
     let decoder: Decoder | null = null;
+    // One canvas for every frame; read back often, so kept in memory the CPU reads.
+    const canvas = document.createElement('canvas');
+    const drawing = canvas.getContext('2d', { willReadFrequently: true });
     let frameHandle: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -44,10 +67,10 @@ export default function BarcodeReader({ armed, onRead, style, testID }: BarcodeR
 
     const look = async () => {
       if (stopped) return;
-      if (decoder && wanted() && element.readyState >= 2 && element.videoWidth > 0) {
+      if (decoder && drawing && wanted() && element.readyState >= 2 && element.videoWidth > 0) {
         try {
-          const [found] = await decoder.detect(element);
-          if (found && !stopped) take({ type: kindOfFormat(found.format), data: found.rawValue });
+          const found = await decoder.decode(frameOf(element, canvas, drawing));
+          if (found && !stopped) take(found);
         } catch {
           // A frame that cannot be decoded is skipped.
         }
