@@ -94,21 +94,25 @@ test.describe('goods reception', () => {
     ).setFiles([
       { name: 'aviz-livrare.pdf', mimeType: 'application/pdf', buffer: PDF },
       { name: 'palet.png', mimeType: 'image/png', buffer: PNG },
+      { name: 'sigiliu.png', mimeType: 'image/png', buffer: PNG },
     ]);
     const attachments = byId(page, 'attachments');
     await expect(attachments.getByText('aviz-livrare.pdf')).toBeVisible();
     await expect(attachments.getByText('palet.png')).toBeVisible();
 
-    // The picture opens in the viewer and closes by its "x".
+    // The picture opens in the viewer, goes on to the next one and closes by its "x".
     const picture = attachments.getByTestId(/^document-/).filter({ hasText: 'palet.png' });
     await picture.getByText('Vizualizează').click();
     const shown = byId(page, 'viewer-image');
     await expect(shown).toBeVisible();
-    await expect(byId(page, 'viewer-counter')).toHaveText('1 / 1');
+    await expect(byId(page, 'viewer-counter')).toHaveText('1 / 2');
     await expect
       .poll(() => shown.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
     await byId(page, 'viewer-zoom-in').click();
+    await byId(page, 'viewer-next').click();
+    await expect(byId(page, 'viewer-counter')).toHaveText('2 / 2');
+    await expect(byId(page, 'viewer-next')).toHaveCount(0);
     await byId(page, 'viewer-close').click();
     await expect(byId(page, 'image-viewer')).toHaveCount(0);
 
@@ -241,5 +245,22 @@ test.describe('goods reception', () => {
     await page.getByText('OK', { exact: true }).click();
     await byId(page, 'date-search').click();
     await expect(list.getByTestId(/^reception-label-/)).toHaveCount(1);
+  });
+
+  test('the list loads page after page of three, each reception once', async ({ page, signIn }) => {
+    const pages: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (url.includes('/receptions/me?')) pages.push(url.split('?')[1]);
+    });
+    await signIn(page);
+    await openList(page);
+
+    // The seeded operator has five receptions: a short first page pulls the next one.
+    const labels = tabList(page).getByTestId(/^reception-label-/);
+    await expect.poll(() => labels.count()).toBeGreaterThanOrEqual(5);
+    const names = await labels.allTextContents();
+    expect(new Set(names).size).toBe(names.length);
+    expect(pages.slice(0, 2)).toEqual(['page=1&limit=3', 'page=2&limit=3']);
   });
 });

@@ -96,6 +96,7 @@ function runTs(file) {
 
 bundle();
 await coldLoad();
+runTs('bench/productLists.ts');
 runTs('bench/persistence.ts');
 runTs('bench/scanning.ts');
 runTs('server/bench/search.ts');

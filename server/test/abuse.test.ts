@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Order, ProductPage, Reception } from '../../src/api/types';
+import { loadConfig } from '../src/config';
 import { ean13 } from '../src/documents/barcode';
 import { flushRetiredFiles } from '../src/documents/generated';
 import { MAX_QTY } from '../src/http';
@@ -451,6 +452,13 @@ describe('who may do what', () => {
       assert.match(doc.json().url, /^https:\/\/depozit\.example\/app\/files\/[a-f0-9]+\.pdf$/);
     } finally {
       await set.close();
+    }
+    for (const bad of ['ftp://depozit.example', 'depozit.example', 'javascript:alert(1)']) {
+      assert.throws(
+        () => loadConfig({ DATA_DIR: t.config.dataDir, PUBLIC_URL: bad }),
+        /PUBLIC_URL/,
+        bad,
+      );
     }
   });
 

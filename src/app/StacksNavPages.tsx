@@ -1,25 +1,37 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import {
-  CargoPlacementListScreen,
-  ProductManagementScreen,
-  StockCorrectionScreen,
-  StocManagementScreen,
-  TransferLocationScreen,
-  TransferScreen,
-  ViewProductScreen,
-} from '#/components/PlaceholderScreen';
-
 import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import type { SearchStackParamList } from './routes';
 
 // Pages load their code when first opened.
-const ProfileScreen = lazyScreen(() => import('#/screens/account/ProfileScreen'));
-const ChangePassword = lazyScreen(() => import('#/screens/account/ChangePassword'));
+const accountPages = () => import('#/screens/account/pages');
+const ProfileScreen = lazyScreen(async () => ({ default: (await accountPages()).ProfileScreen }));
+const ChangePassword = lazyScreen(async () => ({ default: (await accountPages()).ChangePassword }));
 const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
 const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 const NotificationsScreen = lazyScreen(() => import('#/screens/notifications/NotificationsScreen'));
+// The placement and stock pages share one chunk.
+const stockPages = () => import('#/screens/stock/pages');
+const CargoPlacementListScreen = lazyScreen(async () => ({
+  default: (await stockPages()).CargoPlacementListScreen,
+}));
+const ViewProductScreen = lazyScreen(async () => ({
+  default: (await stockPages()).ViewProductScreen,
+}));
+const StocManagementScreen = lazyScreen(async () => ({
+  default: (await stockPages()).StocManagementScreen,
+}));
+const TransferLocationScreen = lazyScreen(async () => ({
+  default: (await stockPages()).TransferLocationScreen,
+}));
+const TransferScreen = lazyScreen(async () => ({ default: (await stockPages()).TransferScreen }));
+const StockCorrectionScreen = lazyScreen(async () => ({
+  default: (await stockPages()).StockCorrectionScreen,
+}));
+const ProductManagementScreen = lazyScreen(async () => ({
+  default: (await stockPages()).ProductManagementScreen,
+}));
 const SearchScreen = lazyScreen(() => import('#/screens/products/SearchScreen'));
 const SearchProductView = lazyScreen(() => import('#/screens/products/SearchProductView'));
 const ReceptionGoodsScreen = lazyScreen(() => import('#/screens/reception/ReceptionGoodsScreen'));
@@ -32,7 +44,7 @@ const RegisterReceptionScreen = lazyScreen(
 );
 const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));
 const PickingScreen = lazyScreen(() => import('#/screens/picking/PickingScreen'));
-const PickingOrders = lazyScreen(() => import('#/screens/picking/PickingOrders'));
+const PickingOrders = lazyScreen(() => import('./PickingOrdersPage'));
 const PickingListScreen = lazyScreen(() => import('#/screens/picking/PickingListScreen'));
 const BatchPickingScreen = lazyScreen(() => import('#/screens/picking/BatchPickingScreen'));
 const DeliveryScreen = lazyScreen(() => import('#/screens/delivery/DeliveryScreen'));

@@ -11,7 +11,12 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { finishOrder, getDocumentOrder, type OrderDocumentKind } from '#/api/orders';
+import {
+  finishOrder,
+  getDocumentOrder,
+  type OrderDocumentAnswer,
+  type OrderDocumentKind,
+} from '#/api/orders';
 import type { Order, OrderLine } from '#/api/types';
 import { showToast } from '#/app/toast';
 import { saveAndOpenPdf } from '#/platform/pdfDocument';
@@ -125,8 +130,7 @@ const documentTexts: Record<OrderDocumentKind, { toast: string; generate: string
   };
 
 /** The document's address: the envelope carries it at its top level, and in its data. */
-function documentUrl(result: Awaited<ReturnType<typeof getDocumentOrder>>): string | undefined {
-  if (typeof result !== 'object' || result.status !== 'success') return undefined;
+function documentUrl(result: OrderDocumentAnswer): string | undefined {
   const url = result.url ?? result.data?.url;
   return typeof url === 'string' && url ? url : undefined;
 }
@@ -137,15 +141,18 @@ function documentUrl(result: Awaited<ReturnType<typeof getDocumentOrder>>): stri
  */
 async function generateDocument(order: Order, kind: OrderDocumentKind): Promise<boolean> {
   const result = await getDocumentOrder(order._id, kind);
-  const url = documentUrl(result);
-  if (!url) {
+  if (typeof result !== 'object' || result.status !== 'success') {
     debug(`Documentul ${kind} nu a fost generat`, result);
     return false;
   }
   showToast('success', documentTexts[kind].toast, TOAST);
-  void saveAndOpenPdf(url, `${order._id}.pdf`).catch((error: unknown) =>
-    debug('Documentul nu a putut fi deschis', error),
-  );
+  const url = documentUrl(result);
+  if (!url) debug('Raspunsul nu are adresa documentului', result);
+  else {
+    void saveAndOpenPdf(url, `${order._id}.pdf`).catch((error: unknown) =>
+      debug('Documentul nu a putut fi deschis', error),
+    );
+  }
   return true;
 }
 
@@ -282,7 +289,11 @@ function DeliveryOrderDetails({
   const fade = useFadeIn(expanded);
   const lines = linesOf(order);
 
-  const ticks = [awb && awbDone, invoice && invoiceDone, finish && finished].filter(Boolean);
+  const ticks = [
+    awb && awbDone && 'AWB generat',
+    invoice && invoiceDone && 'Factura generata',
+    finish && finished && 'Comanda finalizata',
+  ].filter((tick): tick is string => !!tick);
 
   return (
     <View testID={`order-row-${order._id}`} style={styles.row}>
@@ -304,13 +315,14 @@ function DeliveryOrderDetails({
             <Text style={styles.count} testID="line-count">
               {lines.length}
             </Text>
-            {ticks.map((_, i) => (
+            {ticks.map((tick) => (
               <MaterialCommunityIcons
-                key={i}
+                key={tick}
                 name="clipboard-check"
                 size={20}
                 color={DONE_GREEN}
                 testID="done-tick"
+                accessibilityLabel={tick}
               />
             ))}
           </View>

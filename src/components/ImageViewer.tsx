@@ -156,15 +156,23 @@ export default function ImageViewer({ images, index, onClose }: Props) {
     return () => node.removeEventListener('wheel', onWheel);
   }, [zoomBy]);
 
+  // The page an arrow asked for; the scroll on its way there does not change the page.
+  const heading = useRef<number | null>(null);
+
   const goTo = (next: number) => {
     const target = clamp(next, 0, last);
     reset();
     setPage(target);
+    heading.current = target;
     list.current?.scrollToIndex({ index: target, animated: true });
   };
 
   const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const at = Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width));
+    if (heading.current !== null) {
+      if (at === heading.current) heading.current = null;
+      return;
+    }
     if (at !== page) {
       reset();
       setPage(clamp(at, 0, last));
@@ -179,13 +187,20 @@ export default function ImageViewer({ images, index, onClose }: Props) {
           horizontal
           pagingEnabled
           data={images}
+          // Only the picture in view takes the gestures and the zoom.
+          extraData={shown}
           keyExtractor={(item) => item.key}
           initialScrollIndex={shown}
           getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
           scrollEnabled={!zoomed}
           showsHorizontalScrollIndicator={false}
           onMomentumScrollEnd={onScrollEnd}
-          onScrollEndDrag={Platform.OS === 'web' ? onScrollEnd : undefined}
+          onScrollBeginDrag={() => {
+            heading.current = null;
+          }}
+          // The browser snaps pages without momentum events.
+          onScroll={Platform.OS === 'web' ? onScrollEnd : undefined}
+          scrollEventThrottle={100}
           renderItem={({ item, index: i }) => (
             <View style={{ width, height }} {...(i === shown ? zoom.responder.panHandlers : {})}>
               <Animated.View

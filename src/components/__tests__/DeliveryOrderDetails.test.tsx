@@ -167,6 +167,19 @@ describe('generating a document', () => {
     },
   );
 
+  it('a success without an address still shows the document made, with nothing to open', async () => {
+    const order = anOrder();
+    http.onGet(docPath(order._id, 'awb')).reply(200, { status: 'success', data: {} });
+    renderRow(order, { awb: true });
+    expand();
+
+    await press('Genereaza AWB');
+
+    expect(Toast.show).toHaveBeenCalledWith(toast('success', 'Awg Generat!'));
+    expect(saveAndOpen).not.toHaveBeenCalled();
+    expect(screen.getByText('AWB Generat')).toBeTruthy();
+  });
+
   it('a failed download after the server made the document still shows it made', async () => {
     const order = anOrder();
     http.onGet(docPath(order._id, 'awb')).reply(200, docAnswer('http://server.test/f.pdf'));
@@ -187,10 +200,6 @@ describe('generating a document', () => {
     ],
     ['a server error', (r: ReturnType<MockAdapter['onGet']>) => r.reply(500)],
     ['another status', (r: ReturnType<MockAdapter['onGet']>) => r.reply(200, { status: 'fail' })],
-    [
-      'a success without an address',
-      (r: ReturnType<MockAdapter['onGet']>) => r.reply(200, { status: 'success', data: {} }),
-    ],
     ['no connection', (r: ReturnType<MockAdapter['onGet']>) => r.networkError()],
   ])('%s shows nothing and leaves the button usable', async (_, answer) => {
     const order = anOrder();

@@ -8,6 +8,7 @@ export const MaterialIcons = {
   'arrow-forward': 58824,
   'calendar-today': 59701,
   check: 58826,
+  'check-circle': 59500,
   'chevron-left': 58827,
   'chevron-right': 58828,
   close: 58829,
@@ -54,6 +55,7 @@ export const MaterialCommunityIcons = {
   'clock-outline': 983376,
   close: 983382,
   'close-circle-outline': 983386,
+  eye: 983560,
   'file-document-outline': 985582,
   flashlight: 983620,
   'flashlight-off': 983621,
@@ -66,11 +68,14 @@ export const MaterialCommunityIcons = {
   'page-first': 984576,
   'page-last': 984577,
   'pencil-outline': 986294,
+  qrcode: 984114,
   'qrcode-scan': 984115,
   repeat: 984150,
+  'swap-horizontal': 984289,
 } as const;
 
 export const FontAwesome5 = {
+  dolly: 62578,
   eye: 61550,
   'eye-slash': 61552,
   upload: 61587,
@@ -80,7 +85,7 @@ export const FontAwesome5 = {
 export const FontAwesome5Styles = {
   brands: [],
   regular: ['eye', 'eye-slash'],
-  solid: ['eye', 'eye-slash', 'upload', 'user-alt'],
+  solid: ['dolly', 'eye', 'eye-slash', 'upload', 'user-alt'],
 };
 
 export const Feather = {} as const;

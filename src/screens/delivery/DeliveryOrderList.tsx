@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   RefreshControl,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
   type ListRenderItem,
@@ -112,6 +114,13 @@ export default function DeliveryOrderList({
         onEndReached={onEndReached}
         onEndReachedThreshold={endThreshold}
         contentContainerStyle={{ paddingBottom: height * 0.3 }}
+        ListEmptyComponent={
+          loading ? (
+            <ActivityIndicator style={styles.empty} size="large" testID="orders-first-load" />
+          ) : (
+            <Text style={styles.empty}>Nu exista comenzi.</Text>
+          )
+        }
         refreshControl={
           refreshable ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
         }
@@ -124,4 +133,5 @@ export default function DeliveryOrderList({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 10 },
+  empty: { marginTop: 32, textAlign: 'center', color: '#555', fontSize: 16 },
 });

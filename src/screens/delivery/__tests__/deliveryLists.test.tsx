@@ -163,6 +163,25 @@ describe('every delivery list', () => {
     expect(Toast.show).not.toHaveBeenCalled();
   });
 
+  it('an empty list shows its first load running, then that there are no orders', async () => {
+    let release: () => void = () => {};
+    http.onGet(/\/orders\?/).reply(
+      () =>
+        new Promise((resolve) => {
+          release = () =>
+            resolve([
+              200,
+              { status: 'success', data: { orders: [], currentPage: 1, pages: 0, results: 10 } },
+            ]);
+        }),
+    );
+    renderPage('OrderLoading');
+    expect(await screen.findByTestId('orders-first-load')).toBeTruthy();
+    await act(async () => release());
+    expect(screen.queryByTestId('orders-first-load')).toBeNull();
+    expect(screen.getByText('Nu exista comenzi.')).toBeTruthy();
+  });
+
   it('pages through 25 orders ten at a time, then asks nothing more', async () => {
     const asked = serve(many(25));
     const { store } = renderPage('OrderLoading');

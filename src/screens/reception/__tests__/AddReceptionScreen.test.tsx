@@ -97,15 +97,19 @@ describe('AddReceptionScreen', () => {
     expect(form.getAll('documents').map((part) => JSON.parse(part as string))).toEqual(files);
   });
 
-  it('a PDF, whatever the case of its extension, opens in the browser after the wait', async () => {
+  const sheet = doc('d-xls', '/files/receptions/factura.xlsx');
+  it.each([
+    ['a PDF, whatever the case of its extension,', pdf],
+    ['a document that is not a picture', sheet],
+  ])('%s opens in the browser after the wait', async (_, shown) => {
     jest.useFakeTimers();
-    open();
+    open(aReception({ documents: [pdf, photo, sheet] }));
 
-    await press(`document-view-${pdf._id}`);
+    await press(`document-view-${shown._id}`);
     expect(openInBrowser).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(PDF_DELAY_MS));
 
-    expect(openInBrowser).toHaveBeenCalledWith(`${domain}${pdf.filePath}`);
+    expect(openInBrowser).toHaveBeenCalledWith(`${domain}${shown.filePath}`);
     expect(global.fetch).not.toHaveBeenCalled();
     jest.useRealTimers();
   });
