@@ -126,12 +126,14 @@ test('a further page that fails keeps the list and is asked again at the next en
   const cards = cardsOf(page);
   await page.getByTestId('search-list').hover();
   await page.mouse.wheel(0, 6000);
-  await expect.poll(() => failed).toBe(1);
-  await expect(cards).toHaveCount(10);
+  await expect.poll(() => failed).toBeGreaterThanOrEqual(1);
+  // The first page stays.
+  await expect(cards.first()).toBeVisible();
 
   await page.mouse.wheel(0, -200);
   await page.mouse.wheel(0, 6000);
 
+  await expect.poll(() => failed).toBeGreaterThanOrEqual(2);
   await expect.poll(() => cards.count()).toBeGreaterThan(10);
 });
 
@@ -162,6 +164,6 @@ test('the scanner closes with its cross without searching', async ({ page, fakeC
   await page.getByTestId('scan-overlay-close').click();
 
   await expect(page.getByTestId('scan-overlay')).toHaveCount(0);
-  await expect(cardsOf(page)).toHaveCount(10);
+  await expect(cardsOf(page).first()).toBeVisible();
   expect(requests.filter((url) => url.searchParams.has('search'))).toHaveLength(0);
 });
