@@ -18,6 +18,7 @@ import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
 import CartCounter from './CartCounter';
 import { PickingSortConfirm, PickingSortHeader, sortRows, type SortRow } from './PickingSortView';
+import { lineWithBarcode, quantityOf } from './pickingInput';
 import QuantityDialog, { type Selection } from './QuantityDialog';
 import SortArea from './SortArea';
 import SortDefault from './SortDefault';
@@ -30,24 +31,6 @@ const NO_SELECTION: Selection = { prodID: '', sku: '', eanCode: '' };
 
 const toast = (type: 'success' | 'error', text: string, visibilityTime = 3000) =>
   showToast(type, text, { visibilityTime });
-
-/** Leading white space, a sign and the leading digits, as a base-10 whole number. */
-export const quantityOf = (text: string): number | undefined => {
-  const value = parseInt(text, 10);
-  return Number.isNaN(value) ? undefined : value;
-};
-
-/** The first loaded line or group carrying the code as its barcode, in display order. */
-export function lineWithBarcode(items: unknown, code: string): { id?: string } | undefined {
-  if (!Array.isArray(items)) return undefined;
-  for (const item of items) {
-    const elements = (item as { products?: unknown })?.products;
-    if (!Array.isArray(elements)) continue;
-    const found = elements.find((el) => (el as { barcode?: unknown })?.barcode === code);
-    if (found) return found as { id?: string };
-  }
-  return undefined;
-}
 
 const ScanPending = (_: { onRead: (read: ScannedCode) => void }) => null;
 
