@@ -14,6 +14,7 @@ import {
 import type { Order } from '#/api/types';
 import BackAndTitle from '#/components/BackAndTitle';
 import OrderDetails from '#/components/OrderDetails';
+import { useFillList } from '#/components/useFillList';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { getOrdersThunk } from '#/store/orders';
 
@@ -49,11 +50,16 @@ export default function OrderListScreen({ kind }: { kind: OrderListKind }) {
   );
   useEffect(loadFirst, [loadFirst]);
 
+  // The batch list shows its own loads; neither asks for a page while one is coming.
+  const hasMore = !loading && kind.mayPage(list.length) && pages !== null && page < pages;
+  const loadNext = useCallback(
+    () => void dispatch(getOrdersThunk({ page: page + 1, limit })),
+    [dispatch, page, limit],
+  );
   const onEndReached = () => {
-    if (kind.mayPage(list.length) && pages !== null && page < pages) {
-      void dispatch(getOrdersThunk({ page: page + 1, limit }));
-    }
+    if (hasMore) loadNext();
   };
+  const fill = useFillList(hasMore, loadNext);
 
   return (
     <View style={styles.page} testID={kind.testID}>
@@ -64,6 +70,7 @@ export default function OrderListScreen({ kind }: { kind: OrderListKind }) {
         renderItem={renderOrder}
         onEndReached={onEndReached}
         onEndReachedThreshold={kind.threshold}
+        {...fill}
         refreshControl={<RefreshControl refreshing={false} onRefresh={loadFirst} />}
         contentContainerStyle={{ paddingBottom: height * 0.3 }}
         ListFooterComponent={

@@ -220,7 +220,7 @@ function PickingOrdersView({ pickingId, qty, inCart }: Params) {
             keyExtractor={(row) => row.key}
             renderItem={renderRow}
             extraData={marks}
-            initialNumToRender={12}
+            initialNumToRender={30}
             maxToRenderPerBatch={12}
             windowSize={7}
             contentContainerStyle={styles.content}

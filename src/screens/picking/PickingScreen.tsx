@@ -12,6 +12,7 @@ import {
 import type { PickingOrderSummary } from '#/api/types';
 import type { TabParamList } from '#/app/routes';
 import BackAndTitle from '#/components/BackAndTitle';
+import { useFillList } from '#/components/useFillList';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { selectUserId } from '#/store/orders';
 import { getPickingOrdersThunk } from '#/store/picking';
@@ -32,13 +33,18 @@ export default function PickingScreen() {
     void dispatch(getPickingOrdersThunk({ page: 1, limit: 5, userID: userId }));
   }, [dispatch, userId]);
 
-  const onEndReached = () => {
-    if (fetchingNext.current || loading || pages === null || page >= pages) return;
+  const hasMore = !loading && pages !== null && page < pages;
+  const loadNext = useCallback(() => {
+    if (fetchingNext.current) return;
     fetchingNext.current = true;
     void dispatch(getPickingOrdersThunk({ page: page + 1, limit, userID: userId })).finally(() => {
       fetchingNext.current = false;
     });
+  }, [dispatch, page, limit, userId]);
+  const onEndReached = () => {
+    if (hasMore) loadNext();
   };
+  const fill = useFillList(hasMore, loadNext);
 
   const onOpen = useCallback(
     (order: PickingOrderSummary) =>
@@ -67,6 +73,7 @@ export default function PickingScreen() {
         renderItem={renderItem}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.1}
+        {...fill}
         contentContainerStyle={styles.content}
         ListFooterComponent={
           loading ? (
