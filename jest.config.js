@@ -5,9 +5,13 @@ module.exports = {
   setupFilesAfterEnv: ['./jest.after-env.ts'],
   // Form tests type key by key; a cold transform cache on a busy CI machine needs more than 5 s.
   testTimeout: 30_000,
-  moduleNameMapper: { '^#/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^#/(.*)$': '<rootDir>/src/$1',
+    // As in metro.config.js: the toolkit's own icons come from the shipped glyphs.
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/components/icons/paperDefault.ts',
+  },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-paper-dates|react-native-toast-message|react-redux|immer|@reduxjs/toolkit|redux|reselect|redux-thunk|barcode-detector))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-paper-dates|react-native-toast-message|react-redux|immer|@reduxjs/toolkit|redux|reselect|redux-thunk|barcode-detector|color(-string|-convert|-name)?/))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
 };

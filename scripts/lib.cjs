@@ -1,7 +1,15 @@
 // Shared helpers of the project's scripts.
 // CommonJS, so that both the scripts and the browser-test fixtures can load it.
 const { execFileSync, spawn } = require('node:child_process');
-const { existsSync, readdirSync, statSync, writeFileSync } = require('node:fs');
+const {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} = require('node:fs');
 const { createServer } = require('node:net');
 const path = require('node:path');
 
@@ -47,8 +55,20 @@ function buildWebIfStale({ force = false } = {}) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  copyDecoderWasm();
   writeFileSync(stampFile, new Date().toISOString());
   return true;
+}
+
+/** The browser's barcode decoder loads its .wasm from our own origin, named with its version. */
+function copyDecoderWasm() {
+  const zxing = path.join(root, 'node_modules', 'zxing-wasm');
+  const { version } = JSON.parse(readFileSync(path.join(zxing, 'package.json'), 'utf8'));
+  mkdirSync(path.join(distDir, 'wasm'), { recursive: true });
+  copyFileSync(
+    path.join(zxing, 'dist', 'reader', 'zxing_reader.wasm'),
+    path.join(distDir, 'wasm', `zxing_reader-${version}.wasm`),
+  );
 }
 
 /** Debian's chromium, from CHROMIUM_PATH or PATH; undefined when it is missing. */

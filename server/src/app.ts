@@ -2,17 +2,20 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import { authenticate } from './auth/guard';
 import type { Config } from './config';
 import { migrate, openDatabase } from './db';
 import type { Database } from './db';
+import { flushRetiredFiles } from './documents/generated';
 import { HttpError, notFound } from './errors';
-import { contentTypes, storedFile } from './files/store';
+import { contentTypes, MAX_UPLOAD_BYTES, storedFile } from './files/store';
 import { routes } from './routes';
 
 declare module 'fastify' {
@@ -23,8 +26,6 @@ declare module 'fastify' {
     routeTable: string[];
   }
 }
-
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 // Messages the client may show for failures raised by Fastify and its plugins.
 const knownFailures: Record<string, string> = {
@@ -39,6 +40,33 @@ const knownFailures: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'Corpul cererii nu este JSON valid.',
 };
 
+const frameworkFailures: Record<string, [number, string]> = {
+  FST_ERR_BAD_URL: [400, 'Adresa ceruta nu este valida.'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'Adresa ceruta este prea lunga.'],
+  FST_ERR_ASYNC_CONSTRAINT: [400, 'Cererea nu este valida.'],
+};
+
+// A request Node's HTTP parser gives up on (headers too large, not HTTP at all, too slow)
+// never reaches Fastify: the envelope is written to the socket directly.
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [statusCode, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Antetele cererii sunt prea mari.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Cererea a durat prea mult.']
+        : [400, 'Cererea nu este o cerere HTTP valida.'];
+  const body = JSON.stringify({ status: 'fail', message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 export async function buildApp(
   config: Config,
   opts: { logger?: boolean } = {},
@@ -48,6 +76,17 @@ export async function buildApp(
       ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
       : false,
     bodyLimit: 1024 * 1024,
+    // Requests refused before any route runs get the envelope like every other answer.
+    frameworkErrors: (error, _request, frameworkReply) => {
+      const reply = frameworkReply as FastifyReply;
+      const known = frameworkFailures[error.code];
+      const statusCode = known?.[0] ?? 400;
+      reply
+        .code(statusCode)
+        .type('application/json; charset=utf-8')
+        .send({ status: 'fail', message: known?.[1] ?? 'Cererea nu este valida.' });
+    },
+    clientErrorHandler: answerClientError,
   });
 
   const db = openDatabase(path.join(config.dataDir, 'depozit.sqlite'));
@@ -55,7 +94,10 @@ export async function buildApp(
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorateRequest('caller', null);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await flushRetiredFiles(config);
+    db.close();
+  });
 
   const routeTable: string[] = [];
   app.decorate('routeTable', routeTable);

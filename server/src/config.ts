@@ -6,14 +6,20 @@ import { fileURLToPath } from 'node:url';
 export type Config = {
   host: string;
   port: number;
+  // The address clients reach this server at (scheme, host, port; no trailing "/"): the
+  // prefix of the document addresses it hands out.
+  publicUrl: string;
   dataDir: string;
   webDir: string;
   accessTokenTtlSeconds: number;
+  // How long a refresh token just swapped still answers its successor (tabs renewing at once).
+  refreshGraceSeconds: number;
   jwtSecret: Uint8Array;
   demoPassword: string;
   // Cost of the password hash as log2 of scrypt's N; tests use a low one to stay fast.
   passwordHashCost: number;
-  // Sign-in and PIN requests allowed per minute, per address and per address + e-mail.
+  // Sign-in and PIN requests allowed per minute per address; wrong passwords and PIN
+  // requests per minute per address + e-mail.
   signInLimitPerIp: number;
   signInLimitPerEmail: number;
   // Whether a "sent" PIN is also announced on the console (off in tests).
@@ -42,6 +48,20 @@ function keptSecret(dataDir: string, fileName: string, make: () => string): stri
   return value;
 }
 
+function urlSetting(value: string | undefined, fallback: string, name: string): string {
+  if (value === undefined || value === '') return fallback;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an http or https address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must be an http or https address`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, '.data'));
   mkdirSync(dataDir, { recursive: true });
@@ -50,12 +70,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const demoPassword =
     env.DEMO_PASSWORD ||
     keptSecret(dataDir, 'demo-password', () => 'Depozit-' + randomBytes(6).toString('base64url'));
+  const host = env.HOST || '127.0.0.1';
+  const port = intSetting(env.PORT, 8080, 'PORT');
+  // A server listening on every interface is reached through the loopback one by default.
+  const ownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const ownUrl = `http://${ownHost.includes(':') ? `[${ownHost}]` : ownHost}:${port}`;
   return {
-    host: env.HOST || '127.0.0.1',
-    port: intSetting(env.PORT, 8080, 'PORT'),
+    host,
+    port,
+    publicUrl: urlSetting(env.PUBLIC_URL, ownUrl, 'PUBLIC_URL'),
     dataDir,
     webDir: path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist')),
     accessTokenTtlSeconds: intSetting(env.ACCESS_TOKEN_TTL, 900, 'ACCESS_TOKEN_TTL'),
+    refreshGraceSeconds: intSetting(env.REFRESH_GRACE_SECONDS, 10, 'REFRESH_GRACE_SECONDS'),
     jwtSecret: new TextEncoder().encode(jwtSecret),
     demoPassword,
     passwordHashCost: intSetting(env.PASSWORD_HASH_COST, 15, 'PASSWORD_HASH_COST'),

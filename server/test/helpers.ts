@@ -104,3 +104,18 @@ export const tinyPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+// What refused requests must never change: stock, products, receptions, users and carts.
+export function storedState(t: { app: FastifyInstance }): string {
+  const all = (sql: string) => t.app.db.prepare(sql).all();
+  return JSON.stringify({
+    stock: all('SELECT * FROM stock ORDER BY id'),
+    movements: all('SELECT COUNT(*) AS n FROM stock_movements'),
+    products: all('SELECT id, sku, name, ean FROM products ORDER BY id'),
+    receptions: all('SELECT * FROM receptions ORDER BY id'),
+    documents: all('SELECT id FROM reception_documents ORDER BY id'),
+    users: all('SELECT * FROM users ORDER BY id'),
+    pictures: all('SELECT id FROM user_pictures ORDER BY id'),
+    cart: all('SELECT id, in_cart FROM picking_lines ORDER BY id'),
+  });
+}

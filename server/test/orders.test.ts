@@ -132,7 +132,7 @@ describe('orders', () => {
       // The address is whole, ready to download as it stands; the order keeps the path.
       const { filePath } = body.data as { filePath: string };
       assert.match(filePath, /^\/files\/[a-f0-9]+\.pdf$/);
-      assert.equal(body.url, `http://localhost:80${filePath}`);
+      assert.equal(body.url, `${t.config.publicUrl}${filePath}`);
       assert.equal(body.data.url, body.url);
       const file = await t.app.inject({ url: filePath });
       assert.deepEqual([file.statusCode, file.headers['content-type']], [200, 'application/pdf']);

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Product, ProductDetail, ProductPage } from '../../src/api/types';
 import { isValidEan13 } from '../src/documents/barcode';
+import { flushRetiredFiles } from '../src/documents/generated';
 import { auth, makeTestApp, signIn } from './helpers';
 
 type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
@@ -183,10 +184,13 @@ describe('products', () => {
     assert.equal(detail.barcode?.filePath, body.url);
     const again = (await get(`/products/${p._id}/barcode`)).json();
     assert.notEqual(again.url, body.url);
-    assert.equal(
-      (await t.app.inject({ url: body.url })).statusCode,
-      404,
-      'the replaced label is removed',
+    const served = async (url: string) => (await t.app.inject({ url })).statusCode;
+    assert.equal(await served(body.url), 200, 'an address once given stays usable for a while');
+    await flushRetiredFiles(t.config);
+    assert.deepEqual(
+      [await served(body.url), await served(again.url)],
+      [404, 200],
+      'then the replaced label is removed',
     );
   });
 });

@@ -311,7 +311,7 @@ describe('receptions', () => {
       403,
     );
     assert.equal(centralQty(existing.sku), existing.new_qty, 'a second confirmation adds nothing');
-    // Documents stay manageable on a finished reception.
+    // Its documents are closed like its checks and lines.
     const late = await upload(open._id, [
       {
         name: 'documents',
@@ -320,7 +320,11 @@ describe('receptions', () => {
         data: pdfBytes,
       },
     ]);
-    assert.equal(late.statusCode, 200);
+    assert.equal(late.statusCode, 403);
+    const [kept] = (await call('GET', `/receptions/${open._id}`)).json().data.reception
+      .documents as { _id: string }[];
+    const removal = await call('DELETE', `/receptions/${open._id}/documents/${kept._id}`);
+    assert.equal(removal.statusCode, 403);
   });
 
   it('creates the next reception once none is open; one without lines cannot be confirmed', async () => {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -126,18 +127,18 @@ describe('sign-in rate limit', () => {
     try {
       const inject = t.app.inject.bind(t.app);
       const statuses = [];
-      for (let i = 0; i < 4; i++) {
-        statuses.push((await login(inject, { email: OPERATOR, password: 'x' })).statusCode);
+      for (const password of ['x', 'x', 'x', TEST_PASSWORD]) {
+        statuses.push((await login(inject, { email: OPERATOR, password })).statusCode);
       }
       assert.deepEqual(statuses, [400, 400, 400, 429]);
-      // the e-mail's allowance is spent whatever address the guesses come from
+      // guesses from one address lock that address out of the account, not its owner
       const elsewhere = await t.app.inject({
         method: 'POST',
         url: '/v1/users/login',
         remoteAddress: '10.0.0.7',
-        payload: { email: OPERATOR, password: 'x', device: 'mobile' },
+        payload: { email: OPERATOR, password: TEST_PASSWORD, device: 'mobile' },
       });
-      assert.equal(elsewhere.statusCode, 429);
+      assert.equal(elsewhere.statusCode, 200);
       // another e-mail still has its own allowance, until the address runs out
       assert.equal((await login(inject, { email: OFFICE, password: 'x' })).statusCode, 400);
       assert.equal(
@@ -361,6 +362,13 @@ describe('tokens and sessions', () => {
     const session = await signIn(t.app);
     const other = await signIn(t.app);
     const first = (await renew(session.refreshToken)).json().data;
+    // Reused after the grace window of the swap.
+    t.app.db
+      .prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?')
+      .run(
+        new Date(Date.now() - 60_000).toISOString(),
+        createHash('sha256').update(session.refreshToken).digest('hex'),
+      );
     const reused = await renew(session.refreshToken);
     assert.equal(reused.statusCode, 401);
     assert.equal(reused.json().status, 'fail');
@@ -411,6 +419,20 @@ describe('tokens and sessions', () => {
     });
     assert.equal(res.statusCode, 200);
     assert.equal((await renew(session.refreshToken)).statusCode, 401);
+  });
+
+  it('signs out the session named by the refresh token in the body, and only that one', async () => {
+    const ended = await signIn(t.app);
+    const other = await signIn(t.app);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/v1/users/logout',
+      payload: { refreshToken: ended.refreshToken },
+    });
+    assert.equal(res.statusCode, 200);
+    assert.equal((await renew(ended.refreshToken)).statusCode, 401);
+    assert.equal((await me(ended.accessToken)).statusCode, 401);
+    assert.equal((await me(other.accessToken)).statusCode, 200);
   });
 
   it('answers a sign-out without credentials with success', async () => {

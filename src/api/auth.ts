@@ -4,6 +4,7 @@ import { appendFile } from '#/platform/formFile';
 
 import { AuthHttp } from './client';
 import { baseUrl } from './config';
+import { CredentialStore } from './credentials';
 import {
   answerOf,
   errorMessage,
@@ -122,4 +123,13 @@ export async function loginWithPictureAPI(
   return response;
 }
 
-export const logoutAPI = () => expect200(() => AuthHttp.post<ApiEnvelope>(url('/users/logout')));
+/**
+ * Ends the session on the server: the stored refresh token goes in the body, so that the
+ * server can revoke it (a server that reads no body is not affected).
+ */
+export async function logoutAPI() {
+  const refreshToken = await CredentialStore.readRefreshToken();
+  return expect200(() =>
+    AuthHttp.post<ApiEnvelope>(url('/users/logout'), refreshToken ? { refreshToken } : undefined),
+  );
+}

@@ -6,6 +6,8 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { withRenewalLock } from '#/platform/renewalLock';
+
 import { baseUrl } from './config';
 import { CredentialStore } from './credentials';
 import { describeFailure } from './errors';
@@ -40,7 +42,7 @@ export function installFailureText(instance: AxiosInstance): void {
 /**
  * The shared HTTP client: every request carries the stored access token, and a 401
  * renews both tokens once and repeats the request. Concurrent 401s share a single
- * renewal, since the refresh token is single-use.
+ * renewal, since the refresh token is single-use; in a browser, so do the app's tabs.
  */
 export function createApiClient(): AxiosInstance {
   const client = create({ headers: { 'Content-Type': 'application/json' } });
@@ -96,7 +98,12 @@ export function createApiClient(): AxiosInstance {
       // Another request renewed while this one was on its way.
       token = stored;
     } else {
-      renewal ??= renew().finally(() => {
+      const sent = config._sentToken;
+      renewal ??= withRenewalLock(async () => {
+        // Another tab of the browser may have renewed while this one waited for the lock.
+        const current = await CredentialStore.readToken();
+        return current && current !== sent ? current : renew();
+      }).finally(() => {
         renewal = null;
       });
       token = await renewal;

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
+import { paperSettings } from '#/components/icons/paperIcon';
 import { setForegroundPolicy } from '#/platform/push';
 import { persistor, store } from '#/store';
 
@@ -19,7 +20,7 @@ setForegroundPolicy();
 export default function App() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <QueryClientProvider client={queryClient}>
           <Provider store={store}>
             <PersistenceGate persistor={persistor}>

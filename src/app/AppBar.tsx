@@ -1,30 +1,28 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Divider, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { countUnread, getNotifications } from '#/api/notifications';
+import { FontAwesome5, MaterialIcons, type MaterialIconName } from '#/components/icons';
 import { settings } from '#/api/settings';
 import { openInBrowser } from '#/platform/browser';
 import { setForegroundPolicy } from '#/platform/push';
-import { onForegroundNotification } from '#/platform/pushReceived';
 import { logout, logoutUser } from '#/store/auth';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
 import type { ShellRootParamList, TabParamList } from './routes';
+import { useUnreadCount } from './unread';
 
 type Props = {
   /** The navigator of the root route the bar stands on. */
-  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'isFocused' | 'addListener'>;
 };
 
 const logo = require('#/assets/kelvor-white.png');
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = MaterialIconName;
 
 const menuIcon = (name: IconName) =>
   function MenuIcon({ size, color }: { size: number; color: string }) {
@@ -41,16 +39,13 @@ const toPage = (page: 'Notifications' | 'Profile') =>
   toHomeNav({ screen: 'SearchNav', params: { screen: page, pop: true } });
 
 /**
- * The header of a signed-in user: the logo leads home, the menu with the unread mark,
- * and the profile button. The unread count is the unread part of the first page of
- * notifications plus each notification that arrives while the bar is shown.
+ * The header of a signed-in user: the logo leads home, the menu with the unread mark
+ * (counted by `UnreadProvider`), and the profile button.
  */
 export default function AppBar({ navigation }: Props) {
   const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
-  const [fetchedUnread, setFetchedUnread] = useState(0);
-  const [received, setReceived] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   // A fresh menu for every opening: paper's menu runs a closing animation when it mounts,
   // and an opening that overlaps it would leave the menu hidden while marked open.
@@ -59,26 +54,25 @@ export default function AppBar({ navigation }: Props) {
     setMenuKey((key) => key + 1);
     setMenuOpen(true);
   };
-  const unread = fetchedUnread + received;
+  const unread = useUnreadCount();
 
   useEffect(() => {
     setForegroundPolicy();
   }, []);
 
+  // Only the bar of the route in view is drawn: the sign-in route stays below the home tabs
+  // with a bar of its own.
+  const [inView, setInView] = useState(() => navigation.isFocused());
   useEffect(() => {
-    let active = true;
-    void getNotifications().then((result) => {
-      // A failed fetch leaves the count as it was.
-      if (active && Array.isArray(result)) setFetchedUnread(countUnread(result));
-    });
-    const stop = onForegroundNotification(() => setReceived((count) => count + 1));
+    const stopFocus = navigation.addListener('focus', () => setInView(true));
+    const stopBlur = navigation.addListener('blur', () => setInView(false));
     return () => {
-      active = false;
-      stop();
+      stopFocus();
+      stopBlur();
     };
-  }, []);
+  }, [navigation]);
 
-  if (!signedIn) return null;
+  if (!signedIn || !inView) return null;
 
   const run = (action: () => void) => () => {
     setMenuOpen(false);

@@ -1,8 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { DeliveryScreen, ReceptionGoodsScreen } from '#/components/PlaceholderScreen';
-
 import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './routes';
@@ -10,6 +8,8 @@ import StacksNavPages from './StacksNavPages';
 
 const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));
 const PickingScreen = lazyScreen(() => import('#/screens/picking/PickingScreen'));
+const ReceptionGoodsScreen = lazyScreen(() => import('#/screens/reception/ReceptionGoodsScreen'));
+const DeliveryScreen = lazyScreen(() => import('#/screens/delivery/DeliveryScreen'));
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

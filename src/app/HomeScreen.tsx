@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { MaterialIcons } from '#/components/icons';
 import { settings } from '#/api/settings';
 import { getUser } from '#/api/users';
 import { openInBrowser } from '#/platform/browser';

@@ -1,19 +1,25 @@
 import {
+  CommonActions,
   NavigationContainer,
+  useNavigationContainerRef,
   type LinkingOptions,
+  type NavigationContainerRefWithCurrent,
   type NavigatorScreenParams,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import AppBar from '#/app/AppBar';
 import BottomTabNavigator from '#/app/BottomTabNavigator';
 import LoginScreen from '#/screens/account/LoginScreen';
+import type { RootState } from '#/store';
 import { useAppSelector } from '#/store/hooks';
 
 import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './routes';
+import { UnreadProvider } from './unread';
 
 const RegisterScreen = lazyScreen(() => import('#/screens/account/RegisterScreen'));
 const ForgetPassword = lazyScreen(() => import('#/screens/account/ForgetPassword'));
@@ -30,7 +36,7 @@ export type RootStackParamList = {
 };
 
 /** How long the busy indicator shows once the stored state is back. */
-export const START_DELAY_MS = 500;
+const START_DELAY_MS = 500;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -47,6 +53,27 @@ const linking: LinkingOptions<RootStackParamList> = {
   getPathFromState: () => '/',
 };
 
+type RootRef = NavigationContainerRefWithCurrent<RootStackParamList>;
+
+/**
+ * Once the session has ended, the root stack holds the sign-in screen alone: the one already
+ * there, with its form as it was, or a new one. Nothing of the signed-out user stays mounted,
+ * and a browser history entry that would bring the home tabs back is turned away too.
+ */
+function leaveSignedOutRoutes(ref: RootRef) {
+  if (!ref.isReady()) return;
+  const state = ref.getRootState();
+  if (!state?.routes.some((route) => route.name === 'HomeNav')) return;
+  const login = state.routes.find((route) => route.name === 'Login');
+  ref.dispatch(CommonActions.reset({ ...state, index: 0, routes: [login ?? { name: 'Login' }] }));
+}
+
+/** The home tabs, never drawn for a signed-out user, not even for a moment. */
+function SignedInHome() {
+  const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
+  return signedIn ? <BottomTabNavigator /> : null;
+}
+
 function RootStack() {
   const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
   // Chosen once: later sign-ins and sign-outs move by the screens' own navigation.
@@ -61,11 +88,7 @@ function RootStack() {
       }}
     >
       <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen
-        name="HomeNav"
-        component={BottomTabNavigator}
-        options={{ gestureEnabled: false }}
-      />
+      <Stack.Screen name="HomeNav" component={SignedInHome} options={{ gestureEnabled: false }} />
       <Stack.Screen name="Register" component={RegisterScreen} />
       <Stack.Screen name="ForgetPassword" component={ForgetPassword} />
       <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
@@ -77,6 +100,15 @@ function RootStack() {
 /** The root stack, shown after a short busy indicator once the stored state is back. */
 export default function Navigation() {
   const [ready, setReady] = useState(false);
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
+  const appStore = useStore<RootState>();
+  const onStateChange = useCallback(() => {
+    if (!appStore.getState().auth.isAuthenticated) leaveSignedOutRoutes(navigationRef);
+  }, [appStore, navigationRef]);
+  useEffect(() => {
+    if (!signedIn) leaveSignedOutRoutes(navigationRef);
+  }, [signedIn, navigationRef]);
 
   useEffect(() => {
     const timer = setTimeout(() => setReady(true), START_DELAY_MS);
@@ -91,8 +123,10 @@ export default function Navigation() {
     );
   }
   return (
-    <NavigationContainer linking={linking}>
-      <RootStack />
+    <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange}>
+      <UnreadProvider>
+        <RootStack />
+      </UnreadProvider>
     </NavigationContainer>
   );
 }

@@ -1,27 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import {
-  AddReceptionScreen,
-  AwbGeneratorScreen,
-  CargoPlacementListScreen,
-  DeliveryScreen,
-  GestionReceptionScreen,
-  InvoiceGeneratorScreen,
-  OrderLoadingScreen,
-  OrderVerificationScreen,
-  ProductManagementScreen,
-  ProductVerificationScreen,
-  ReceptionGoodsScreen,
-  RegisterReceptionScreen,
-  SearchProductView,
-  SearchScreen,
-  StockCorrectionScreen,
-  StocManagementScreen,
-  TransferLocationScreen,
-  TransferScreen,
-  ViewProductScreen,
-} from '#/components/PlaceholderScreen';
-
 import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import type { SearchStackParamList } from './routes';
@@ -32,11 +10,51 @@ const ChangePassword = lazyScreen(() => import('#/screens/account/ChangePassword
 const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
 const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 const NotificationsScreen = lazyScreen(() => import('#/screens/notifications/NotificationsScreen'));
+// The placement and stock pages share one chunk.
+const stockPages = () => import('#/screens/stock/pages');
+const CargoPlacementListScreen = lazyScreen(async () => ({
+  default: (await stockPages()).CargoPlacementListScreen,
+}));
+const ViewProductScreen = lazyScreen(async () => ({
+  default: (await stockPages()).ViewProductScreen,
+}));
+const StocManagementScreen = lazyScreen(async () => ({
+  default: (await stockPages()).StocManagementScreen,
+}));
+const TransferLocationScreen = lazyScreen(async () => ({
+  default: (await stockPages()).TransferLocationScreen,
+}));
+const TransferScreen = lazyScreen(async () => ({ default: (await stockPages()).TransferScreen }));
+const StockCorrectionScreen = lazyScreen(async () => ({
+  default: (await stockPages()).StockCorrectionScreen,
+}));
+const ProductManagementScreen = lazyScreen(async () => ({
+  default: (await stockPages()).ProductManagementScreen,
+}));
+const SearchScreen = lazyScreen(() => import('#/screens/products/SearchScreen'));
+const SearchProductView = lazyScreen(() => import('#/screens/products/SearchProductView'));
+const ReceptionGoodsScreen = lazyScreen(() => import('#/screens/reception/ReceptionGoodsScreen'));
+const AddReceptionScreen = lazyScreen(() => import('#/screens/reception/AddReceptionScreen'));
+const GestionReceptionScreen = lazyScreen(
+  () => import('#/screens/reception/GestionReceptionScreen'),
+);
+const RegisterReceptionScreen = lazyScreen(
+  () => import('#/screens/reception/RegisterReceptionScreen'),
+);
 const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));
 const PickingScreen = lazyScreen(() => import('#/screens/picking/PickingScreen'));
 const PickingOrders = lazyScreen(() => import('#/screens/picking/PickingOrders'));
 const PickingListScreen = lazyScreen(() => import('#/screens/picking/PickingListScreen'));
 const BatchPickingScreen = lazyScreen(() => import('#/screens/picking/BatchPickingScreen'));
+const DeliveryScreen = lazyScreen(() => import('#/screens/delivery/DeliveryScreen'));
+const deliveryPages = () => import('#/screens/delivery/deliveryPages');
+const deliveryPage = (name: Exclude<keyof Awaited<ReturnType<typeof deliveryPages>>, 'default'>) =>
+  lazyScreen<object>(() => deliveryPages().then((pages) => ({ default: pages[name] })));
+const AwbGeneratorScreen = deliveryPage('AwbGeneratorScreen');
+const InvoiceGeneratorScreen = deliveryPage('InvoiceGeneratorScreen');
+const ProductVerificationScreen = deliveryPage('ProductVerificationScreen');
+const OrderVerificationScreen = deliveryPage('OrderVerificationScreen');
+const OrderLoadingScreen = deliveryPage('OrderLoadingScreen');
 
 const Stack = createNativeStackNavigator<SearchStackParamList>();
 

@@ -1,5 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MaterialIcons } from '#/components/icons';
 
 type Props = {
   /** The navigator of the screen that shows the header; only going back is used. */

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -10,6 +9,8 @@ import {
   type CameraType,
   type FacePictureShot,
 } from '#/platform/camera';
+
+import { MaterialCommunityIcons } from '#/components/icons';
 
 export type { FacePictureShot };
 

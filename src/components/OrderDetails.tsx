@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '#/components/icons';
 import type { Order } from '#/api/types';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { reserveOrder, selectUserId } from '#/store/orders';

@@ -1,6 +1,8 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { ReceptionChecks } from '#/api/types';
+import { errorMessage } from '#/api/errors';
+import { NO_CHECKS, updateReception } from '#/api/receptions';
+import type { Reception, ReceptionChecks, ReceptionDocument, ReceptionLine } from '#/api/types';
 
 import {
   entryOf,
@@ -14,11 +16,7 @@ import {
   type SliceSchema,
 } from './schema';
 
-export type { ReceptionChecks };
-
-export type ReceptionLine = { sku: string; qty: number } & Record<string, unknown>;
-
-export type ReceptionDocument = { _id?: string; filePath: string } & Record<string, unknown>;
+export type { ReceptionChecks, ReceptionDocument, ReceptionLine };
 
 export type ReceptionState = {
   id: string;
@@ -33,13 +31,7 @@ export type ReceptionState = {
 export const receptionInitialState: ReceptionState = {
   id: '',
   user: null,
-  checks: {
-    packing: false,
-    products_identification: false,
-    seals_integrity: false,
-    marking_integrity: false,
-    labeling_integrity: false,
-  },
+  checks: { ...NO_CHECKS },
   products: [],
   documents: [],
   finished: false,
@@ -63,10 +55,82 @@ export const receptionSchema: SliceSchema<ReceptionState> = {
   deposit: nullable(record),
 };
 
+/** Stores the checks; the slice takes the checks the server answers with. */
+export const updateReceptionChecks = createAsyncThunk<
+  ReceptionChecks,
+  { id: string; checks: ReceptionChecks },
+  { rejectValue: string }
+>('reception/updateChecks', async ({ id, checks }, { rejectWithValue }) => {
+  try {
+    const answer = await updateReception(id, checks);
+    const stored = answer.data?.checks;
+    if (!stored) return rejectWithValue('Unknown error');
+    return stored;
+  } catch (error) {
+    return rejectWithValue(errorMessage(error));
+  }
+});
+
+// Leaves `finished` alone: only the product step says whether the reception is confirmed.
+const cleared = (state: ReceptionState) => {
+  const { finished } = state;
+  return { ...receptionInitialState, checks: { ...NO_CHECKS }, finished };
+};
+
 const receptionSlice = createSlice({
   name: 'reception',
   initialState: receptionInitialState,
-  reducers: {},
+  reducers: {
+    getReceptionToEdit(state, { payload }: PayloadAction<Reception>) {
+      state.checks = { ...NO_CHECKS, ...payload.checks };
+      state.id = payload._id;
+      state.documents = Array.isArray(payload.documents) ? payload.documents : [];
+      state.deposit = payload.deposit ?? null;
+      state.user = payload.user ?? null;
+      state.products = Array.isArray(payload.products) ? payload.products : [];
+    },
+    getNewReceptionId(state, { payload }: PayloadAction<string>) {
+      state.id = payload;
+    },
+    setReceptionId(state, { payload }: PayloadAction<string>) {
+      state.id = payload;
+    },
+    documentsSelected(state, { payload }: PayloadAction<ReceptionChecks>) {
+      state.checks = payload;
+    },
+    documentsUploaded(state, { payload }: PayloadAction<ReceptionDocument[]>) {
+      state.documents = payload;
+    },
+    removeDocument(state, { payload }: PayloadAction<string>) {
+      state.documents = state.documents.filter((doc) => doc._id !== payload);
+    },
+    setProdsReception(state, { payload }: PayloadAction<ReceptionLine[]>) {
+      state.products = payload;
+    },
+    changeFinished(state, { payload }: PayloadAction<boolean>) {
+      state.finished = payload;
+    },
+    resetReception: cleared,
+    confirmReceptionReset: cleared,
+  },
+  extraReducers: (builder) => {
+    builder.addCase(updateReceptionChecks.fulfilled, (state, { payload }) => {
+      state.checks = payload;
+    });
+  },
 });
+
+export const {
+  getReceptionToEdit,
+  getNewReceptionId,
+  setReceptionId,
+  documentsSelected,
+  documentsUploaded,
+  removeDocument,
+  setProdsReception,
+  changeFinished,
+  resetReception,
+  confirmReceptionReset,
+} = receptionSlice.actions;
 
 export default receptionSlice.reducer;

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { SignJWT, errors, jwtVerify } from 'jose';
 import type { Database } from 'better-sqlite3';
 
@@ -44,8 +44,11 @@ export async function readAccessToken(
 // be used to renew anyone's session. The tokens are long enough that a plain hash is safe.
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
-function issueRefreshToken(db: Database, sessionId: string): string {
-  const token = randomBytes(32).toString('base64url');
+function issueRefreshToken(
+  db: Database,
+  sessionId: string,
+  token = randomBytes(32).toString('base64url'),
+): string {
   db.prepare(
     'INSERT INTO refresh_tokens (token_hash, session_id, created_at) VALUES (?, ?, ?)',
   ).run(hashToken(token), sessionId, now().toISOString());
@@ -77,10 +80,19 @@ type TokenRow = {
   expires_at: string;
 };
 
+// The token that replaces a given one. It follows from the old token and the server's
+// secret, so a renewal repeated within the grace window can answer the same token again
+// without any token being kept in the clear.
+const successorOf = (config: Config, token: string) =>
+  createHmac('sha256', config.jwtSecret).update(`refresh\n${token}`).digest('base64url');
+
 // Swaps a refresh token for a new one of the same session. A token that was already
 // swapped is a sign that it leaked: the whole session is ended, for its thief and its owner.
+// Only within a few seconds of its swap (two tabs or a retried request renewing at once)
+// does it answer the same successor instead.
 export function rotateRefreshToken(
   db: Database,
+  config: Config,
   token: unknown,
 ): { userId: string; sessionId: string; refreshToken: string } | null {
   if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
@@ -95,6 +107,15 @@ export function rotateRefreshToken(
     if (!row) return null;
     const at = now().toISOString();
     if (row.used_at) {
+      const sinceSwap = Date.now() - Date.parse(row.used_at);
+      if (sinceSwap >= 0 && sinceSwap <= config.refreshGraceSeconds * 1000) {
+        if (row.revoked_at || row.expires_at <= at) return null;
+        return {
+          userId: row.user_id,
+          sessionId: row.session_id,
+          refreshToken: successorOf(config, token),
+        };
+      }
       revokeSession(db, row.session_id);
       return null;
     }
@@ -111,7 +132,7 @@ export function rotateRefreshToken(
     return {
       userId: row.user_id,
       sessionId: row.session_id,
-      refreshToken: issueRefreshToken(db, row.session_id),
+      refreshToken: issueRefreshToken(db, row.session_id, successorOf(config, token)),
     };
   })();
 }

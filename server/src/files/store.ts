@@ -8,6 +8,9 @@ import type { Config } from '../config';
 // so a name taken from a request can be checked before it comes near the file system.
 const storedName = /^[A-Za-z0-9_-]{16,64}\.[a-z0-9]{1,8}$/;
 
+// The largest file one upload part may carry (pictures have a smaller limit of their own).
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
 export const filesDir = (config: Config): string => path.join(config.dataDir, 'files');
 
 export async function saveFile(

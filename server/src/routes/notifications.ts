@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { currentUser } from '../auth/guard';
 import { badRequest } from '../errors';
-import { likePattern, ok, pageInfo, paging } from '../http';
+import { likePattern, ok, pageInfo, paging, queryText } from '../http';
 
 type Row = {
   id: string;
@@ -34,13 +34,15 @@ const notifications: FastifyPluginAsync = async (app) => {
     if (query.onlyUnread === 'true' || query.onlyUnread === '1') {
       where.push(isUnread);
     }
-    if (typeof query.entity === 'string' && query.entity.trim()) {
+    const entity = queryText(query.entity)?.trim();
+    if (entity) {
       where.push('entity = ? COLLATE NOCASE');
-      params.push(query.entity.trim());
+      params.push(entity);
     }
-    if (typeof query.message === 'string' && query.message.trim()) {
+    const message = queryText(query.message)?.trim();
+    if (message) {
       where.push("message LIKE ? ESCAPE '\\'");
-      params.push(likePattern(query.message.trim()));
+      params.push(likePattern(message));
     }
     const filter = where.join(' AND ');
     const { total } = app.db

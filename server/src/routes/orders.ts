@@ -2,14 +2,15 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { Order, OrderDocumentData, OrderLine, OrderPage } from '../../../src/api/types';
-import { currentUser } from '../auth/guard';
+import { type Caller, currentUser } from '../auth/guard';
 import type { Config } from '../config';
 import { groupBy } from '../db/rows';
+import { documentInUse, drawOnce, retireFile } from '../documents/generated';
 import { invoicePdf } from '../documents/invoice';
 import type { DocumentOrder } from '../documents/order';
 import { waybillPdf } from '../documents/waybill';
 import { badRequest, forbidden, notFound } from '../errors';
-import { removeFile, saveFile } from '../files/store';
+import { saveFile } from '../files/store';
 import { ok, pageInfo, paging, queryText } from '../http';
 import { notify } from '../notifications';
 
@@ -108,6 +109,12 @@ function requireOrder(db: Database, id: string): OrderRow {
   return row;
 }
 
+// Completing, documenting and sending an order are the work of the operator who picked it.
+function pickedByCaller(row: OrderRow, caller: Caller) {
+  if (row.picking_user_id !== caller.id)
+    throw forbidden('Comanda este preluata de alt utilizator.');
+}
+
 const orderRecord = (db: Database, id: string) => orderRecords(db, [requireOrder(db, id)])[0];
 
 const truthy = (value: string | undefined) =>
@@ -137,7 +144,17 @@ export type OrderDocumentKind = keyof typeof kinds;
 
 // Draws the waybill or the invoice of a completed order, stores it as the order's
 // `awbURL` or `invoiceURL` (replacing an earlier one) and gives its file path and number.
-export async function generateOrderDocument(
+// Requests that arrive together share one document.
+export function generateOrderDocument(
+  db: Database,
+  config: Config,
+  id: string,
+  kind: OrderDocumentKind,
+): Promise<{ filePath: string; number: string }> {
+  return drawOnce(config, `${kind}:${id}`, () => drawOrderDocument(db, config, id, kind));
+}
+
+async function drawOrderDocument(
   db: Database,
   config: Config,
   id: string,
@@ -173,11 +190,16 @@ export async function generateOrderDocument(
       ? await waybillPdf(printed, number, issuedAt)
       : await invoicePdf(printed, number, issuedAt);
   const saved = await saveFile(config, pdf, 'pdf');
+  const previous = requireOrder(db, id)[spec.file];
   db.prepare(`UPDATE orders SET ${spec.file} = ? WHERE id = ?`).run(saved.filePath, id);
-  const previous = row[spec.file];
-  if (previous && previous !== saved.filePath) await removeFile(config, previous);
+  if (previous && previous !== saved.filePath) {
+    retireFile(config, previous, () => documentInUse(db, previous));
+  }
   return { filePath: saved.filePath, number };
 }
+
+// More than any screen ticks at once; keeps one request's transaction short.
+const RESERVE_MAX = 500;
 
 const orders: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
@@ -217,6 +239,9 @@ const orders: FastifyPluginAsync = async (app) => {
       !ids.every((id) => typeof id === 'string' && id)
     ) {
       throw badRequest('Selectati cel putin o comanda.');
+    }
+    if (ids.length > RESERVE_MAX) {
+      throw badRequest(`Se pot rezerva cel mult ${RESERVE_MAX} de comenzi deodata.`);
     }
     const unique = [...new Set(ids as string[])];
     const reserved = db.transaction(() => {
@@ -267,9 +292,12 @@ const orders: FastifyPluginAsync = async (app) => {
   app.get('/orders/:id/documents/:kind', async (request) => {
     const { id, kind } = request.params as { id: string; kind: string };
     if (kind !== 'awb' && kind !== 'invoice') throw notFound('Documentul cerut nu exista.');
+    const row = requireOrder(db, id);
+    if (row.completed !== 1) throw badRequest('Comanda nu este completa.');
+    pickedByCaller(row, currentUser(request));
     const { filePath, number } = await generateOrderDocument(db, config, id, kind);
-    const host = request.host || `${config.host}:${config.port}`;
-    const url = `${request.protocol}://${host}${filePath}`;
+    // Built from the configured address: the request's Host header is the sender's to choose.
+    const url = `${config.publicUrl}${filePath}`;
     const data: OrderDocumentData = { url, filePath, number, order: orderRecord(db, id) };
     return { ...ok(data), url };
   });
@@ -282,9 +310,7 @@ const orders: FastifyPluginAsync = async (app) => {
       const row = requireOrder(db, id);
       if (row.completed === 1) return;
       if (!row.picking_order_id) throw badRequest('Comanda nu este intr-o lista de preluari.');
-      if (row.picking_user_id !== caller.id) {
-        throw forbidden('Comanda este preluata de alt utilizator.');
-      }
+      pickedByCaller(row, caller);
       const missing = db
         .prepare('SELECT COUNT(*) AS n FROM picking_lines WHERE order_id = ? AND in_cart < qty')
         .get(id) as { n: number };
@@ -309,6 +335,7 @@ const orders: FastifyPluginAsync = async (app) => {
   app.patch('/orders/:id/finish', async (request) => {
     const { id } = request.params as { id: string };
     const row = requireOrder(db, id);
+    pickedByCaller(row, currentUser(request));
     if (!row.awb_file_path || !row.invoice_file_path) {
       throw badRequest('Generati factura si AWB-ul inainte de a finaliza comanda.');
     }

@@ -13,7 +13,7 @@ import type {
 import { currentUser } from '../auth/guard';
 import { newId } from '../db/ids';
 import { badRequest, forbidden, notFound } from '../errors';
-import { bodyFields, ok, pageInfo, paging, queryText } from '../http';
+import { bodyFields, isQty, ok, pageInfo, paging, qtyMessage, queryText } from '../http';
 import { notify } from '../notifications';
 import { compareRoute, locationInfo } from './locations';
 import { orderRecords, type OrderRow, orderSelect } from './orders';
@@ -263,9 +263,7 @@ const pickingOrders: FastifyPluginAsync = async (app) => {
       { user_id: string } | undefined;
     if (!owner) throw notFound('Lista de preluari nu a fost gasita.');
     const qty = bodyFields(request).qty;
-    if (typeof qty !== 'number' || !Number.isInteger(qty) || qty <= 0) {
-      throw badRequest('Cantitatea trebuie sa fie un numar intreg mai mare decat 0.');
-    }
+    if (!isQty(qty, 1)) throw badRequest(qtyMessage(1));
     if (owner.user_id !== caller.id)
       throw forbidden('Lista de preluari apartine altui utilizator.');
     db.transaction(() => {

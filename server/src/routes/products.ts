@@ -5,9 +5,10 @@ import type { Product, ProductDetail, ProductPage, StockEntry } from '../../../s
 import { currentUser } from '../auth/guard';
 import type { Config } from '../config';
 import { groupBy } from '../db/rows';
-import { productLabelPdf } from '../documents/barcode';
-import { notFound } from '../errors';
-import { removeFile, saveFile } from '../files/store';
+import { labelCode, productLabelPdf } from '../documents/barcode';
+import { documentInUse, drawOnce, retireFile } from '../documents/generated';
+import { badRequest, notFound } from '../errors';
+import { saveFile } from '../files/store';
 import { likePattern, ok, pageInfo, paging, queryText } from '../http';
 import { locationInfo } from './locations';
 
@@ -205,22 +206,29 @@ export function productPage(
 }
 
 // Draws the product's printable label, stores it as the product's `barcode` (replacing an
-// earlier one) and gives its file path.
-export async function generateLabel(db: Database, config: Config, id: string): Promise<string> {
-  const row = requireProductRow(db, id);
-  const pdf = await productLabelPdf({ sku: row.sku, name: row.name, ean: row.ean });
-  const saved = await saveFile(config, pdf, 'pdf');
-  const fileName = `eticheta-${row.sku.replace(/[^A-Za-z0-9_-]+/g, '_')}.pdf`;
-  const previous = findProductRow(db, id);
-  db.prepare('UPDATE products SET label_file_path = ?, label_file_name = ? WHERE id = ?').run(
-    saved.filePath,
-    fileName,
-    id,
-  );
-  if (previous?.label_file_path && previous.label_file_path !== saved.filePath) {
-    await removeFile(config, previous.label_file_path);
-  }
-  return saved.filePath;
+// earlier one) and gives its file path. Requests that arrive together share one label.
+export function generateLabel(db: Database, config: Config, id: string): Promise<string> {
+  return drawOnce(config, `label:${id}`, async () => {
+    const row = requireProductRow(db, id);
+    if (!labelCode(row)) {
+      throw badRequest(
+        'Produsul nu are cod EAN-13, iar codul SKU nu poate fi tiparit ca cod de bare.',
+      );
+    }
+    const pdf = await productLabelPdf({ sku: row.sku, name: row.name, ean: row.ean });
+    const saved = await saveFile(config, pdf, 'pdf');
+    const fileName = `eticheta-${row.sku.slice(0, 64).replace(/[^A-Za-z0-9_-]+/g, '_')}.pdf`;
+    const previous = findProductRow(db, id)?.label_file_path;
+    db.prepare('UPDATE products SET label_file_path = ?, label_file_name = ? WHERE id = ?').run(
+      saved.filePath,
+      fileName,
+      id,
+    );
+    if (previous && previous !== saved.filePath) {
+      retireFile(config, previous, () => documentInUse(db, previous));
+    }
+    return saved.filePath;
+  });
 }
 
 const products: FastifyPluginAsync = async (app) => {

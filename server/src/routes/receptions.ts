@@ -15,8 +15,19 @@ import { newId } from '../db/ids';
 import { groupBy } from '../db/rows';
 import { ean13 } from '../documents/barcode';
 import { badRequest, forbidden, notFound, unsupportedMedia } from '../errors';
-import { extensionFor, looksLike, removeFile, saveFile } from '../files/store';
-import { bodyFields, ok, pageInfo, paging } from '../http';
+import { readFileParts } from '../files/multipart';
+import { extensionFor, looksLike, MAX_UPLOAD_BYTES, removeFile, saveFile } from '../files/store';
+import {
+  bodyFields,
+  hasControlChars,
+  isQty,
+  MAX_QTY,
+  ok,
+  pageInfo,
+  paging,
+  qtyMessage,
+  thousands,
+} from '../http';
 import { notify } from '../notifications';
 import { requireDeposit } from './deposits';
 import { findStock, setStockQty } from './stock';
@@ -130,20 +141,40 @@ function parseChecks(value: unknown, base: ReceptionChecks): ReceptionChecks {
   return checks;
 }
 
+export const SKU_MAX = 64;
+export const NAME_MAX = 200;
+const LINES_MAX = 1000;
+const GROUP_MAX = 100;
+
+// A printable text of at most `max` characters, or the reason it is not one.
+function textProblem(value: string, max: number): string | null {
+  if (value.length > max) return `are mai mult de ${max} de caractere`;
+  if (hasControlChars(value)) return 'contine caractere nepermise';
+  return null;
+}
+
+// The lines as sent (a line may carry fields the client keeps), once every SKU, name and
+// quantity is usable: codes and names that fit on a label, whole quantities within bounds.
 function parseLines(value: unknown): ReceptionLine[] {
   if (!Array.isArray(value)) throw badRequest('Produsele receptiei trebuie trimise ca lista.');
+  if (value.length > LINES_MAX) {
+    throw badRequest(`O receptie poate avea cel mult ${LINES_MAX} de linii.`);
+  }
   return value.map((line, i) => {
+    const at = `Linia ${i + 1}: `;
     if (!line || typeof line !== 'object' || Array.isArray(line)) {
       throw badRequest(`Linia ${i + 1} nu este valida.`);
     }
-    const { sku, qty } = line as Record<string, unknown>;
-    if (typeof sku !== 'string' || sku.trim() === '')
-      throw badRequest(`Linia ${i + 1}: SKU lipseste.`);
-    if (typeof qty !== 'number' || !Number.isFinite(qty) || qty < 0) {
-      throw badRequest(
-        `Linia ${i + 1}: cantitatea trebuie sa fie un numar mai mare sau egal cu 0.`,
-      );
+    const { sku, qty, name } = line as Record<string, unknown>;
+    if (typeof sku !== 'string' || sku.trim() === '') throw badRequest(`${at}SKU lipseste.`);
+    const skuProblem = textProblem(sku.trim(), SKU_MAX);
+    if (skuProblem) throw badRequest(`${at}SKU-ul ${skuProblem}.`);
+    if (name !== undefined && name !== null) {
+      if (typeof name !== 'string') throw badRequest(`${at}denumirea trebuie sa fie un text.`);
+      const nameProblem = textProblem(name.trim(), NAME_MAX);
+      if (nameProblem) throw badRequest(`${at}denumirea ${nameProblem}.`);
     }
+    if (!isQty(qty, 0)) throw badRequest(qtyMessage(0, at));
     return line as ReceptionLine;
   });
 }
@@ -180,6 +211,15 @@ function register(db: Database, lines: ReceptionLine[], depositId: string): Regi
     });
   }
   return [...bySku.values()];
+}
+
+// Refuses lines whose sum for one SKU, added to the stock already there, would pass the bound.
+function checkTotals(registered: Registered[]) {
+  for (const r of registered) {
+    if (r.oldQty + r.qty > MAX_QTY) {
+      throw badRequest(`SKU ${r.sku}: stocul dupa receptie ar depasi ${thousands(MAX_QTY)} buc.`);
+    }
+  }
 }
 
 function statusOf(registered: Registered[]): ReceptionProductsStatus {
@@ -270,6 +310,10 @@ const receptions: FastifyPluginAsync = async (app) => {
     const deposit = requireDeposit(db, depositId);
     const none = Object.fromEntries(checkFields.map((f) => [f, false])) as ReceptionChecks;
     const checks = parseChecks(fields.checks, none);
+    if (typeof fields.group === 'string') {
+      const groupProblem = textProblem(fields.group.trim(), GROUP_MAX);
+      if (groupProblem) throw badRequest(`Grupa ${groupProblem}.`);
+    }
     const group =
       typeof fields.group === 'string' && fields.group.trim()
         ? fields.group.trim()
@@ -332,14 +376,17 @@ const receptions: FastifyPluginAsync = async (app) => {
   // type that is not allowed refuses the upload, and nothing of it is kept.
   app.put('/receptions/:id/documents', async (request) => {
     const { id } = request.params as { id: string };
-    ownReception(db, currentUser(request), id);
+    notFinished(ownReception(db, currentUser(request), id));
     if (!request.isMultipart())
       throw badRequest('Documentele trebuie trimise ca multipart/form-data.');
     const uploads: { data: Buffer; ext: string; name: string; mimetype: string }[] = [];
     let refused: string | null = null;
-    for await (const part of request.parts()) {
-      if (part.type !== 'file') continue;
-      const data = await part.toBuffer();
+    const parts = await readFileParts(request, {
+      fileSize: MAX_UPLOAD_BYTES,
+      tooLarge: `Fisierul este prea mare (maxim ${MAX_UPLOAD_BYTES / 1024 / 1024} MB).`,
+    });
+    for (const part of parts) {
+      const data = part.data;
       if (part.fieldname !== 'documents' || data.length === 0) continue;
       const ext = extensionFor(part.mimetype);
       if (!ext || !looksLike(ext, data)) {
@@ -357,21 +404,29 @@ const receptions: FastifyPluginAsync = async (app) => {
     for (const upload of uploads)
       saved.push({ ...upload, ...(await saveFile(config, upload.data, upload.ext)) });
     const at = new Date().toISOString();
-    db.transaction(() => {
-      const insert = db.prepare(
-        `INSERT INTO reception_documents (id, reception_id, file_name, file_path, mimetype, size, created_at)
+    try {
+      db.transaction(() => {
+        // Confirmed while the files were arriving: it keeps the documents it was confirmed with.
+        notFinished(ownReception(db, currentUser(request), id));
+        const insert = db.prepare(
+          `INSERT INTO reception_documents (id, reception_id, file_name, file_path, mimetype, size, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      );
-      for (const s of saved)
-        insert.run(newId(), id, s.name, s.filePath, s.mimetype, s.data.length, at);
-      if (saved.length) db.prepare('UPDATE receptions SET updated_at = ? WHERE id = ?').run(at, id);
-    })();
+        );
+        for (const s of saved)
+          insert.run(newId(), id, s.name, s.filePath, s.mimetype, s.data.length, at);
+        if (saved.length)
+          db.prepare('UPDATE receptions SET updated_at = ? WHERE id = ?').run(at, id);
+      })();
+    } catch (error) {
+      for (const s of saved) await removeFile(config, s.filePath);
+      throw error;
+    }
     return ok({ reception: receptionRecord(db, id) });
   });
 
   app.delete('/receptions/:id/documents/:documentId', async (request) => {
     const { id, documentId } = request.params as { id: string; documentId: string };
-    ownReception(db, currentUser(request), id);
+    notFinished(ownReception(db, currentUser(request), id));
     const doc = db
       .prepare('SELECT file_path FROM reception_documents WHERE id = ? AND reception_id = ?')
       .get(documentId, id) as { file_path: string } | undefined;
@@ -387,7 +442,9 @@ const receptions: FastifyPluginAsync = async (app) => {
     const row = ownReception(db, currentUser(request), id);
     notFinished(row);
     const lines = parseLines(request.body);
-    const status = receptionStatus(db, lines, row.deposit_id);
+    const registered = register(db, lines, row.deposit_id);
+    checkTotals(registered);
+    const status = statusOf(registered);
     db.prepare(
       'UPDATE receptions SET lines = ?, products_status = ?, updated_at = ? WHERE id = ?',
     ).run(JSON.stringify(lines), JSON.stringify(status), new Date().toISOString(), id);
@@ -405,6 +462,7 @@ const receptions: FastifyPluginAsync = async (app) => {
       const lines = JSON.parse(row.lines) as ReceptionLine[];
       if (lines.length === 0) throw forbidden('Receptia nu are produse de confirmat.');
       const registered = register(db, lines, row.deposit_id);
+      checkTotals(registered);
       const status = statusOf(registered);
       const at = new Date().toISOString();
       const createProduct = db.prepare(

@@ -10,7 +10,7 @@ import type {
 import { currentUser } from '../auth/guard';
 import { newId } from '../db/ids';
 import { badRequest, notFound } from '../errors';
-import { bodyFields, ok } from '../http';
+import { bodyFields, isQty, MAX_QTY, ok, qtyMessage } from '../http';
 import { notify } from '../notifications';
 import { requireDeposit } from './deposits';
 import { locationInfo } from './locations';
@@ -109,9 +109,12 @@ function stockData(db: Database, productId: string, deposit: Deposit): StockAvai
   return { stockAvailable: available, location: place?.path ?? {} };
 }
 
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
 const pieces = (qty: number) => `${qty} buc.`;
+
+const REASON_MAX = 500;
+
+const tooMuch = (where: string) =>
+  badRequest(`Stocul din ${where} nu poate depasi ${pieces(MAX_QTY)}`);
 
 const stock: FastifyPluginAsync = async (app) => {
   const db = app.db;
@@ -158,17 +161,19 @@ const stock: FastifyPluginAsync = async (app) => {
     return ok(stockData(db, product.id, deposit));
   });
 
-  // Adds a received quantity (any number; the stock may not drop below zero).
+  // Adds a received quantity (a whole number, negative to take some away; the stock may not
+  // drop below zero).
   app.patch('/stockAvailable/:depositId/:productId/stock', async (request) => {
     const { product, deposit } = target(request.params);
     const qty = bodyFields(request).qty;
-    if (!isNumber(qty)) throw badRequest('Cantitatea trebuie sa fie un numar.');
+    if (!isQty(qty, -MAX_QTY)) throw badRequest(qtyMessage(-MAX_QTY));
     const caller = currentUser(request);
     db.transaction(() => {
       const before = findStock(db, product.id, deposit._id)?.qty ?? 0;
       if (before + qty < 0) {
         throw badRequest(`Stocul nu poate deveni negativ (stoc actual: ${pieces(before)}).`);
       }
+      if (before + qty > MAX_QTY) throw tooMuch(deposit.name);
       if (qty !== 0) {
         setStockQty(db, {
           productId: product.id,
@@ -188,9 +193,10 @@ const stock: FastifyPluginAsync = async (app) => {
     const { qty, reason } = bodyFields(request);
     const why = typeof reason === 'string' ? reason.trim() : '';
     if (!why) throw badRequest('Specificati motivul corectiei.');
-    if (!isNumber(qty) || qty < 0) {
-      throw badRequest('Cantitatea trebuie sa fie un numar mai mare sau egal cu 0.');
+    if (why.length > REASON_MAX) {
+      throw badRequest(`Motivul corectiei poate avea cel mult ${REASON_MAX} de caractere.`);
     }
+    if (!isQty(qty, 0)) throw badRequest(qtyMessage(0));
     const caller = currentUser(request);
     db.transaction(() => {
       const { before } = setStockQty(db, {
@@ -229,15 +235,14 @@ const stock: FastifyPluginAsync = async (app) => {
     const from = requireDeposit(db, source);
     const to = requireDeposit(db, destination);
     if (from._id === to._id) throw badRequest('Depozitul sursa si destinatia trebuie sa difere.');
-    if (typeof qty !== 'number' || !Number.isInteger(qty) || qty <= 0) {
-      throw badRequest('Cantitatea trebuie sa fie un numar intreg mai mare decat 0.');
-    }
+    if (!isQty(qty, 1)) throw badRequest(qtyMessage(1));
     const caller = currentUser(request);
     db.transaction(() => {
       const available = findStock(db, product.id, from._id)?.qty ?? 0;
       if (available < qty) {
         throw badRequest(`Stoc insuficient in ${from.name}: ${pieces(available)} disponibile.`);
       }
+      if ((findStock(db, product.id, to._id)?.qty ?? 0) + qty > MAX_QTY) throw tooMuch(to.name);
       const at = new Date().toISOString();
       const common = { productId: product.id, userId: caller.id };
       setStockQty(

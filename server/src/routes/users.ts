@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerToken, currentUser } from '../auth/guard';
 import { hashSecret, verifySecret } from '../auth/passwords';
+import { attemptCounter } from '../auth/attempts';
 import { checkPin, createPin, sendPinMail } from '../auth/pins';
 import {
   createSession,
@@ -15,6 +16,7 @@ import {
 import { isEmail, normalEmail, userView } from '../auth/users';
 import { newId } from '../db/ids';
 import { HttpError, badRequest, notFound, unauthorized, unsupportedMedia } from '../errors';
+import { readFileParts } from '../files/multipart';
 import { removeFile, saveFile, sniffImage } from '../files/store';
 import { bodyFields, ok } from '../http';
 
@@ -31,10 +33,12 @@ async function readImages(request: FastifyRequest, field: string, max: number) {
   if (!request.isMultipart()) throw badRequest('Niciun fisier trimis.');
   const images: { data: Buffer; ext: string }[] = [];
   let refused = false;
-  for await (const part of request.parts({ limits: { fileSize: IMAGE_MAX_BYTES } })) {
-    if (part.type !== 'file') continue;
-    const data = await part.toBuffer();
-    if (part.fieldname !== field || data.length === 0 || images.length >= max) continue;
+  const parts = await readFileParts(request, {
+    fileSize: IMAGE_MAX_BYTES,
+    tooLarge: 'Poza este prea mare (maxim 5 MB).',
+  });
+  for (const { fieldname, data } of parts) {
+    if (fieldname !== field || data.length === 0 || images.length >= max) continue;
     const ext = sniffImage(data);
     if (!ext) refused = true;
     else images.push({ data, ext });
@@ -43,6 +47,9 @@ async function readImages(request: FastifyRequest, field: string, max: number) {
   if (images.length === 0) throw badRequest('Niciun fisier trimis.');
   return images;
 }
+
+const attemptKey = (request: FastifyRequest) =>
+  `${request.ip}\n${normalEmail(text(bodyFields(request).email))}`;
 
 const users: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
@@ -60,19 +67,28 @@ const users: FastifyPluginAsync = async (app) => {
   const perEmail = app.createRateLimit({
     max: config.signInLimitPerEmail,
     timeWindow: 60_000,
-    // Per account whatever the address, so that guesses spread over many addresses
-    // still run out.
-    keyGenerator: (request) => `signin-email:${normalEmail(text(bodyFields(request).email))}`,
+    keyGenerator: (request) => `signin-email:${attemptKey(request)}`,
   });
-  const signInLimit = async (request: FastifyRequest) => {
-    for (const limiter of [perIp, perEmail]) {
+  // Wrong passwords are counted per address and account together: guesses at one account
+  // from one address run out, while the operator's own phone goes on signing in. Guesses
+  // spread over many addresses are bounded by the per-address limit and the slow hash.
+  const passwordTries = attemptCounter(config.signInLimitPerEmail);
+  const tooMany = () =>
+    new HttpError(429, 'Prea multe incercari. Asteptati un minut si incercati din nou.');
+  const within = (limiters: (typeof perIp)[]) => async (request: FastifyRequest) => {
+    for (const limiter of limiters) {
       const result = await limiter(request);
-      if (!result.isAllowed && result.isExceeded) {
-        throw new HttpError(429, 'Prea multe incercari. Asteptati un minut si incercati din nou.');
-      }
+      if (!result.isAllowed && result.isExceeded) throw tooMany();
     }
   };
-  const limited = { preHandler: signInLimit };
+  const limited = { preHandler: within([perIp, perEmail]) };
+  const perAddress = within([perIp]);
+  const signInLimited = {
+    preHandler: async (request: FastifyRequest) => {
+      await perAddress(request);
+      if (!passwordTries.take(attemptKey(request))) throw tooMany();
+    },
+  };
 
   async function signInAnswer(userId: string, device: string, notificationKey: string) {
     const { sessionId, refreshToken } = createSession(db, userId, device, notificationKey);
@@ -80,7 +96,7 @@ const users: FastifyPluginAsync = async (app) => {
     return ok({ accessToken, refreshToken, user: userView(db, userId), id: userId });
   }
 
-  app.post('/users/login', limited, async (request) => {
+  app.post('/users/login', signInLimited, async (request) => {
     const body = bodyFields(request);
     const email = normalEmail(text(body.email));
     const password = text(body.password);
@@ -89,6 +105,7 @@ const users: FastifyPluginAsync = async (app) => {
       { id: string; password_hash: string } | undefined;
     const valid = await verifySecret(password, row?.password_hash ?? (await decoy()));
     if (!row || !valid) throw badRequest(BAD_CREDENTIALS);
+    passwordTries.forget(attemptKey(request));
     const device = text(body.device).trim();
     const allowed = db
       .prepare('SELECT 1 FROM user_devices WHERE user_id = ? AND device = ?')
@@ -97,7 +114,7 @@ const users: FastifyPluginAsync = async (app) => {
     return signInAnswer(row.id, device, text(body.notificationKey).slice(0, 500));
   });
 
-  app.post('/users/login/picture', limited, async () => {
+  app.post('/users/login/picture', { preHandler: perAddress }, async () => {
     throw badRequest(
       'Autentificarea cu poza nu este disponibila: acest server nu are recunoastere faciala. Folositi e-mailul si parola.',
     );
@@ -114,12 +131,13 @@ const users: FastifyPluginAsync = async (app) => {
     if (!password) throw badRequest('Password is required');
     if (text(body.passwordConfirm) !== password) throw badRequest('Passwords must match');
     const email = normalEmail(body.email);
-    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
-      throw badRequest('An account with this email already exists');
-    }
+    const taken = () => badRequest('An account with this email already exists');
+    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
     const passwordHash = await hashSecret(password, hashCost);
     const id = newId();
+    // Asked again after the slow hash: a parallel sign-up may have taken the address since.
     db.transaction(() => {
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
       db.prepare(
         `INSERT INTO users (id, name, email, status, password_hash, created_at)
          VALUES (?, ?, ?, 'user', ?, ?)`,
@@ -181,7 +199,7 @@ const users: FastifyPluginAsync = async (app) => {
   });
 
   app.patch('/users/refreshToken', async (request) => {
-    const rotated = rotateRefreshToken(db, bodyFields(request).refreshToken);
+    const rotated = rotateRefreshToken(db, config, bodyFields(request).refreshToken);
     if (!rotated) throw unauthorized(SESSION_EXPIRED);
     const accessToken = await signAccessToken(config, rotated.userId, rotated.sessionId);
     return ok({ accessToken, refreshToken: rotated.refreshToken });

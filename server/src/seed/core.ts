@@ -7,10 +7,11 @@ import { notify } from '../notifications';
 export const DEMO_OPERATOR = 'operator@depozit.test';
 export const DEMO_OFFICE = 'birou@depozit.test';
 
-// Tests build many databases; the demo password is hashed once per process.
+// Tests build many databases; the demo password is hashed once per process and account,
+// so each account still has a salt of its own.
 const demoHashes = new Map<string, Promise<string>>();
-function demoHash(config: Config) {
-  const key = `${config.passwordHashCost}:${config.demoPassword}`;
+function demoHash(config: Config, email: string) {
+  const key = `${config.passwordHashCost}:${config.demoPassword}:${email}`;
   let hash = demoHashes.get(key);
   if (!hash) {
     hash = hashSecret(config.demoPassword, config.passwordHashCost);
@@ -114,7 +115,10 @@ const demoNotifications: {
 
 // Deposits, groups, the two demo accounts and the operator's notifications.
 export async function seedCore(db: Database, config: Config): Promise<void> {
-  const passwordHash = await demoHash(config);
+  const [operatorHash, officeHash] = await Promise.all([
+    demoHash(config, DEMO_OPERATOR),
+    demoHash(config, DEMO_OFFICE),
+  ]);
   const at = new Date().toISOString();
   db.transaction(() => {
     const deposit = db.prepare('INSERT INTO deposits (id, name) VALUES (?, ?)');
@@ -136,7 +140,7 @@ export async function seedCore(db: Database, config: Config): Promise<void> {
       '0722 123 456',
       'grp-operatori',
       'dep-central',
-      passwordHash,
+      operatorHash,
       at,
     );
     device.run('usr-operator', 'mobile');
@@ -147,7 +151,7 @@ export async function seedCore(db: Database, config: Config): Promise<void> {
       '0744 987 654',
       'grp-birou',
       'dep-central',
-      passwordHash,
+      officeHash,
       at,
     );
     device.run('usr-birou', 'web');

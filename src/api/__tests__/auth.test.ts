@@ -190,11 +190,20 @@ describe('sign-in calls', () => {
     });
   });
 
-  it('logoutAPI posts no body and fails on an error answer', async () => {
-    http.onPost(at('/users/logout')).replyOnce(200, { status: 'success' }).onPost().reply(500, {});
+  it('logoutAPI posts the stored refresh token, or no body without one, and fails on an error answer', async () => {
+    http.onPost(at('/users/logout')).reply(200, { status: 'success' });
+    secureItems.set('refreshToken', '"ref-1"');
 
     await expect(logoutAPI()).resolves.toMatchObject({ status: 200 });
-    expect(http.history.post[0].data).toBeUndefined();
+    expect(JSON.parse(http.history.post[0].data)).toEqual({ refreshToken: 'ref-1' });
+    expect(http.history.post[0].headers?.Authorization).toBeUndefined();
+
+    secureItems.clear();
+    await logoutAPI();
+    expect(http.history.post[1].data).toBeUndefined();
+
+    http.reset();
+    http.onPost().reply(500, {});
     await expect(logoutAPI()).rejects.toThrow('Eroare de server (500).');
   });
 });

@@ -13,6 +13,7 @@ import { authStore } from '#/test/renderWithAuth';
 import { secureItems } from '#/test/secureStore';
 
 import AppBar from '../AppBar';
+import { UnreadProvider } from '../unread';
 
 jest.mock('#/platform/browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
 // The real service, watched so that a test can wait for the first page to come back.
@@ -42,13 +43,36 @@ const firstPage = (list: Notification[]) =>
 // Paper's animations cut to a few milliseconds, so that a test can let them end.
 const quickTheme = { ...DefaultTheme, animation: { ...DefaultTheme.animation, scale: 0.01 } };
 
-function renderBar() {
+/** The bar's root route: in view unless told otherwise; `focus` and `blur` move it. */
+function barRoute(inView = true) {
+  let focused = inView;
+  const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
+  const emit = (event: 'focus' | 'blur') => {
+    focused = event === 'focus';
+    listeners[event].forEach((listener) => listener());
+  };
+  return {
+    dispatch: jest.fn(),
+    isFocused: () => focused,
+    addListener: (event: 'focus' | 'blur', listener: () => void) => {
+      listeners[event].add(listener);
+      return () => listeners[event].delete(listener);
+    },
+    focus: () => emit('focus'),
+    blur: () => emit('blur'),
+  } as const;
+}
+
+/** One bar in view and, when given, another out of view, as below the home tabs. */
+function renderBar(navigation = barRoute(), hidden?: ReturnType<typeof barRoute>) {
   const store = authStore({ isAuthenticated: true, user: { status: 'success' } });
-  const navigation = { dispatch: jest.fn() };
   const view = render(
     <Provider store={store}>
       <PaperProvider theme={quickTheme}>
-        <AppBar navigation={navigation} />
+        <UnreadProvider>
+          <AppBar navigation={navigation as never} />
+          {hidden && <AppBar navigation={hidden as never} />}
+        </UnreadProvider>
       </PaperProvider>
     </Provider>,
   );
@@ -145,6 +169,21 @@ describe('AppBar unread count', () => {
     // Then all of them count
     await openMenu();
     expect(screen.getByTestId('menu-unread-badge')).toHaveTextContent('4');
+  });
+
+  it('a bar out of view shows nothing, and two bars share one fetch', async () => {
+    firstPage([aNotification(1)]);
+    const hidden = barRoute(false);
+    renderBar(barRoute(), hidden);
+    await settled();
+
+    expect(screen.getAllByTestId('app-bar')).toHaveLength(1);
+    expect(screen.getByTestId('app-bar-unread-dot')).toBeTruthy();
+    act(() => hidden.focus());
+    expect(screen.getAllByTestId('app-bar')).toHaveLength(2);
+    act(() => hidden.blur());
+    expect(screen.getAllByTestId('app-bar')).toHaveLength(1);
+    expect(api.history.get).toHaveLength(1);
   });
 
   it('stops listening when the bar goes away', () => {

@@ -1,5 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 
 import { PaperProvider } from 'react-native-paper';
@@ -64,7 +64,7 @@ describe('BottomTabNavigator', () => {
 
     // Then the search page shows, with its header
     expect(focusedPage(ref)).toBe('Search');
-    expect(screen.getByText('Cautare')).toBeTruthy();
+    expect(await screen.findByText('Cautare')).toBeTruthy();
     expect(screen.getByTestId('tab-SearchNav')).toBeSelected();
   });
 
@@ -105,6 +105,11 @@ describe('BottomTabNavigator', () => {
     act(() => ref.navigate('SearchNav', { screen: 'ReceptieMarfa' }));
 
     expect(focusedPage(ref)).toBe('ReceptieMarfa');
-    expect(screen.getAllByText('Receptie Marfa', { includeHiddenElements: true })).toHaveLength(2);
+    // Each copy loads its own code first.
+    await waitFor(() =>
+      expect(screen.getAllByText('Receptie Marfa', { includeHiddenElements: true })).toHaveLength(
+        2,
+      ),
+    );
   });
 });

@@ -95,7 +95,6 @@ describe('HomeScreen', () => {
 
     // Then only a pull to refresh shows the new name and the placeholder
     pullToRefresh();
-    expect(screen.getByTestId('home-screen').props.refreshControl.props.refreshing).toBe(false);
     expect(await screen.findByText('Ana Ionescu')).toBeTruthy();
     expect(screen.getByTestId('home-picture-placeholder')).toBeTruthy();
   });

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { Provider } from 'react-redux';
 
-import { login } from '#/store/auth';
+import { login, logout } from '#/store/auth';
 import { authStore } from '#/test/renderWithAuth';
 
-import Navigation, { START_DELAY_MS } from '../Navigation';
+import Navigation from '../Navigation';
 
 jest.mock('#/app/AppBar', () => {
   const { Text: Label } = jest.requireActual('react-native');
@@ -43,30 +43,27 @@ describe('root stack', () => {
   it.each([
     [false, 'login-screen', false],
     [true, 'home-tabs', true],
-  ])(
-    'signed in %s: a busy indicator for the first moment, then %s',
-    async (signedIn, first, withBar) => {
-      renderWith(signedIn);
-      expect(screen.getByTestId('start-indicator')).toBeTruthy();
+  ])('signed in %s: a busy indicator for 500 ms, then %s', async (signedIn, first, withBar) => {
+    renderWith(signedIn);
+    expect(screen.getByTestId('start-indicator')).toBeTruthy();
 
-      await act(async () => {
-        jest.advanceTimersByTime(START_DELAY_MS - 1);
-      });
-      expect(screen.getByTestId('start-indicator')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(499);
+    });
+    expect(screen.getByTestId('start-indicator')).toBeTruthy();
 
-      await act(async () => {
-        jest.advanceTimersByTime(1);
-      });
-      expect(screen.queryByTestId('start-indicator')).toBeNull();
-      expect(screen.getByText(first)).toBeTruthy();
-      expect(screen.queryAllByText('app-bar').length > 0).toBe(withBar);
-    },
-  );
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.queryByTestId('start-indicator')).toBeNull();
+    expect(screen.getByText(first)).toBeTruthy();
+    expect(screen.queryAllByText('app-bar').length > 0).toBe(withBar);
+  });
 
   it('a later sign-in only switches the header on; the route shown stays', async () => {
     const store = renderWith(false);
     await act(async () => {
-      jest.advanceTimersByTime(START_DELAY_MS);
+      jest.advanceTimersByTime(500);
     });
     expect(screen.queryAllByText('app-bar')).toHaveLength(0);
 
@@ -77,5 +74,21 @@ describe('root stack', () => {
     expect(screen.getByText('login-screen')).toBeTruthy();
     expect(screen.queryByText('home-tabs')).toBeNull();
     expect(screen.queryAllByText('app-bar').length).toBeGreaterThan(0);
+  });
+
+  it('a sign-out leaves the sign-in screen alone in the stack, also when it was never shown', async () => {
+    const store = renderWith(true);
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(screen.getByText('home-tabs')).toBeTruthy();
+
+    await act(async () => {
+      store.dispatch(logout());
+    });
+
+    expect(screen.getByText('login-screen')).toBeTruthy();
+    expect(screen.queryByText('home-tabs')).toBeNull();
+    expect(screen.queryAllByText('app-bar')).toHaveLength(0);
   });
 });

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { MaterialIcons } from '#/components/icons';
 import { bodyMessage } from '#/api/errors';
 import { changePassword } from '#/api/users';
 import type { PageScreenProps } from '#/app/routes';
@@ -49,7 +49,7 @@ export default function ChangePassword({ navigation }: Props) {
       });
       if (response.status === 200) {
         showAlert('Success', 'Parola a fost schimbata cu succes!', [
-          { text: 'OK', onPress: () => navigation.navigate('Profile') },
+          { text: 'OK', onPress: () => navigation.popTo('Profile') },
         ]);
       } else {
         showAlert('Error', bodyMessage(response.data) ?? CHANGE_FAILED);

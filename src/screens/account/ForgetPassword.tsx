@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { yupResolver } from '@hookform/resolvers/yup';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -6,6 +5,7 @@ import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
 
+import { MaterialIcons } from '#/components/icons';
 import { resetPasswordService, sendPinService, type PinOutcome } from '#/api/auth';
 import type { RootStackParamList } from '#/app/Navigation';
 import { showToast } from '#/app/toast';
@@ -59,7 +59,7 @@ export default function ForgetPassword({ navigation }: Props) {
     }
     if (isSuccess(result)) {
       showToast('success', 'Parola Resetata!');
-      navigation.navigate('Login');
+      navigation.navigate('Login', undefined, { pop: true });
     } else if (result === 400) showToast('error', 'Parola nu e aceeasi!');
     else if (result === 404) showToast('error', 'Email sau PIN nevalid!');
   });
@@ -167,7 +167,7 @@ export default function ForgetPassword({ navigation }: Props) {
                 <Text>Ai deja cont?</Text>
                 <Button
                   compact
-                  onPress={() => navigation.navigate('Login')}
+                  onPress={() => navigation.navigate('Login', undefined, { pop: true })}
                   testID="forget-sign-in"
                 >
                   Autentificare

@@ -1,5 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import {
   Controller,
@@ -11,6 +9,8 @@ import {
 } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+
+import { FontAwesome5, MaterialIcons } from '#/components/icons';
 
 type Glyph = (props: { shown: boolean; size: number; color: string }) => ReactNode;
 
@@ -33,7 +33,7 @@ const toggleIcon = (Glyph: Glyph) =>
 
 /** The eye at a password field's end: "eye" while masked, "eye-slash" while shown. */
 export const eyeIcon = toggleIcon(({ shown, size, color }) => (
-  <FontAwesome name={shown ? 'eye-slash' : 'eye'} size={size} color={color} />
+  <FontAwesome5 name={shown ? 'eye-slash' : 'eye'} size={size} color={color} />
 ));
 
 /** The same with Material glyphs: "visibility-off" while masked, "visibility" while shown. */

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { MaterialIcons } from '#/components/icons';
 import type { LegalBlock } from '#/content/legal/types';
 
 import LogoBand from './LogoBand';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { MaterialIcons } from '#/components/icons';
 import { settings } from '#/api/settings';
 import type { RootStackParamList } from '#/app/Navigation';
 import { useNotifications } from '#/app/useNotifications';
@@ -60,7 +60,8 @@ export default function LoginScreen({ navigation }: Props) {
     );
     if (login.fulfilled.match(outcome)) {
       // The button stays busy until the screen shows again.
-      if (outcome.payload?.status === 'success') navigation.navigate('HomeNav');
+      if (outcome.payload?.status === 'success')
+        navigation.navigate('HomeNav', undefined, { pop: true });
       return;
     }
     setFailure(outcome.payload?.status === 401 ? NOT_ACCEPTED_HERE : SIGN_IN_FAILED);

@@ -1,7 +1,7 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { IconButton } from 'react-native-paper';
+
+import { FontAwesome5, MaterialIcons } from '#/components/icons';
 
 type Props = {
   imageSource: ImageSourcePropType;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Controller, useForm, type Resolver } from 'react-hook-form';
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
+import { MaterialIcons } from '#/components/icons';
 import { errorMessage } from '#/api/errors';
 import type { User } from '#/api/types';
 import {
@@ -155,9 +155,10 @@ export default function ProfileScreen({ navigation }: Props) {
   };
 
   const signOut = () => {
+    // Login comes back as it was left; the root stack then drops everything of this session.
+    navigation.navigate('Login', undefined, { pop: true });
     dispatch(logout());
     showToast('success', 'Ai fost Deconectat cu succes!', { visibilityTime: 4000 });
-    navigation.navigate('Login');
   };
 
   // The pull-to-refresh control only exists once the first load is over.

@@ -46,7 +46,7 @@ export default function RegisterScreen({ navigation }: Props) {
       const outcome = await dispatch(register(values));
       if (register.fulfilled.match(outcome) && outcome.payload?.status === 'success') {
         showToast('success', 'Register Success!');
-        navigation.navigate('Login');
+        navigation.navigate('Login', undefined, { pop: true });
       }
     } catch (error) {
       console.warn('Inregistrarea nu a putut fi incheiata', String(error));
@@ -108,7 +108,11 @@ export default function RegisterScreen({ navigation }: Props) {
         </Button>
         <View style={styles.signIn}>
           <Text>Have an account?</Text>
-          <Button compact onPress={() => navigation.navigate('Login')} testID="register-sign-in">
+          <Button
+            compact
+            onPress={() => navigation.navigate('Login', undefined, { pop: true })}
+            testID="register-sign-in"
+          >
             Sign In
           </Button>
         </View>

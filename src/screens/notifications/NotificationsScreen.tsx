@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -54,8 +54,36 @@ async function loadFirstPage(): Promise<Notification[] | null> {
   return null;
 }
 
+/**
+ * Leaving the page ends it. A page pushed over it only covers it (it keeps polling), but a
+ * move to another tab or home leaves it on top of a hidden stack: it is taken out then, so
+ * that its timer stops and the next opening starts afresh.
+ */
+function useEndsWhenLeft() {
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        const state = navigation.getState();
+        if (!state || state.routes[state.index]?.key !== key) return;
+        const routes = state.routes.filter((route) => route.key !== key);
+        navigation.dispatch({
+          ...CommonActions.reset({
+            ...state,
+            routes: routes.length > 0 ? routes : [{ name: 'Search' }],
+            index: Math.max(routes.length - 1, 0),
+          }),
+          target: state.key,
+        });
+      }),
+    [navigation, key],
+  );
+}
+
 export default function NotificationsScreen() {
   const navigation = useNavigation();
+  useEndsWhenLeft();
   const [notifications, setNotifications] = useState<Notification[]>([]);
   const [unreadOpen, setUnreadOpen] = useState(false);
   const [readOpen, setReadOpen] = useState(false);

@@ -1,5 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { MaterialIcons } from '#/components/icons';
 
 type Props = { inCart: number; total: number; testID?: string };
 

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '#/components/icons';
 import type { PickingOrderSort } from '#/api/types';
 
 export const SORTS: readonly { label: string; value: PickingOrderSort }[] = [

@@ -13,7 +13,7 @@ type Route = ReturnType<MockAdapter['onAny']>;
 type Field = 'currentPassword' | 'newPassword' | 'confirmNewPassword';
 
 const http = new MockAdapter(ApiClient);
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
 const alert = showAlert as jest.MockedFunction<typeof showAlert>;
 
 function renderChange() {
@@ -109,7 +109,7 @@ describe('change password screen', () => {
 
     const [ok] = alert.mock.calls[0][2] as AlertButton[];
     ok.onPress?.();
-    expect(navigation.navigate).toHaveBeenCalledWith('Profile');
+    expect(navigation.popTo).toHaveBeenCalledWith('Profile');
     expect(screen.getByTestId('password-save')).toBeEnabled();
   });
 

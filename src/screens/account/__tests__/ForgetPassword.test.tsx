@@ -154,7 +154,8 @@ describe('password recovery: the reset', () => {
     expect(JSON.parse(http.history.patch[0].data)).toEqual(aReset());
     if (expectedToast) expect(Toast.show).toHaveBeenCalledWith(expectedToast);
     else expect(Toast.show).not.toHaveBeenCalled();
-    if (toSignIn) expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    if (toSignIn)
+      expect(navigation.navigate).toHaveBeenCalledWith('Login', undefined, { pop: true });
     else {
       expect(navigation.navigate).not.toHaveBeenCalled();
       // The form keeps what was typed.

@@ -154,7 +154,7 @@ describe('profile screen', () => {
     fireEvent.press(screen.getByTestId('profile-sign-out'));
 
     expect(store.getState().auth.isAuthenticated).toBe(false);
-    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(navigation.navigate).toHaveBeenCalledWith('Login', undefined, { pop: true });
     expect(http.history.post).toHaveLength(0);
   });
 

@@ -114,7 +114,9 @@ describe('registration screen', () => {
 
     await submit();
 
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('Login'));
+    await waitFor(() =>
+      expect(navigation.navigate).toHaveBeenCalledWith('Login', undefined, { pop: true }),
+    );
     expect(JSON.parse(http.history.post[0].data)).toEqual({
       name: 'Ana Pop',
       email: 'ana@depozit.test',
@@ -171,7 +173,7 @@ describe('registration screen', () => {
     expect(screen.getByTestId('register-repeatpassword').props.secureTextEntry).toBe(true);
 
     fireEvent.press(screen.getByTestId('register-sign-in'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(navigation.navigate).toHaveBeenCalledWith('Login', undefined, { pop: true });
     expect(messageUnder('name')).toBeNull();
   });
 });

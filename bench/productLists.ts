@@ -1,0 +1,199 @@
+// Scrolls the placement and stock product lists through 1,000 products in headless chromium
+// and reports the long tasks (over 50 ms) seen meanwhile. The product pages are made here;
+// everything else is the real back end.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import type { Product } from '../src/api/types';
+
+// Plain JavaScript helpers shared with the project's scripts.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const lib = require('../scripts/lib.cjs');
+
+const TOTAL = 1000;
+const PASSWORD = 'Bench-Parola-2026';
+
+const level = (type: string, i: number) => ({ _id: `${type}-${i}`, name: `${type} ${i}` });
+
+const product = (i: number): Product => ({
+  _id: `bench-${String(i).padStart(4, '0')}`,
+  sku: `BEN-${10000 + i}`,
+  name: i % 7 === 0 ? '' : `Produs de test numarul ${i}, ambalaj ${i % 12} buc.`,
+  ean: null,
+  price: 10,
+  finished: i % 5 === 0,
+  barcode: i % 3 === 0 ? { filePath: `/files/${i}.pdf`, fileName: `${i}.pdf` } : null,
+  stock_data: [
+    {
+      _id: `st-a-${i}`,
+      qty: i % 90,
+      deposit: { _id: 'dep-central', name: 'Depozit Central' },
+      location: {
+        area: level('Zona', i % 3),
+        shelf: level('Raft', i % 4),
+        level: level('Nivel', i % 3),
+        column: level('Coloana', i % 5),
+      },
+    },
+    ...(i % 2 === 0
+      ? [{ _id: `st-b-${i}`, qty: 4, deposit: { _id: 'dep-nord', name: 'Depozit Nord' } }]
+      : []),
+  ],
+  remote_pictures: [],
+  local_pictures: [],
+});
+
+const catalogue = Array.from({ length: TOTAL }, (_, i) => product(i + 1));
+
+/** Serves the product list in pages, as the back end would for 1,000 products. */
+async function serveCatalogue(page: Page) {
+  await page.route(/\/v1\/products\?/, (route) => {
+    const query = new URL(route.request().url()).searchParams;
+    const current = Math.max(1, Number(query.get('page')) || 1);
+    const limit = Math.max(1, Number(query.get('limit')) || 25);
+    const body = {
+      status: 'success',
+      data: {
+        products: catalogue.slice((current - 1) * limit, current * limit),
+        currentPage: current,
+        pages: Math.ceil(TOTAL / limit),
+        results: limit,
+      },
+    };
+    return route.fulfill({ json: body });
+  });
+}
+
+async function signIn(page: Page, url: string) {
+  const answer = await page.request.post(`${url}/v1/users/login`, {
+    data: {
+      email: 'operator@depozit.test',
+      password: PASSWORD,
+      notificationKey: '',
+      device: 'mobile',
+    },
+  });
+  const body = await answer.json();
+  const { accessToken, refreshToken, ...data } = body.data;
+  await page.goto(url);
+  await page.evaluate(
+    ({ accessToken, refreshToken, user }) => {
+      localStorage.setItem('token', JSON.stringify(accessToken));
+      localStorage.setItem('refreshToken', JSON.stringify(refreshToken));
+      const auth = { isLoading: false, isAuthenticated: true, user, error: null };
+      localStorage.setItem('auth', JSON.stringify(auth));
+    },
+    { accessToken, refreshToken, user: { ...body, data } },
+  );
+}
+
+type Screen = { name: string; open: string[]; list: string };
+
+const screens: Screen[] = [
+  { name: 'Asezare marfa', open: ['Asezare Marfa'], list: 'placement-list-list' },
+  {
+    name: 'Transfer intre locatii',
+    open: ['Management stoc', 'Transfer intre locatii'],
+    list: 'transfer-location-list',
+  },
+  {
+    name: 'Corectii de stoc',
+    open: ['Management stoc', 'Corectii de stoc'],
+    list: 'stock-correction-list',
+  },
+  {
+    name: 'Vizualizare produse',
+    open: ['Management stoc', 'Vizualizare produse'],
+    list: 'stock-overview-list',
+  },
+];
+
+async function scrollThrough(page: Page, url: string, screen: Screen) {
+  await page.goto(url);
+  for (const button of screen.open) {
+    await page.getByRole('button', { name: button }).click();
+  }
+  const list = page.getByTestId(screen.list).locator('visible=true');
+  await list.waitFor();
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { longTasks: number[] }).longTasks = seen;
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) seen.push(entry.duration);
+    }).observe({ type: 'longtask' });
+    // A task of 80 ms on purpose, so a silent observer cannot pass for a smooth list.
+    setTimeout(() => {
+      const until = performance.now() + 80;
+      while (performance.now() < until);
+    });
+  });
+  await page.waitForFunction(
+    () => (window as unknown as { longTasks: number[] }).longTasks.length > 0,
+  );
+  await page.evaluate(() => {
+    (window as unknown as { longTasks: number[] }).longTasks.length = 0;
+  });
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const last = page.getByTestId(new RegExp(`${catalogue[TOTAL - 1]._id}$`)).locator('visible=true');
+  const start = Date.now();
+  let steps = 0;
+  while (!(await last.count()) && Date.now() - start < 120_000) {
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(16);
+    steps += 1;
+  }
+  const seconds = (Date.now() - start) / 1000;
+  const reached = (await last.count()) > 0;
+  const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  const longest = tasks.length ? Math.max(...tasks) : 0;
+  // Rows in the page at the end: the list keeps a window of them, not all 1,000.
+  const mounted = await page
+    .getByTestId(/^(product|stock-row)-bench-/)
+    .locator('visible=true')
+    .count();
+  console.log(
+    `  ${screen.name}: ${reached ? `${TOTAL} products reached` : 'end NOT reached'} in ${seconds.toFixed(1)} s ` +
+      `(${steps} wheel steps, ${mounted} rows mounted at the end); long tasks over 50 ms: ${tasks.length}` +
+      (tasks.length ? `, longest ${longest.toFixed(0)} ms` : ''),
+  );
+}
+
+async function main() {
+  const executablePath = lib.findChromium();
+  if (!executablePath) {
+    console.log(`Product lists: skipped. ${lib.CHROMIUM_HELP}`);
+    return;
+  }
+  lib.buildWebIfStale();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'depozit-bench-lists-'));
+  const { url, child } = await lib.startServer({
+    port: await lib.freePort(),
+    dataDir,
+    env: { DEMO_PASSWORD: PASSWORD },
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--no-sandbox'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await serveCatalogue(page);
+    await signIn(page, url);
+    console.log('Product lists scrolled through 1,000 products in headless chromium:');
+    for (const screen of screens) await scrollThrough(page, url, screen);
+  } finally {
+    await browser.close();
+    await lib.stopServer(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,167 @@
+import type { Page } from '@playwright/test';
+
+import type { Product, ProductPage } from '../src/api/types';
+import { expect, test } from './fakeCamera';
+
+/** Calls the API as the signed-in page does, with the token it keeps. */
+async function api<T>(page: Page, path: string): Promise<T> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'));
+  const answer = await page.request.get(`/v1${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.status(), await answer.text()).toBe(200);
+  return (await answer.json()).data as T;
+}
+
+const catalogue = async (page: Page) =>
+  (await api<ProductPage>(page, '/products?page=1&limit=100')).products;
+
+/** A product whose first stock has its whole place, as the detail view shows it. */
+const placedProduct = (products: Product[]) =>
+  products.find((p) => {
+    const place = p.stock_data[0]?.location;
+    return p.ean && place?.shelf?.name && place.level?.name && place.column?.name;
+  })!;
+
+/** The product cards of the list. */
+const cardsOf = (page: Page) =>
+  page.getByTestId('search-list').locator('[data-testid^="product-"]');
+
+const searchRequests = (page: Page) => {
+  const seen: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/v1/products') seen.push(url);
+  });
+  return seen;
+};
+
+async function openSearch(page: Page) {
+  await page.getByTestId('tab-SearchNav').click();
+  await expect(page.getByText('Lista de produse')).toBeVisible();
+  // The first page of the unfiltered list.
+  await expect(cardsOf(page).first()).toBeVisible();
+}
+
+test.beforeEach(async ({ page, signIn }) => {
+  await signIn(page);
+  await expect(page.getByTestId('app-bar')).toBeVisible();
+});
+
+test('typing part of a name lists the product, and its details show place and quantity', async ({
+  page,
+}) => {
+  const products = await catalogue(page);
+  // Beyond the first pages, so only the search can list it.
+  const product = placedProduct(products.slice(40));
+  const place = product.stock_data[0].location!;
+  await openSearch(page);
+
+  const part = product.name.split(' ').slice(0, 2).join(' ').toUpperCase();
+  await page.getByTestId('search-input').fill(part);
+  const card = page.getByTestId(`product-${product._id}`);
+  await expect(card).toHaveText(product.name);
+
+  await card.click();
+  await expect(page.getByTestId('product-view')).toBeVisible();
+  await expect(page.getByText('Sku:')).toBeVisible();
+  await expect(page.getByTestId('product-sku')).toHaveText(product.sku);
+  await expect(page.getByTestId('product-position')).toHaveText(
+    `${place.shelf!.name}-${place.level!.name}-${place.column!.name}`,
+  );
+  await expect(page.getByTestId('product-quantity')).toHaveText(String(product.stock_data[0].qty));
+  await expect(
+    page.getByTestId(product.barcode ? 'barcode-mark-done' : 'barcode-mark-missing'),
+  ).toBeVisible();
+  const pictures = page.getByTestId('product-picture');
+  await expect(pictures).toHaveCount(product.local_pictures.length);
+
+  // Back on the list, page 1 comes again in place of the search results.
+  await page.getByTestId('product-view').getByTestId('back-button').click();
+  await expect(cardsOf(page).first()).toHaveText(products[0].name);
+});
+
+test('a code typed and submitted with Enter is searched at once, and only once', async ({
+  page,
+}) => {
+  const product = placedProduct(await catalogue(page));
+  await openSearch(page);
+  const requests = searchRequests(page);
+
+  await page.getByTestId('search-input').fill(product.ean!);
+  await page.getByTestId('search-input').press('Enter');
+
+  await expect(cardsOf(page)).toHaveCount(1);
+  await expect(page.getByTestId(`product-${product._id}`)).toBeVisible();
+  // Past the typing pause: the cancelled pause sent nothing more.
+  await page.waitForTimeout(800);
+  expect(requests.filter((url) => url.searchParams.get('search') === product.ean)).toHaveLength(1);
+});
+
+test('the list asks for the next page when it is scrolled to its end', async ({ page }) => {
+  await openSearch(page);
+  const requests = searchRequests(page);
+  const cards = cardsOf(page);
+  // A tall window may already have asked for a second page to fill itself.
+  await expect(cards).not.toHaveCount(0);
+  const before = await cards.count();
+
+  await page.getByTestId('search-list').hover();
+  await page.mouse.wheel(0, 6000);
+
+  await expect.poll(() => cards.count()).toBeGreaterThan(before);
+  const further = requests.filter((url) => Number(url.searchParams.get('page')) > 1);
+  expect(further.length).toBeGreaterThan(0);
+  expect(further.every((url) => url.searchParams.get('limit') === '10')).toBe(true);
+});
+
+test('a further page that fails keeps the list and is asked again at the next end', async ({
+  page,
+}) => {
+  let failed = 0;
+  await page.route(/\/v1\/products\?page=2&/, (route) =>
+    failed++ === 0 ? route.fulfill({ status: 503, body: '{}' }) : route.continue(),
+  );
+  await openSearch(page);
+  const cards = cardsOf(page);
+  await page.getByTestId('search-list').hover();
+  await page.mouse.wheel(0, 6000);
+  await expect.poll(() => failed).toBe(1);
+  await expect(cards).toHaveCount(10);
+
+  await page.mouse.wheel(0, -200);
+  await page.mouse.wheel(0, 6000);
+
+  await expect.poll(() => cards.count()).toBeGreaterThan(10);
+});
+
+test('scanning from the search screen shows the code and lists its product', async ({
+  page,
+  fakeCamera,
+}) => {
+  const product = placedProduct(await catalogue(page));
+  fakeCamera.show(product.ean!);
+  await openSearch(page);
+
+  await page.getByTestId('search-scan-button').click();
+  await expect(page.getByText('Încadrați codul de bare în chenar')).toBeVisible();
+
+  await expect(page.getByText(`EAN CODE: ${product.ean}`)).toBeVisible();
+  await expect(page.getByTestId('scan-overlay')).toHaveCount(0);
+  await expect(cardsOf(page)).toHaveCount(1);
+  await expect(page.getByTestId(`product-${product._id}`)).toBeVisible();
+});
+
+test('the scanner closes with its cross without searching', async ({ page, fakeCamera }) => {
+  fakeCamera.showNothing();
+  await openSearch(page);
+  const requests = searchRequests(page);
+
+  await page.getByTestId('search-scan-button').click();
+  await expect(page.getByTestId('scan-overlay')).toBeVisible();
+  await page.getByTestId('scan-overlay-close').click();
+
+  await expect(page.getByTestId('scan-overlay')).toHaveCount(0);
+  await expect(cardsOf(page)).toHaveCount(10);
+  expect(requests.filter((url) => url.searchParams.has('search'))).toHaveLength(0);
+});

@@ -1,0 +1,171 @@
+import type { Page } from '@playwright/test';
+
+import type { Product, ProductPage } from '../src/api/types';
+import { expect, test } from './fakeCamera';
+
+const byId = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
+
+const token = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string);
+
+/** Calls the API as the signed-in page does, with the token it keeps. */
+async function api<T>(page: Page, path: string): Promise<T> {
+  const answer = await page.request.get(`/v1${path}`, {
+    headers: { Authorization: `Bearer ${await token(page)}` },
+  });
+  expect(answer.status(), await answer.text()).toBe(200);
+  return (await answer.json()).data as T;
+}
+
+const firstPage = async (page: Page) =>
+  (await api<ProductPage>(page, '/products?page=1&limit=10')).products;
+
+const stockOf = async (page: Page, id: string) =>
+  (await api<{ product: Product }>(page, `/products/${id}`)).product.stock_data;
+
+async function openTool(page: Page, title: string) {
+  await page.getByRole('button', { name: 'Management stoc' }).click();
+  await expect(byId(page, 'stock-menu')).toBeVisible();
+  await page.getByRole('button', { name: title }).click();
+}
+
+test.beforeEach(async ({ page, signIn }) => {
+  await signIn(page);
+  await expect(byId(page, 'home-screen')).toBeVisible();
+});
+
+test('a transfer between the two deposits moves the stock, and more than the stock is refused', async ({
+  page,
+}) => {
+  const product = (await firstPage(page)).find(
+    (p) => p.stock_data.length === 2 && p.stock_data[0].qty >= 2,
+  );
+  expect(product, 'a product stocked in both deposits on page 1').toBeDefined();
+  const [from, to] = product!.stock_data;
+
+  await openTool(page, 'Transfer intre locatii');
+  const card = byId(page, `product-${product!._id}`);
+  await expect(card).toContainText(`Depozit: ${from.deposit.name}`);
+  await card.click();
+
+  await expect(page.getByRole('heading', { name: 'Transfer Produse' })).toBeVisible();
+  const fromLine = byId(page, `stock-line-${from.deposit._id}`);
+  const toLine = byId(page, `stock-line-${to.deposit._id}`);
+  await expect(fromLine).toHaveText(`${from.deposit.name}: ${from.qty} produse`);
+  await expect(toLine).toHaveText(`${to.deposit.name}: ${to.qty} produse`);
+  await expect(byId(page, 'transfer-source-value')).toHaveText(from.deposit.name);
+
+  // Nothing is sent while the destination is not chosen.
+  await byId(page, 'transfer-qty').fill('2');
+  await byId(page, 'transfer-submit').click();
+  await byId(page, 'transfer-destination').click();
+  await page.getByRole('menuitem', { name: to.deposit.name, exact: true }).click();
+  await byId(page, 'transfer-submit').click();
+
+  await expect(page.getByText('Transferul a fost finalizat cu Success!')).toBeVisible();
+  await expect(fromLine).toHaveText(`${from.deposit.name}: ${from.qty - 2} produse`);
+  await expect(toLine).toHaveText(`${to.deposit.name}: ${to.qty + 2} produse`);
+  const after = await stockOf(page, product!._id);
+  expect(after.map((e) => e.qty)).toEqual([from.qty - 2, to.qty + 2]);
+
+  await byId(page, 'transfer-qty').fill(String(from.qty + 1000));
+  await byId(page, 'transfer-submit').click();
+  await expect(
+    page.getByText('Produsul nu este vlabil cu aceasta cantitate pentru transfer'),
+  ).toBeVisible();
+  await expect(fromLine).toHaveText(`${from.deposit.name}: ${from.qty - 2} produse`);
+});
+
+test('a count is saved with its reason; without a reason or as text it is refused', async ({
+  page,
+}) => {
+  const product = (await firstPage(page)).find((p) => p.stock_data.length > 0);
+  const id = product!._id;
+  const corrections: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && request.url().includes('/stockAvailable/')) {
+      corrections.push(request.postData() ?? '');
+    }
+  });
+
+  await openTool(page, 'Corectii de stoc');
+  await expect(page.getByRole('heading', { name: 'Transfer intre Depozite' })).toBeVisible();
+  const row = byId(page, `stock-row-${id}`);
+  await expect(row).toContainText(`SKU: ${product!.sku}`);
+  await expect(byId(page, `qty-${id}`)).toHaveValue(String(product!.stock_data[0].qty));
+
+  await byId(page, `qty-${id}`).fill('abc');
+  await byId(page, `reason-${id}`).fill('Inventar lunar');
+  await byId(page, `save-${id}`).click();
+  await expect(page.getByText('Cantitatea trebuie sa fie un numar!')).toBeVisible();
+  expect(corrections).toEqual([]);
+
+  await byId(page, `qty-${id}`).fill('42');
+  await byId(page, `save-${id}`).click();
+  await expect(page.getByText('Stoc Actualizat!')).toBeVisible();
+  expect((await stockOf(page, id))[0].qty).toBe(42);
+
+  await byId(page, `reason-${id}`).fill('');
+  await byId(page, `qty-${id}`).fill('40');
+  await byId(page, `save-${id}`).click();
+  await expect(
+    page.getByText('Specificati un motiv / Specificati o acntitate noua!'),
+  ).toBeVisible();
+  expect((await stockOf(page, id))[0].qty).toBe(42);
+  expect(corrections.map((body) => JSON.parse(body))).toEqual([
+    { qty: 42, reason: 'Inventar lunar' },
+    { qty: 40, reason: '' },
+  ]);
+});
+
+test('the product overview shows each product with its deposit and positions', async ({ page }) => {
+  const products = await firstPage(page);
+  const placed = products.find((p) => p.stock_data[0]?.location?.column)!;
+  const { area, shelf, level, column } = placed.stock_data[0].location!;
+
+  await openTool(page, 'Vizualizare produse');
+
+  await expect(page.getByRole('heading', { name: 'Vizualizare produse' })).toBeVisible();
+  const card = byId(page, `product-${placed._id}`);
+  await expect(card).toContainText(`SKU: ${placed.sku}`);
+  await expect(card).toContainText(`Nume: ${placed.name}`);
+  await expect(card).toContainText(`Depozit: ${placed.stock_data[0].deposit.name}`);
+  await expect(card).toContainText(
+    `Pozitie: ${[area, shelf, level, column].map((l) => l!.name).join(', ')}`,
+  );
+  const unplaced = products.find((p) => p.stock_data.some((e) => !e.location?.column));
+  if (unplaced) {
+    await expect(byId(page, `product-${unplaced._id}`)).toContainText(
+      'Pozitie: Nu exista locatie definita pentru acest produs.',
+    );
+  }
+});
+
+test('each stock list takes one scanned code per opening and searches it', async ({
+  page,
+  fakeCamera,
+}) => {
+  const product = (await firstPage(page))[5];
+  fakeCamera.show(product.ean!);
+  const searches: string[] = [];
+  page.on('request', (request) => {
+    const search = new URL(request.url()).searchParams.get('search');
+    if (search !== null) searches.push(search);
+  });
+
+  for (const [tool, toast, row] of [
+    ['Transfer intre locatii', 'EAN CODE: ', 'product-'],
+    ['Corectii de stoc', 'EAN CODE 7: ', 'stock-row-'],
+    ['Vizualizare produse', 'EAN CODE 6: ', 'product-'],
+  ]) {
+    await page.goto('/');
+    await openTool(page, tool);
+    await byId(page, 'search-scan-button').click();
+
+    await expect(page.getByText(`${toast}${product.ean}`)).toBeVisible();
+    await expect(page.getByTestId('scan-overlay')).toHaveCount(0);
+    await expect(page.getByTestId(new RegExp(`^${row}`)).locator('visible=true')).toHaveCount(1);
+    await expect(byId(page, `${row}${product._id}`)).toBeVisible();
+  }
+  expect(searches).toEqual([product.ean, product.ean, product.ean]);
+});

@@ -1,0 +1,25 @@
+// The toolkit loads the whole Material Community set for its own icons unless told otherwise;
+// it is pointed at the app's subset instead, so that the full glyph table stays out of the bundle.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const subset = path.join(__dirname, 'src/components/icons/paperDefault.ts');
+// The names under which the toolkit looks for the set, in its order of preference.
+const FULL_SET = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    FULL_SET.has(moduleName) &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: subset };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,39 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+
+import { countUnread, getNotifications } from '#/api/notifications';
+import { onForegroundNotification } from '#/platform/pushReceived';
+import { useAppSelector } from '#/store/hooks';
+
+const UnreadContext = createContext(0);
+
+/**
+ * The unread count of the app bar: the unread part of the first page of notifications,
+ * fetched once per session, plus each notification that arrives in the foreground. Held
+ * once above the root stack, so that the bars of several root routes share one fetch.
+ */
+export function UnreadProvider({ children }: { children: ReactNode }) {
+  const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
+  const [fetched, setFetched] = useState(0);
+  const [received, setReceived] = useState(0);
+
+  useEffect(() => {
+    if (!signedIn) return;
+    let active = true;
+    void getNotifications().then((result) => {
+      // A failed fetch leaves the count as it was.
+      if (active && Array.isArray(result)) setFetched(countUnread(result));
+    });
+    const stop = onForegroundNotification(() => setReceived((count) => count + 1));
+    return () => {
+      active = false;
+      stop();
+      // The next session counts afresh.
+      setFetched(0);
+      setReceived(0);
+    };
+  }, [signedIn]);
+
+  return <UnreadContext.Provider value={fetched + received}>{children}</UnreadContext.Provider>;
+}
+
+export const useUnreadCount = () => useContext(UnreadContext);

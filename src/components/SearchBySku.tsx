@@ -1,0 +1,128 @@
+import { MaterialCommunityIcons } from '#/components/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { showToast } from '#/app/toast';
+import {
+  askCameraPermission,
+  requestCameraPermission,
+  type CameraAnswer,
+} from '#/platform/cameraPermission';
+
+export const SEARCH_PAUSE_MS = 500;
+export const NO_CAMERA = 'No access to camera';
+
+type Props = {
+  /** The typed text in lower case, after a pause in typing or at once on Enter. */
+  onSearch?: (text: string) => void;
+  /** Called once the camera may be used; the host shows its own reader. */
+  startScan: () => void;
+  testID?: string;
+};
+
+/** The product screens' search bar: a code field and a scan button. */
+export default function SearchBySku({ onSearch, startScan, testID = 'search-by-sku' }: Props) {
+  const [permission, setPermission] = useState<CameraAnswer>('undecided');
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const asking = useRef(false);
+  const search = useRef(onSearch);
+
+  useEffect(() => {
+    search.current = onSearch;
+  }, [onSearch]);
+
+  useEffect(() => {
+    let live = true;
+    void askCameraPermission().then((answer) => {
+      // A press that already asked knows better than this first look.
+      if (live && !asking.current)
+        setPermission((known) => (known === 'undecided' ? answer : known));
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer.current);
+    };
+  }, []);
+
+  const onChangeText = (text: string) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => search.current?.(text.toLowerCase()), SEARCH_PAUSE_MS);
+  };
+
+  // A hardware scanner types the code and then Enter: search at once, and only once.
+  const onSubmit = (text: string) => {
+    clearTimeout(timer.current);
+    search.current?.(text.toLowerCase());
+  };
+
+  const onScanPress = async () => {
+    if (permission === 'granted') {
+      startScan();
+      return;
+    }
+    if (permission === 'refused' || asking.current) return;
+    asking.current = true;
+    const granted = await requestCameraPermission();
+    asking.current = false;
+    setPermission(granted ? 'granted' : 'refused');
+    if (granted) startScan();
+    else showToast('error', NO_CAMERA, { visibilityTime: 3000 });
+  };
+
+  return (
+    <View style={styles.row} testID={testID}>
+      <View style={styles.field}>
+        <TextInput
+          style={styles.input}
+          placeholder="Cauta dupa SKU..."
+          placeholderTextColor="#777"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          submitBehavior="submit"
+          onChangeText={onChangeText}
+          onSubmitEditing={(event) => onSubmit(event.nativeEvent.text)}
+          accessibilityLabel="Cauta dupa SKU"
+          testID="search-input"
+        />
+        <MaterialCommunityIcons name="magnify" size={24} color="#444" />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Scaneaza cod de bare"
+        onPress={() => void onScanPress()}
+        style={({ pressed }) => [styles.scan, pressed && styles.pressed]}
+        testID="search-scan-button"
+      >
+        <MaterialCommunityIcons name="qrcode-scan" size={26} color="black" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#79747E',
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    height: 52,
+    backgroundColor: '#fff',
+  },
+  input: { flex: 1, fontSize: 16, height: '100%', color: '#000' },
+  scan: {
+    width: 52,
+    height: 52,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#79747E',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+  },
+  pressed: { backgroundColor: '#eee' },
+});

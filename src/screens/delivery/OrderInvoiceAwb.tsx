@@ -1,0 +1,74 @@
+import { memo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Order } from '#/api/types';
+import { has, linesOf, rowStyles, TickBox, useFadeIn } from '#/components/DeliveryOrderDetails';
+import { MaterialCommunityIcons } from '#/components/icons';
+import { useAppDispatch } from '#/store/hooks';
+import { verifyOrderDocs } from '#/store/orders';
+
+/** An order of the order check: a tick for its invoice and one for its waybill. */
+function OrderInvoiceAwb({ order }: { order: Order }) {
+  const dispatch = useAppDispatch();
+  // The ticks show what the record has until the operator ticks them; earlier ticks are
+  // recorded in the store but not shown again.
+  const [invoiceTick, setInvoiceTicked] = useState<boolean | null>(null);
+  const [awbTick, setAwbTicked] = useState<boolean | null>(null);
+  const invoiceTicked = invoiceTick ?? has(order, 'invoiceURL');
+  const awbTicked = awbTick ?? has(order, 'awbURL');
+  const [expanded, setExpanded] = useState(false);
+  const fade = useFadeIn(expanded);
+  const hasLines = linesOf(order).length > 0;
+
+  const tickInvoice = () => {
+    const next = !invoiceTicked;
+    dispatch(verifyOrderDocs({ orderID: order._id, invoice: next }));
+    setInvoiceTicked(next);
+  };
+  const tickAwb = () => {
+    const next = !awbTicked;
+    dispatch(verifyOrderDocs({ orderID: order._id, awb: next }));
+    setAwbTicked(next);
+  };
+
+  return (
+    <View testID={`order-row-${order._id}`} style={rowStyles.row}>
+      <View style={rowStyles.title}>
+        <Text style={[rowStyles.grow, rowStyles.reference]}>{order.reference}</Text>
+        {hasLines && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={expanded ? 'Restrange comanda' : 'Extinde comanda'}
+            accessibilityState={{ expanded }}
+            testID="expand-order"
+            hitSlop={8}
+            onPress={() => setExpanded((open) => !open)}
+          >
+            <MaterialCommunityIcons
+              name={expanded ? 'chevron-up' : 'chevron-down'}
+              size={28}
+              color="#000"
+            />
+          </Pressable>
+        )}
+      </View>
+      {expanded && (
+        <Animated.View style={[styles.body, { opacity: fade }]}>
+          <TickBox
+            label="Factura generata"
+            checked={invoiceTicked}
+            onPress={tickInvoice}
+            testID="tick-invoice"
+          />
+          <TickBox label="AWB creat" checked={awbTicked} onPress={tickAwb} testID="tick-awb" />
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+export default memo(OrderInvoiceAwb);
+
+const styles = StyleSheet.create({
+  body: { marginTop: 4, paddingHorizontal: 4 },
+});

@@ -1,0 +1,61 @@
+import { useCallback } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { Product } from '#/api/types';
+import type { PageScreenProps } from '#/app/routes';
+import { showToast } from '#/app/toast';
+import ProductListPage from '#/screens/stock/ProductListPage';
+import { useProductPages } from '#/screens/stock/useProductPages';
+import { useScanner } from '#/screens/stock/useScanner';
+
+import ProdItem from './ProdItem';
+
+type Props = PageScreenProps<'AsezareMarfa'>;
+
+/** Where placement starts: the products, each opening its placement screen. */
+export default function CargoPlacementListScreen({ navigation }: Props) {
+  const { products, firstLoadDone, loadNext, search } = useProductPages();
+  const scanner = useScanner((code) => {
+    showToast('success', `Cod de Bare: ${code}`, { visibilityTime: 5000 });
+    void search(code);
+  });
+
+  const renderItem = useCallback(
+    (product: Product) => (
+      <Pressable
+        testID={`product-${product._id}`}
+        accessibilityRole="button"
+        style={[styles.card, product.finished && styles.finished]}
+        onPress={() =>
+          navigation.navigate('ViewProduct', {
+            idProd: product._id,
+            stockData: product.stock_data,
+            barcode: product.barcode,
+            isReadOnly: product.finished,
+          })
+        }
+      >
+        <ProdItem item={product} />
+      </Pressable>
+    ),
+    [navigation],
+  );
+
+  return (
+    <ProductListPage
+      testID="placement-list"
+      title="Asezare marfa"
+      products={products}
+      listReady={firstLoadDone}
+      renderItem={renderItem}
+      onEndReached={() => void loadNext()}
+      onSearch={(text) => void search(text)}
+      scanner={scanner}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#fff', borderRadius: 10, marginVertical: 5 },
+  finished: { backgroundColor: '#69C98C' },
+});

@@ -1,0 +1,157 @@
+import { useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { deleteDocument } from '#/api/receptions';
+import type { ReceptionDocument } from '#/api/types';
+import ImageViewer from '#/components/ImageViewer';
+import { showAlert } from '#/platform/alert';
+import { openInBrowser } from '#/platform/browser';
+import { useAppSelector } from '#/store/hooks';
+
+import { documentUrl, isPdf, isPicture } from './documents';
+
+export const DELETED = 'Documentul a fost sters cu success';
+export const DELETE_FAILED = 'Eroare in a sterge documentul';
+// The wait before a PDF opens, so the operator sees that something is on its way.
+export const PDF_DELAY_MS = 1000;
+
+type Props = {
+  fileList: readonly ReceptionDocument[];
+  onRemoveFile: (id: string) => void;
+};
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Whether the address answers with a non-empty body. */
+async function reachable(url: string): Promise<boolean> {
+  const response = await fetch(url);
+  if (!response.ok) return false;
+  const body = await response.blob();
+  return body.size > 0;
+}
+
+/** The attached documents, each viewable and removable, in a box of fixed height. */
+export default function ListAttachments({ fileList, onRemoveFile }: Props) {
+  const receptionId = useAppSelector((state) => state.reception.id);
+  const [busy, setBusy] = useState(false);
+  const [viewerOpen, setViewerOpen] = useState(false);
+  const [viewerIndex, setViewerIndex] = useState(0);
+  const running = useRef(0);
+
+  const pictures = useMemo(
+    () =>
+      fileList
+        .filter((doc) => isPicture(doc.filePath))
+        .map((doc) => ({ key: doc._id, uri: documentUrl(doc) })),
+    [fileList],
+  );
+
+  // Several views or deletions may overlap; the spinner stays until the last has ended.
+  const track = async (work: () => Promise<void>) => {
+    running.current += 1;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      running.current -= 1;
+      if (running.current === 0) setBusy(false);
+    }
+  };
+
+  const view = (doc: ReceptionDocument) =>
+    track(async () => {
+      const url = documentUrl(doc);
+      try {
+        // A document that is not a picture opens in the browser, as a PDF does.
+        if (isPdf(doc.filePath) || !isPicture(doc.filePath)) {
+          await wait(PDF_DELAY_MS);
+          await openInBrowser(url);
+          return;
+        }
+        if (!(await reachable(url))) return;
+        setViewerIndex(
+          Math.max(
+            0,
+            pictures.findIndex((p) => p.key === doc._id),
+          ),
+        );
+        setViewerOpen(true);
+      } catch {
+        // A document that cannot be shown is simply not shown.
+      }
+    });
+
+  const remove = (doc: ReceptionDocument) =>
+    track(async () => {
+      try {
+        await deleteDocument(receptionId, doc._id);
+      } catch {
+        showAlert(DELETE_FAILED);
+        return;
+      }
+      onRemoveFile(doc._id);
+      showAlert(DELETED);
+    });
+
+  return (
+    <View style={styles.box} testID="attachments">
+      {busy && <ActivityIndicator size="small" style={styles.spinner} testID="attachments-busy" />}
+      <ScrollView nestedScrollEnabled contentContainerStyle={styles.content}>
+        {fileList.length === 0 && <Text style={styles.empty}>Niciun document atasat.</Text>}
+        {fileList.map((doc) => (
+          <View key={doc._id} style={styles.entry} testID={`document-${doc._id}`}>
+            <View style={styles.actions}>
+              <Pressable
+                accessibilityRole="button"
+                testID={`document-view-${doc._id}`}
+                onPress={() => void view(doc)}
+              >
+                <Text style={styles.view}>Vizualizează</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                testID={`document-delete-${doc._id}`}
+                onPress={() => void remove(doc)}
+              >
+                <Text style={styles.delete}>Șterge</Text>
+              </Pressable>
+            </View>
+            <View style={styles.nameLabel}>
+              <Text style={styles.name} numberOfLines={1}>
+                {doc.fileName}
+              </Text>
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+      {viewerOpen && pictures.length > 0 && (
+        <ImageViewer images={pictures} index={viewerIndex} onClose={() => setViewerOpen(false)} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 220,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 10,
+    padding: 8,
+    marginVertical: 8,
+  },
+  spinner: { alignSelf: 'center', marginBottom: 4 },
+  content: { gap: 10, paddingBottom: 8 },
+  empty: { textAlign: 'center', color: '#777', marginTop: 16 },
+  entry: { gap: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
+  view: { color: '#1F6FB2', fontWeight: 'bold', fontSize: 15, padding: 4 },
+  delete: { color: '#E6536C', fontWeight: 'bold', fontSize: 15, padding: 4 },
+  nameLabel: {
+    backgroundColor: '#000',
+    borderRadius: 6,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+  },
+  name: { color: '#fff', fontSize: 14 },
+});

@@ -1,0 +1,136 @@
+import { memo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import type { Product } from '#/api/types';
+import { showToast } from '#/app/toast';
+import { useAppDispatch } from '#/store/hooks';
+import { setStockProdThunk } from '#/store/products';
+
+export type StockDraft = { qty: string; reason: string };
+
+type Props = {
+  product: Product;
+  /** What was typed in this row before it last left the screen. */
+  draft?: StockDraft;
+  onDraft: (id: string, draft: StockDraft) => void;
+  /** Reloads the store's list after a saved correction. */
+  onSaved: () => void;
+};
+
+/** The row's starting quantity: the first stock entry's, or "0" when there is none above 0. */
+export function initialQty(product: Product): string {
+  const qty = product.stock_data?.[0]?.qty;
+  return typeof qty === 'number' && qty > 0 ? String(qty) : '0';
+}
+
+/** Text that the server would receive as no number at all. */
+export const unreadable = (text: string) => text.trim() !== '' && !Number.isFinite(Number(text));
+
+/** One product's counted quantity and its reason, saved on their own. */
+function ItemStock({ product, draft, onDraft, onSaved }: Props) {
+  const dispatch = useAppDispatch();
+  const depositID = product.stock_data?.[0]?.deposit?._id;
+  const [qty, setQty] = useState(() => draft?.qty ?? initialQty(product));
+  const [reason, setReason] = useState(() => draft?.reason ?? '');
+  const [saving, setSaving] = useState(false);
+
+  const change = (next: StockDraft) => {
+    setQty(next.qty);
+    setReason(next.reason);
+    onDraft(product._id, next);
+  };
+
+  const handleStock = async () => {
+    if (!depositID) return;
+    if (unreadable(qty)) {
+      showToast('error', 'Cantitatea trebuie sa fie un numar!');
+      return;
+    }
+    setSaving(true);
+    try {
+      const result = await dispatch(
+        setStockProdThunk({ prodID: product._id, depositID, qty, reason }),
+      );
+      const outcome = setStockProdThunk.fulfilled.match(result) ? result.payload : undefined;
+      if (typeof outcome === 'object' && outcome?.status === 'success') {
+        showToast('success', 'Stoc Actualizat!');
+        onSaved();
+      } else if (outcome === 400) {
+        showToast('error', 'Specificati un motiv / Specificati o acntitate noua!');
+      }
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <View style={styles.row} testID={`stock-row-${product._id}`}>
+      <View style={styles.top}>
+        <Text style={styles.sku} numberOfLines={1}>{`SKU: ${product.sku}`}</Text>
+        <Button
+          testID={`save-${product._id}`}
+          mode="contained"
+          compact
+          buttonColor="#333333"
+          loading={saving}
+          disabled={saving || !depositID}
+          onPress={() => void handleStock()}
+        >
+          {saving ? 'Salvare...' : 'Salveaza'}
+        </Button>
+      </View>
+      {!depositID && <Text style={styles.none}>Produsul nu are stoc in niciun depozit.</Text>}
+      <View style={styles.fields}>
+        <View style={styles.qty}>
+          <Text style={styles.label}>Modif. Cantitate </Text>
+          <TextInput
+            testID={`qty-${product._id}`}
+            mode="outlined"
+            dense
+            placeholder="qty"
+            keyboardType="numeric"
+            value={qty}
+            editable={!!depositID}
+            onChangeText={(text) => change({ qty: text, reason })}
+            style={styles.input}
+          />
+        </View>
+        <View style={styles.reason}>
+          <Text style={styles.label}>Motiv Modificare</Text>
+          <TextInput
+            testID={`reason-${product._id}`}
+            mode="outlined"
+            dense
+            multiline
+            value={reason}
+            editable={!!depositID}
+            onChangeText={(text) => change({ qty, reason: text })}
+            style={styles.input}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export default memo(ItemStock);
+
+const styles = StyleSheet.create({
+  row: {
+    borderWidth: 1,
+    borderColor: '#DDDDDD',
+    borderRadius: 10,
+    padding: 10,
+    marginVertical: 5,
+    gap: 6,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  sku: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#000' },
+  none: { color: '#C62828', fontSize: 13 },
+  fields: { flexDirection: 'row', gap: 10 },
+  qty: { flex: 1 },
+  reason: { flex: 2 },
+  label: { fontSize: 13, color: '#555', marginBottom: 2 },
+  input: { backgroundColor: '#fff' },
+});

@@ -1,0 +1,62 @@
+import { MaterialIcons } from '#/components/icons';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Product } from '#/api/types';
+
+import { positionText } from './positionText';
+
+type Props = { item: Product; transfer?: boolean };
+
+const NO_PLACE = 'Nu exista locatie definita pentru acest produs.';
+
+/** A product of the overview: SKU, name, label mark, deposit and each stock's position. */
+function ProdItem({ item, transfer = false }: Props) {
+  const entries = item.stock_data ?? [];
+  return (
+    <View style={styles.card}>
+      <View style={styles.titleBar}>
+        <Text style={styles.title}>{`SKU: ${item.sku}`}</Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.text}>
+          <Text style={styles.caption}>Nume: </Text>
+          {item.name || 'Nu exista'}
+        </Text>
+        <View style={styles.line}>
+          <Text style={styles.caption}>Cod de bare generat: </Text>
+          <MaterialIcons
+            name="check-circle"
+            size={18}
+            color={item.barcode ? '#69C98C' : '#E6536C'}
+            testID={item.barcode ? 'label-done' : 'label-missing'}
+          />
+        </View>
+        {transfer && entries.length > 0 && (
+          <Text style={styles.text}>
+            <Text style={styles.caption}>Depozit: </Text>
+            {entries[0].deposit?.name}
+          </Text>
+        )}
+        {entries.map((entry) => (
+          <Text key={entry._id} style={styles.text}>
+            <Text style={styles.caption}>Pozitie: </Text>
+            {positionText(entry.location) ?? NO_PLACE}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export default memo(ProdItem);
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 10, overflow: 'hidden', borderWidth: 1, borderColor: '#DDDDDD' },
+  titleBar: { backgroundColor: '#EBEBEB', paddingHorizontal: 10, paddingVertical: 6 },
+  title: { fontWeight: 'bold', fontSize: 15, color: '#000' },
+  body: { paddingHorizontal: 10, paddingVertical: 6, gap: 2 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  caption: { color: '#777', fontSize: 14 },
+  text: { color: '#000', fontSize: 14 },
+});

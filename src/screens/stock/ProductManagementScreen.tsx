@@ -1,0 +1,48 @@
+import { useCallback } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { Product } from '#/api/types';
+import { showToast } from '#/app/toast';
+
+import ProdItem from './ProdItem';
+import ProductListPage from './ProductListPage';
+import { useScanner } from './useScanner';
+import { useStoreProductList } from './useStoreProductList';
+
+/** A read-only overview of the products with their deposits and positions. */
+export default function ProductManagementScreen() {
+  const { products, loading, loadNext, search } = useStoreProductList();
+  const scanner = useScanner((code) => {
+    showToast('success', `EAN CODE 6: ${code}`, { visibilityTime: 3000 });
+    void search(code);
+  });
+
+  const renderItem = useCallback(
+    (product: Product) => (
+      <Pressable testID={`product-${product._id}`} style={styles.card}>
+        <ProdItem item={product} transfer />
+      </Pressable>
+    ),
+    [],
+  );
+
+  return (
+    <ProductListPage
+      testID="stock-overview"
+      title="Vizualizare produse"
+      heading={false}
+      products={products}
+      listReady
+      loadingMore={loading}
+      roomBelow
+      renderItem={renderItem}
+      onEndReached={loadNext}
+      onSearch={(text) => void search(text)}
+      scanner={scanner}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginVertical: 5 },
+});

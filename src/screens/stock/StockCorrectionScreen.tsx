@@ -1,0 +1,52 @@
+import { useCallback, useRef } from 'react';
+
+import type { Product } from '#/api/types';
+import { showToast } from '#/app/toast';
+
+import ItemStock, { type StockDraft } from './ItemStock';
+import ProductListPage from './ProductListPage';
+import { useScanner } from './useScanner';
+import { useStoreProductList } from './useStoreProductList';
+
+/** Overwrites a product's stock with a counted quantity and a reason, row by row. */
+export default function StockCorrectionScreen() {
+  const { products, loading, loadNext, search, refreshStore } = useStoreProductList();
+  // Typed values outlive a row scrolled out of the list's window.
+  const drafts = useRef(new Map<string, StockDraft>());
+  const scanner = useScanner((code) => {
+    showToast('success', `EAN CODE 7: ${code}`, { visibilityTime: 3000 });
+    void search(code);
+  });
+
+  const onDraft = useCallback((id: string, draft: StockDraft) => {
+    drafts.current.set(id, draft);
+  }, []);
+  const onSaved = useCallback(() => void refreshStore(), [refreshStore]);
+
+  const renderItem = useCallback(
+    (product: Product) => (
+      <ItemStock
+        product={product}
+        draft={drafts.current.get(product._id)}
+        onDraft={onDraft}
+        onSaved={onSaved}
+      />
+    ),
+    [onDraft, onSaved],
+  );
+
+  return (
+    <ProductListPage
+      testID="stock-correction"
+      title="Transfer intre Depozite"
+      products={products}
+      listReady
+      loadingMore={loading}
+      roomBelow
+      renderItem={renderItem}
+      onEndReached={loadNext}
+      onSearch={(text) => void search(text)}
+      scanner={scanner}
+    />
+  );
+}

@@ -1,0 +1,53 @@
+import { useCallback } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { Product } from '#/api/types';
+import type { PageScreenProps } from '#/app/routes';
+import { showToast } from '#/app/toast';
+import ProdItem from '#/screens/placement/ProdItem';
+
+import ProductListPage from './ProductListPage';
+import { useProductPages } from './useProductPages';
+import { useScanner } from './useScanner';
+
+type Props = PageScreenProps<'TransferLocation'>;
+
+/** The products whose stock can be moved; a press opens the transfer form. */
+export default function TransferLocationScreen({ navigation }: Props) {
+  const { products, firstLoadDone, loadNext, search } = useProductPages();
+  const scanner = useScanner((code) => {
+    showToast('success', `EAN CODE: ${code}`, { visibilityTime: 3000 });
+    void search(code);
+  });
+
+  const renderItem = useCallback(
+    (product: Product) => (
+      <Pressable
+        testID={`product-${product._id}`}
+        accessibilityRole="button"
+        style={styles.card}
+        onPress={() => navigation.navigate('TransferScreen', { prodItem: product })}
+      >
+        <ProdItem item={product} transfer />
+      </Pressable>
+    ),
+    [navigation],
+  );
+
+  return (
+    <ProductListPage
+      testID="transfer-location"
+      title="Transfer intre locatii"
+      products={products}
+      listReady={firstLoadDone}
+      renderItem={renderItem}
+      onEndReached={() => void loadNext()}
+      onSearch={(text) => void search(text)}
+      scanner={scanner}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#fff', borderRadius: 10, marginVertical: 5 },
+});

@@ -1,0 +1,92 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { PaperProvider } from 'react-native-paper';
+import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
+
+import { ApiClient } from '#/api/client';
+import type { Product } from '#/api/types';
+import products from '#/store/products';
+
+import { anEntry, aProduct } from '../__fakes__/products';
+import ItemStock from '../ItemStock';
+
+const http = new MockAdapter(ApiClient);
+
+function renderRow(product: Product) {
+  const onSaved = jest.fn();
+  const onDraft = jest.fn();
+  render(
+    <Provider store={configureStore({ reducer: { products } })}>
+      <PaperProvider>
+        <ItemStock product={product} onDraft={onDraft} onSaved={onSaved} />
+      </PaperProvider>
+    </Provider>,
+  );
+  return { onSaved, onDraft };
+}
+
+const toasts = () => (Toast.show as jest.Mock).mock.calls.map(([t]) => `${t.type}: ${t.text1}`);
+
+beforeEach(() => {
+  http.reset();
+  jest.spyOn(Toast, 'show').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('ItemStock', () => {
+  it('saves the counted quantity and reason to the first deposit, then has the store reloaded', async () => {
+    http.onPut().reply(200, { status: 'success', data: {} });
+    const { onSaved, onDraft } = renderRow(aProduct('p1', { stock_data: [anEntry({ qty: 8 })] }));
+
+    fireEvent.changeText(screen.getByTestId('qty-p1'), '11');
+    fireEvent.changeText(screen.getByTestId('reason-p1'), 'Numarat la inventar');
+    fireEvent.press(screen.getByTestId('save-p1'));
+
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    expect(http.history.put[0].url).toMatch(/\/stockAvailable\/dep-central\/p1\/stock$/);
+    expect(JSON.parse(http.history.put[0].data)).toEqual({
+      qty: 11,
+      reason: 'Numarat la inventar',
+    });
+    expect(toasts()).toEqual(['success: Stoc Actualizat!']);
+    expect(onDraft).toHaveBeenLastCalledWith('p1', { qty: '11', reason: 'Numarat la inventar' });
+  });
+
+  it.each([
+    ['a refusal (400)', 400, ['error: Specificati un motiv / Specificati o acntitate noua!']],
+    ['another failure', 500, []],
+  ])('after %s the typed values stay for another try', async (_, status, shown) => {
+    http.onPut().reply(status, { status: 'fail' });
+    const { onSaved } = renderRow(aProduct('p1'));
+    fireEvent.changeText(screen.getByTestId('qty-p1'), '3');
+
+    fireEvent.press(screen.getByTestId('save-p1'));
+
+    await waitFor(() => expect(http.history.put).toHaveLength(1));
+    await waitFor(() => expect(screen.getByText('Salveaza')).toBeTruthy());
+    expect(toasts()).toEqual(shown);
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(screen.getByTestId('qty-p1').props.value).toBe('3');
+  });
+
+  it('a quantity that is no number is refused on the device and never sent', () => {
+    renderRow(aProduct('p1'));
+
+    fireEvent.changeText(screen.getByTestId('qty-p1'), '12 buc');
+    fireEvent.press(screen.getByTestId('save-p1'));
+
+    expect(toasts()).toEqual(['error: Cantitatea trebuie sa fie un numar!']);
+    expect(http.history.put).toHaveLength(0);
+  });
+
+  it('a product without stock cannot be saved and says why', () => {
+    renderRow(aProduct('p2', { stock_data: [] }));
+
+    expect(screen.getByTestId('qty-p2').props.value).toBe('0');
+    expect(screen.getByText('Produsul nu are stoc in niciun depozit.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('save-p2'));
+    expect(http.history.put).toHaveLength(0);
+  });
+});
