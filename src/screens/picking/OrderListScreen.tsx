@@ -13,7 +13,9 @@ import {
 
 import type { Order } from '#/api/types';
 import BackAndTitle from '#/components/BackAndTitle';
+import { showToast } from '#/app/toast';
 import OrderDetails from '#/components/OrderDetails';
+import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
 import { useFillList } from '#/components/useFillList';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { getOrdersThunk } from '#/store/orders';
@@ -43,6 +45,16 @@ export default function OrderListScreen({ kind }: { kind: OrderListKind }) {
   const { height } = useWindowDimensions();
   const { orders, page, limit, pages, loading } = useAppSelector((state) => state.orders);
   const list = Array.isArray(orders) ? orders : [];
+  const isScanning = useAppSelector((state) => state.cameraScan.isScanning);
+  const prefix = kind.scanPrefix;
+  // A read here is only shown back.
+  const handleBarCodeScanned = useScanRead(
+    useCallback(
+      (read: BarcodeRead) =>
+        showToast('success', `${prefix}${read.data}`, { visibilityTime: 3000 }),
+      [prefix],
+    ),
+  );
 
   const loadFirst = useCallback(
     () => void dispatch(getOrdersThunk({ page: 1, limit: kind.limit })),
@@ -60,6 +72,10 @@ export default function OrderListScreen({ kind }: { kind: OrderListKind }) {
     if (hasMore) loadNext();
   };
   const fill = useFillList(hasMore, loadNext);
+
+  if (isScanning) {
+    return <ScanView handleBarCodeScanned={(read) => void handleBarCodeScanned(read)} />;
+  }
 
   return (
     <View style={styles.page} testID={kind.testID}>

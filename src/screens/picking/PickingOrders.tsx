@@ -12,6 +12,7 @@ import type { PickingOrderSort, PickingLine } from '#/api/types';
 import type { SearchStackParamList } from '#/app/routes';
 import { showToast } from '#/app/toast';
 import BackAndTitle from '#/components/BackAndTitle';
+import { ScanOverlay } from '#/components/ScanView';
 import { barCodeScanned, cleanProductIdToBe, stopScan, type ScannedCode } from '#/store/cameraScan';
 import type { RootState } from '#/store';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
@@ -32,8 +33,6 @@ const NO_SELECTION: Selection = { prodID: '', sku: '', eanCode: '' };
 const toast = (type: 'success' | 'error', text: string, visibilityTime = 3000) =>
   showToast(type, text, { visibilityTime });
 
-const ScanPending = (_: { onRead: (read: ScannedCode) => void }) => null;
-
 type Answer = { outcome: Awaited<ReturnType<typeof getPickingOrderById>> };
 
 /** One picking order, picked by one of three sorts: scan or choose a line, add its quantity. */
@@ -42,6 +41,7 @@ function PickingOrdersView({ pickingId, qty, inCart }: Params) {
   const dispatch = useAppDispatch();
   const queryClient = useQueryClient();
   const isScanning = useAppSelector((state) => state.cameraScan.isScanning);
+  const scanned = useAppSelector((state) => state.cameraScan.scanned);
   const appStore = useStore<RootState>();
   const screenKey = useId();
   const [sort, setSort] = useState<PickingOrderSort>('default');
@@ -192,7 +192,13 @@ function PickingOrdersView({ pickingId, qty, inCart }: Params) {
   };
 
   if (isScanning) {
-    return <ScanPending onRead={(read) => void handleBarCodeScanned(read)} />;
+    return (
+      <ScanOverlay
+        armed={!scanned}
+        onRead={(read) => void handleBarCodeScanned(read)}
+        onClose={() => dispatch(stopScan('stopScan'))}
+      />
+    );
   }
 
   return (

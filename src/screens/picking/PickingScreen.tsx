@@ -11,7 +11,9 @@ import {
 
 import type { PickingOrderSummary } from '#/api/types';
 import type { TabParamList } from '#/app/routes';
+import { showToast } from '#/app/toast';
 import BackAndTitle from '#/components/BackAndTitle';
+import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
 import { useFillList } from '#/components/useFillList';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { selectUserId } from '#/store/orders';
@@ -28,6 +30,14 @@ export default function PickingScreen() {
   const { pickingOrders, loading, page, limit, pages } = useAppSelector((state) => state.picking);
   const userId = useAppSelector(selectUserId);
   const fetchingNext = useRef(false);
+  const isScanning = useAppSelector((state) => state.cameraScan.isScanning);
+  const handleBarCodeScanned = useScanRead(
+    useCallback(
+      (read: BarcodeRead) =>
+        showToast('success', `EAN CODE: ${read.data}`, { visibilityTime: 3000 }),
+      [],
+    ),
+  );
 
   useEffect(() => {
     void dispatch(getPickingOrdersThunk({ page: 1, limit: 5, userID: userId }));
@@ -63,6 +73,10 @@ export default function PickingScreen() {
     ({ item }) => <PickingOrderDetails order={item} onOpen={onOpen} />,
     [onOpen],
   );
+
+  if (isScanning) {
+    return <ScanView handleBarCodeScanned={(read) => void handleBarCodeScanned(read)} />;
+  }
 
   return (
     <View style={styles.page} testID="picking-screen">
