@@ -9,7 +9,7 @@ import {
 import { withRenewalLock } from '#/platform/renewalLock';
 
 import { baseUrl } from './config';
-import { CredentialStore } from './credentials';
+import { CredentialStore, TOKEN_KEY } from './credentials';
 import { describeFailure } from './errors';
 
 declare module 'axios' {
@@ -103,7 +103,7 @@ export function createApiClient(): AxiosInstance {
         // Another tab of the browser may have renewed while this one waited for the lock.
         const current = await CredentialStore.readToken();
         return current && current !== sent ? current : renew();
-      }).finally(() => {
+      }, TOKEN_KEY).finally(() => {
         renewal = null;
       });
       token = await renewal;

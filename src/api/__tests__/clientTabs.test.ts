@@ -15,14 +15,30 @@ const REFRESH = `${baseUrl}/users/refreshToken`;
 const bearer = (config: AxiosRequestConfig) =>
   (config.headers as Record<string, unknown> | undefined)?.Authorization;
 
-type Locks = { request: (name: string, run: () => Promise<unknown>) => Promise<unknown> };
+type Lock = object | null;
+type Locks = {
+  request: (
+    name: string,
+    options: { ifAvailable?: boolean },
+    run: (lock: Lock) => Promise<unknown>,
+  ) => Promise<unknown>;
+};
 
 // One lock manager for the whole browser: callbacks under one name run one after another.
 function browserLocks(): Locks {
   const queues = new Map<string, Promise<unknown>>();
+  const held = new Set<string>();
   return {
-    request(name, run) {
-      const result = (queues.get(name) ?? Promise.resolve()).then(run);
+    request(name, options, run) {
+      if (options.ifAvailable && held.has(name)) return run(null);
+      const result = (queues.get(name) ?? Promise.resolve()).then(async () => {
+        held.add(name);
+        try {
+          return await run({});
+        } finally {
+          held.delete(name);
+        }
+      });
       queues.set(
         name,
         result.catch(() => undefined),
