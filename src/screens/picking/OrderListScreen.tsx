@@ -20,6 +20,8 @@ import { useFillList } from '#/components/useFillList';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { getOrdersThunk } from '#/store/orders';
 
+import { useScanInView } from './useScanInView';
+
 export type OrderListKind = {
   title: string;
   limit: number;
@@ -45,7 +47,7 @@ export default function OrderListScreen({ kind }: { kind: OrderListKind }) {
   const { height } = useWindowDimensions();
   const { orders, page, limit, pages, loading } = useAppSelector((state) => state.orders);
   const list = Array.isArray(orders) ? orders : [];
-  const isScanning = useAppSelector((state) => state.cameraScan.isScanning);
+  const isScanning = useScanInView();
   const prefix = kind.scanPrefix;
   // A read here is only shown back.
   const handleBarCodeScanned = useScanRead(

@@ -25,6 +25,7 @@ import SortArea from './SortArea';
 import SortDefault from './SortDefault';
 import SortSelector from './SortSelector';
 import SortZone from './SortZone';
+import { useScanInView } from './useScanInView';
 
 type Params = SearchStackParamList['PickingOrders'];
 
@@ -40,7 +41,7 @@ function PickingOrdersView({ pickingId, qty, inCart }: Params) {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const queryClient = useQueryClient();
-  const isScanning = useAppSelector((state) => state.cameraScan.isScanning);
+  const isScanning = useScanInView();
   const scanned = useAppSelector((state) => state.cameraScan.scanned);
   const appStore = useStore<RootState>();
   const screenKey = useId();

@@ -20,6 +20,7 @@ import { selectUserId } from '#/store/orders';
 import { getPickingOrdersThunk } from '#/store/picking';
 
 import PickingOrderDetails from './PickingOrderDetails';
+import { useScanInView } from './useScanInView';
 
 const keyOf = (order: PickingOrderSummary) => order._id;
 
@@ -30,7 +31,7 @@ export default function PickingScreen() {
   const { pickingOrders, loading, page, limit, pages } = useAppSelector((state) => state.picking);
   const userId = useAppSelector(selectUserId);
   const fetchingNext = useRef(false);
-  const isScanning = useAppSelector((state) => state.cameraScan.isScanning);
+  const isScanning = useScanInView();
   const handleBarCodeScanned = useScanRead(
     useCallback(
       (read: BarcodeRead) =>
