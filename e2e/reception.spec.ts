@@ -246,4 +246,21 @@ test.describe('goods reception', () => {
     await byId(page, 'date-search').click();
     await expect(list.getByTestId(/^reception-label-/)).toHaveCount(1);
   });
+
+  test('the list loads page after page of three, each reception once', async ({ page, signIn }) => {
+    const pages: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (url.includes('/receptions/me?')) pages.push(url.split('?')[1]);
+    });
+    await signIn(page);
+    await openList(page);
+
+    // The seeded operator has five receptions: a short first page pulls the next one.
+    const labels = tabList(page).getByTestId(/^reception-label-/);
+    await expect.poll(() => labels.count()).toBeGreaterThanOrEqual(5);
+    const names = await labels.allTextContents();
+    expect(new Set(names).size).toBe(names.length);
+    expect(pages.slice(0, 2)).toEqual(['page=1&limit=3', 'page=2&limit=3']);
+  });
 });

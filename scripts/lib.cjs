@@ -12,6 +12,7 @@ const {
 } = require('node:fs');
 const { createServer } = require('node:net');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
 const root = path.resolve(__dirname, '..');
 const distDir = path.join(root, 'dist');
@@ -41,10 +42,40 @@ function newestMtime(target) {
 }
 
 /** Builds the browser app into dist/ unless it is newer than every source. */
+// Files the server sends compressed: each gets a brotli and a gzip copy beside it, made once
+// here, so that the server only picks one (no compression work per request).
+const COMPRESSIBLE = /\.(js|html|css|json|ttf|wasm|svg|txt)$/;
+
+function precompress(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      precompress(file);
+      continue;
+    }
+    if (!COMPRESSIBLE.test(entry.name)) continue;
+    const { mtimeMs } = statSync(file);
+    const fresh = (copy) => existsSync(copy) && statSync(copy).mtimeMs >= mtimeMs;
+    if (fresh(`${file}.br`) && fresh(`${file}.gz`)) continue;
+    const content = readFileSync(file);
+    writeFileSync(
+      `${file}.br`,
+      zlib.brotliCompressSync(content, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+    );
+    writeFileSync(`${file}.gz`, zlib.gzipSync(content, { level: 9 }));
+  }
+}
+
 function buildWebIfStale({ force = false } = {}) {
   const sources = Math.max(...SOURCES.map((s) => newestMtime(path.join(root, s))));
   const built = existsSync(stampFile) ? statSync(stampFile).mtimeMs : 0;
   if (!force && built > sources) {
+    precompress(distDir);
     console.log('Aplicatia web este la zi (dist/).');
     return false;
   }
@@ -56,6 +87,7 @@ function buildWebIfStale({ force = false } = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   copyDecoderWasm();
+  precompress(distDir);
   writeFileSync(stampFile, new Date().toISOString());
   return true;
 }

@@ -1,9 +1,8 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -17,6 +16,7 @@ import { flushRetiredFiles } from './documents/generated';
 import { HttpError, notFound } from './errors';
 import { contentTypes, MAX_UPLOAD_BYTES, storedFile } from './files/store';
 import { routes } from './routes';
+import { registerCompression, registerWebBuild } from './web';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -164,6 +164,8 @@ export async function buildApp(
       .send(createReadStream(file));
   });
 
+  await registerCompression(app);
+
   await app.register(
     async (api) => {
       api.addHook('onRequest', authenticate);
@@ -174,10 +176,8 @@ export async function buildApp(
 
   // The web build at "/", with every other page address answered by its index.html so
   // the browser app can handle its own routes.
-  const hasWebBuild = existsSync(path.join(config.webDir, 'index.html'));
-  if (hasWebBuild) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: true });
-  } else {
+  const hasWebBuild = await registerWebBuild(app, config.webDir);
+  if (!hasWebBuild) {
     app.get('/', async (_request, reply) =>
       reply
         .type('text/plain; charset=utf-8')

@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,7 +10,6 @@ import { persistor, store } from '#/store';
 
 import Navigation from './Navigation';
 import { PersistenceGate } from './PersistenceGate';
-import { queryClient } from './queryClient';
 import { theme } from './theme';
 import { toastConfig } from './toastConfig';
 
@@ -21,15 +19,13 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <QueryClientProvider client={queryClient}>
-          <Provider store={store}>
-            <PersistenceGate persistor={persistor}>
-              <Navigation />
-              <Toast config={toastConfig} />
-            </PersistenceGate>
-            <StatusBar style="dark" />
-          </Provider>
-        </QueryClientProvider>
+        <Provider store={store}>
+          <PersistenceGate persistor={persistor}>
+            <Navigation />
+            <Toast config={toastConfig} />
+          </PersistenceGate>
+          <StatusBar style="dark" />
+        </Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );

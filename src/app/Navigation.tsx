@@ -13,7 +13,6 @@ import { useStore } from 'react-redux';
 
 import AppBar from '#/app/AppBar';
 import BottomTabNavigator from '#/app/BottomTabNavigator';
-import LoginScreen from '#/screens/account/LoginScreen';
 import type { RootState } from '#/store';
 import { useAppSelector } from '#/store/hooks';
 
@@ -21,8 +20,10 @@ import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './routes';
 import { UnreadProvider } from './unread';
 
-const RegisterScreen = lazyScreen(() => import('#/screens/account/RegisterScreen'));
-const ForgetPassword = lazyScreen(() => import('#/screens/account/ForgetPassword'));
+const accountPages = () => import('#/screens/account/pages');
+const LoginScreen = lazyScreen(async () => ({ default: (await accountPages()).LoginScreen }));
+const RegisterScreen = lazyScreen(async () => ({ default: (await accountPages()).RegisterScreen }));
+const ForgetPassword = lazyScreen(async () => ({ default: (await accountPages()).ForgetPassword }));
 const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
 const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 
@@ -114,6 +115,12 @@ export default function Navigation() {
     const timer = setTimeout(() => setReady(true), START_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
+
+  // The sign-in screen's code loads during the wait, so that it is there when the wait ends.
+  const [startsSignedOut] = useState(!signedIn);
+  useEffect(() => {
+    if (startsSignedOut) void accountPages();
+  }, [startsSignedOut]);
 
   if (!ready) {
     return (

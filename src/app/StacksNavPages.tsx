@@ -5,8 +5,9 @@ import { lazyScreen } from './lazyScreen';
 import type { SearchStackParamList } from './routes';
 
 // Pages load their code when first opened.
-const ProfileScreen = lazyScreen(() => import('#/screens/account/ProfileScreen'));
-const ChangePassword = lazyScreen(() => import('#/screens/account/ChangePassword'));
+const accountPages = () => import('#/screens/account/pages');
+const ProfileScreen = lazyScreen(async () => ({ default: (await accountPages()).ProfileScreen }));
+const ChangePassword = lazyScreen(async () => ({ default: (await accountPages()).ChangePassword }));
 const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
 const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 const NotificationsScreen = lazyScreen(() => import('#/screens/notifications/NotificationsScreen'));
@@ -43,7 +44,7 @@ const RegisterReceptionScreen = lazyScreen(
 );
 const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));
 const PickingScreen = lazyScreen(() => import('#/screens/picking/PickingScreen'));
-const PickingOrders = lazyScreen(() => import('#/screens/picking/PickingOrders'));
+const PickingOrders = lazyScreen(() => import('./PickingOrdersPage'));
 const PickingListScreen = lazyScreen(() => import('#/screens/picking/PickingListScreen'));
 const BatchPickingScreen = lazyScreen(() => import('#/screens/picking/BatchPickingScreen'));
 const DeliveryScreen = lazyScreen(() => import('#/screens/delivery/DeliveryScreen'));

@@ -51,10 +51,11 @@ export default function ReceptionGoodsScreen() {
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [creating, setCreating] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
   const nextPage = useRef<number | null>(1);
   // Each first-page load starts a new generation; a further page of an older one is dropped.
   const generation = useRef(0);
-  const loadingMore = useRef(false);
+  const loadingMoreRef = useRef(false);
   const busyCreating = useRef(false);
   const mounted = useRef(true);
 
@@ -84,12 +85,14 @@ export default function ReceptionGoodsScreen() {
 
   const loadMore = async () => {
     const page = nextPage.current;
-    if (page === null || loadingMore.current) return;
-    loadingMore.current = true;
+    if (page === null || loadingMoreRef.current) return;
+    loadingMoreRef.current = true;
+    setLoadingMore(true);
     const started = generation.current;
     const result = await loadPage(page);
-    loadingMore.current = false;
+    loadingMoreRef.current = false;
     if (!mounted.current) return;
+    setLoadingMore(false);
     if (result && started === generation.current) {
       setList((shown) => mergeById(shown, result.receptions));
       nextPage.current = result.next;
@@ -165,6 +168,9 @@ export default function ReceptionGoodsScreen() {
           onEndReachedThreshold={0.5}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
           ListEmptyComponent={<Text style={styles.empty}>Nu exista receptii.</Text>}
+          ListFooterComponent={
+            loadingMore ? <ActivityIndicator style={styles.more} testID="reception-more" /> : null
+          }
           contentContainerStyle={styles.listContent}
         />
       ) : (
@@ -189,4 +195,5 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   listContent: { paddingBottom: 24 },
   empty: { textAlign: 'center', color: '#777', marginTop: 24 },
+  more: { marginVertical: 12 },
 });
