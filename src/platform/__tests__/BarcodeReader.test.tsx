@@ -22,7 +22,7 @@ jest.mock('expo-camera', () => {
   };
 });
 
-const mockImpact = jest.fn(async () => undefined);
+const mockImpact = jest.fn(async (_style: string) => undefined);
 jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Medium: 'medium' },
   impactAsync: (style: string) => mockImpact(style),
