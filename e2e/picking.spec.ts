@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test } from './fakeCamera';
 
 type Summary = { _id: string; no: number; productsCountItems: number; inCartProducts: number };
 type Line = {
@@ -111,4 +111,66 @@ test('a picking order opens from "Ridicare", switches sorts, takes a quantity an
   await expect(confirm).toBeEnabled();
   await confirm.click();
   await expect(page.getByText('Comanda este finalizat!')).toBeVisible();
+});
+
+test('a line scanned from its own button opens the quantity dialog with its SKU; the cart counts what is added', async ({
+  page,
+  fakeCamera,
+}) => {
+  const { summary, blocks } = await currentPicking(page);
+  // A line whose product no earlier line still needs, so the whole quantity lands on it.
+  const lines = blocks.flatMap((b) => b.products);
+  const line = lines.find(
+    (l, i) =>
+      !isFull(l) &&
+      l.barcode &&
+      !lines.slice(0, i).some((o) => o.product._id === l.product._id && !isFull(o)),
+  )!;
+  const needed = line.order_detail.product_qty - line.inCart;
+  const counter = `${summary.inCartProducts}/${summary.productsCountItems}`;
+
+  await page.getByTestId('tab-Picking').click();
+  await page.getByTestId(`picking-order-${summary._id}`).click();
+  await expect(page.getByTestId('cart-counter-text')).toHaveText(counter);
+
+  fakeCamera.show(line.barcode);
+  await page.getByTestId(`picking-scan-${line.id}`).click();
+  await expect(page.getByText('Încadrați codul de bare în chenar')).toBeVisible();
+
+  await expect(page.getByTestId('qty-subject')).toHaveText(`SKU Produs: ${line.product.sku}`);
+  await expect(page.getByText(`EAN CODE 5: ${line.barcode}`)).toBeVisible();
+  // A read alone puts nothing in the cart.
+  await expect(page.getByTestId('cart-counter-text')).toHaveText(counter);
+  // The line read is marked: its buttons are gone.
+  await expect(page.getByTestId(`picking-add-${line.id}`)).toHaveCount(0);
+
+  await page.getByTestId('qty-input').fill(String(needed));
+  await page.getByTestId('qty-add').click();
+  await expect(page.getByText('Produsul a fost adaugat in cos cu succes!')).toBeVisible();
+  await expect(page.getByTestId('cart-counter-text')).toHaveText(
+    `${summary.inCartProducts + needed}/${summary.productsCountItems}`,
+  );
+  await expect(page.getByTestId(`picking-line-${line.id}`)).toHaveCSS(
+    'background-color',
+    'rgb(212, 245, 221)',
+  );
+});
+
+test('the close icon ends a scan on the picking order without a read', async ({
+  page,
+  fakeCamera,
+}) => {
+  const { summary, blocks } = await currentPicking(page);
+  const line = blocks.flatMap((b) => b.products).find((l) => !isFull(l))!;
+  fakeCamera.showNothing();
+  await page.getByTestId('tab-Picking').click();
+  await page.getByTestId(`picking-order-${summary._id}`).click();
+  await page.getByTestId(`picking-scan-${line.id}`).click();
+  await expect(page.getByTestId('scan-overlay')).toBeVisible();
+
+  await page.getByTestId('scan-overlay-close').click();
+
+  await expect(page.getByTestId('scan-overlay')).toHaveCount(0);
+  await expect(page.getByTestId(`picking-add-${line.id}`)).toBeVisible();
+  await expect(page.getByTestId('qty-input')).toHaveCount(0);
 });

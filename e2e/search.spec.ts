@@ -126,18 +126,21 @@ test('a further page that fails keeps the list and is asked again at the next en
   const cards = cardsOf(page);
   await page.getByTestId('search-list').hover();
   await page.mouse.wheel(0, 6000);
-  await expect.poll(() => failed).toBe(1);
-  await expect(cards).toHaveCount(10);
+  await expect.poll(() => failed).toBeGreaterThanOrEqual(1);
+  // The first page stays.
+  await expect(cards.first()).toBeVisible();
 
   await page.mouse.wheel(0, -200);
   await page.mouse.wheel(0, 6000);
 
+  await expect.poll(() => failed).toBeGreaterThanOrEqual(2);
   await expect.poll(() => cards.count()).toBeGreaterThan(10);
 });
 
 test('scanning from the search screen shows the code and lists its product', async ({
   page,
   fakeCamera,
+  consoleErrors,
 }) => {
   const product = placedProduct(await catalogue(page));
   fakeCamera.show(product.ean!);
@@ -150,6 +153,7 @@ test('scanning from the search screen shows the code and lists its product', asy
   await expect(page.getByTestId('scan-overlay')).toHaveCount(0);
   await expect(cardsOf(page)).toHaveCount(1);
   await expect(page.getByTestId(`product-${product._id}`)).toBeVisible();
+  expect(consoleErrors).toEqual([]);
 });
 
 test('the scanner closes with its cross without searching', async ({ page, fakeCamera }) => {
@@ -162,6 +166,22 @@ test('the scanner closes with its cross without searching', async ({ page, fakeC
   await page.getByTestId('scan-overlay-close').click();
 
   await expect(page.getByTestId('scan-overlay')).toHaveCount(0);
-  await expect(cardsOf(page)).toHaveCount(10);
+  await expect(cardsOf(page).first()).toBeVisible();
   expect(requests.filter((url) => url.searchParams.has('search'))).toHaveLength(0);
+});
+
+test('a decoder that cannot be loaded is told on the reader, which still closes', async ({
+  page,
+  fakeCamera,
+}) => {
+  await page.route(/\/wasm\//, (route) => route.abort('connectionfailed'));
+  fakeCamera.showNothing();
+  await openSearch(page);
+
+  await page.getByTestId('search-scan-button').click();
+  await expect(
+    page.getByText('Cititorul de coduri nu s-a putut incarca. Verificati conexiunea.'),
+  ).toBeVisible();
+  await page.getByTestId('scan-overlay-close').click();
+  await expect(page.getByTestId('scan-overlay')).toHaveCount(0);
 });

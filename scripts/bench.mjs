@@ -99,5 +99,6 @@ await coldLoad();
 runTs('bench/productLists.ts');
 runTs('bench/persistence.ts');
 runTs('bench/startup.ts');
+runTs('bench/scanning.ts');
 runTs('server/bench/search.ts');
 runTs('server/bench/documents.ts');

@@ -6,6 +6,8 @@ import type { Order } from '#/api/types';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { reserveOrder, selectUserId } from '#/store/orders';
 
+import ButtonScanCode from './ButtonScanCode';
+
 export type ReservationState = 'free' | 'mine' | 'other' | 'otherTaken' | 'mineTaken';
 
 /** Reservation is told by the field's presence; an empty `pickingUser` still counts. */
@@ -83,6 +85,7 @@ function OrderLines({ order, checkbox }: Props) {
             <Text>{`#${index + 1} ${line.product_name}`}</Text>
             <Text style={styles.qty}>{`cantitate: ${line.product_qty}`}</Text>
           </View>
+          {!checkbox && <ButtonScanCode testID={`order-line-scan-${order._id}-${index}`} />}
         </View>
       ))}
     </Animated.View>

@@ -9,8 +9,11 @@ import {
   type CameraAnswer,
 } from '#/platform/cameraPermission';
 
+import { NO_CAMERA } from './scanMessages';
+
+export { NO_CAMERA };
+
 export const SEARCH_PAUSE_MS = 500;
-export const NO_CAMERA = 'No access to camera';
 
 type Props = {
   /** The typed text in lower case, after a pause in typing or at once on Enter. */

@@ -7,10 +7,8 @@ import { useSingleRead } from './useSingleRead';
 
 export type { BarcodeRead, BarcodeReaderProps } from './barcodeTypes';
 
-/** A browser cannot switch a torch. */
-export const readerHasTorch = false;
-
 export const CAMERA_FAILED = 'Camera nu poate fi pornita.';
+export const DECODER_FAILED = 'Cititorul de coduri nu s-a putut incarca. Verificati conexiunea.';
 
 type VideoWithFrames = HTMLVideoElement & {
   requestVideoFrameCallback?: (callback: () => void) => number;
@@ -41,7 +39,7 @@ function frameOf(
 export default function BarcodeReader({ armed, onRead, style, testID }: BarcodeReaderProps) {
   const video = useRef<VideoWithFrames>(null);
   const { take, wanted } = useSingleRead(armed, onRead);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
     const element = video.current;
@@ -80,6 +78,8 @@ export default function BarcodeReader({ armed, onRead, style, testID }: BarcodeR
 
     (async () => {
       const decoding = loadDecoder();
+      // Held until the camera is on, so that a failed load is not reported twice.
+      decoding.catch(() => undefined);
       try {
         stream = await navigator.mediaDevices.getUserMedia({
           audio: false,
@@ -92,10 +92,15 @@ export default function BarcodeReader({ armed, onRead, style, testID }: BarcodeR
         if (stopped) return;
         element.srcObject = stream;
         await element.play().catch(() => undefined);
+      } catch {
+        if (!stopped) setFailure(CAMERA_FAILED);
+        return;
+      }
+      try {
         decoder = await decoding;
         next();
       } catch {
-        if (!stopped) setFailed(true);
+        if (!stopped) setFailure(DECODER_FAILED);
       }
     })();
 
@@ -118,7 +123,11 @@ export default function BarcodeReader({ armed, onRead, style, testID }: BarcodeR
         playsInline
         data-testid="barcode-video"
       />
-      {failed ? <Text style={styles.failed}>{CAMERA_FAILED}</Text> : null}
+      {failure ? (
+        <Text style={styles.failed} testID="barcode-reader-failure">
+          {failure}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -20,6 +20,7 @@ import type { TabParamList } from '#/app/routes';
 import { showToast } from '#/app/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import OrderDetails from '#/components/OrderDetails';
+import { useFillList } from '#/components/useFillList';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { getOrdersThunk, reserveOrderClear } from '#/store/orders';
 
@@ -82,11 +83,15 @@ export default function OrdersTransferScreen() {
 
   useEffect(loadFirst, [loadFirst]);
 
+  const hasMore = !loading && pages !== null && page < pages;
+  const loadNext = useCallback(
+    () => void dispatch(getOrdersThunk({ page: page + 1, limit })),
+    [dispatch, page, limit],
+  );
   const onEndReached = () => {
-    if (!loading && pages !== null && page < pages) {
-      void dispatch(getOrdersThunk({ page: page + 1, limit }));
-    }
+    if (hasMore) loadNext();
   };
+  const fill = useFillList(hasMore, loadNext);
 
   const handleReserveOrders = async () => {
     setReserving(true);
@@ -137,6 +142,7 @@ export default function OrdersTransferScreen() {
           renderItem={renderOrder}
           onEndReached={onEndReached}
           onEndReachedThreshold={0.1}
+          {...fill}
           refreshControl={<RefreshControl refreshing={false} onRefresh={loadFirst} />}
           ListFooterComponent={
             loading ? (

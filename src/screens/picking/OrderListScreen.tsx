@@ -13,9 +13,14 @@ import {
 
 import type { Order } from '#/api/types';
 import BackAndTitle from '#/components/BackAndTitle';
+import { showToast } from '#/app/toast';
 import OrderDetails from '#/components/OrderDetails';
+import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
+import { useFillList } from '#/components/useFillList';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { getOrdersThunk } from '#/store/orders';
+
+import { useScanInView } from './useScanInView';
 
 export type OrderListKind = {
   title: string;
@@ -42,6 +47,16 @@ export default function OrderListScreen({ kind }: { kind: OrderListKind }) {
   const { height } = useWindowDimensions();
   const { orders, page, limit, pages, loading } = useAppSelector((state) => state.orders);
   const list = Array.isArray(orders) ? orders : [];
+  const isScanning = useScanInView();
+  const prefix = kind.scanPrefix;
+  // A read here is only shown back.
+  const handleBarCodeScanned = useScanRead(
+    useCallback(
+      (read: BarcodeRead) =>
+        showToast('success', `${prefix}${read.data}`, { visibilityTime: 3000 }),
+      [prefix],
+    ),
+  );
 
   const loadFirst = useCallback(
     () => void dispatch(getOrdersThunk({ page: 1, limit: kind.limit })),
@@ -49,11 +64,20 @@ export default function OrderListScreen({ kind }: { kind: OrderListKind }) {
   );
   useEffect(loadFirst, [loadFirst]);
 
+  // The batch list shows its own loads; neither asks for a page while one is coming.
+  const hasMore = !loading && kind.mayPage(list.length) && pages !== null && page < pages;
+  const loadNext = useCallback(
+    () => void dispatch(getOrdersThunk({ page: page + 1, limit })),
+    [dispatch, page, limit],
+  );
   const onEndReached = () => {
-    if (kind.mayPage(list.length) && pages !== null && page < pages) {
-      void dispatch(getOrdersThunk({ page: page + 1, limit }));
-    }
+    if (hasMore) loadNext();
   };
+  const fill = useFillList(hasMore, loadNext);
+
+  if (isScanning) {
+    return <ScanView handleBarCodeScanned={(read) => void handleBarCodeScanned(read)} />;
+  }
 
   return (
     <View style={styles.page} testID={kind.testID}>
@@ -64,6 +88,7 @@ export default function OrderListScreen({ kind }: { kind: OrderListKind }) {
         renderItem={renderOrder}
         onEndReached={onEndReached}
         onEndReachedThreshold={kind.threshold}
+        {...fill}
         refreshControl={<RefreshControl refreshing={false} onRefresh={loadFirst} />}
         contentContainerStyle={{ paddingBottom: height * 0.3 }}
         ListFooterComponent={

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PickingLine } from '#/api/types';
+import ButtonScanCode from '#/components/ButtonScanCode';
 
 import { isComplete, neededOf, qtyOf } from './lines';
 
@@ -54,6 +55,7 @@ export default function PickingLineRow({
       </View>
       {!marked && !complete && (
         <View style={styles.buttons}>
+          <ButtonScanCode prodId={line.product?._id} testID={`picking-scan-${line.id}`} />
           <Pressable
             accessibilityRole="button"
             testID={`picking-add-${line.id}`}

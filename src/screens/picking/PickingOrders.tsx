@@ -12,17 +12,20 @@ import type { PickingOrderSort, PickingLine } from '#/api/types';
 import type { SearchStackParamList } from '#/app/routes';
 import { showToast } from '#/app/toast';
 import BackAndTitle from '#/components/BackAndTitle';
+import { ScanOverlay } from '#/components/ScanView';
 import { barCodeScanned, cleanProductIdToBe, stopScan, type ScannedCode } from '#/store/cameraScan';
 import type { RootState } from '#/store';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
 import CartCounter from './CartCounter';
 import { PickingSortConfirm, PickingSortHeader, sortRows, type SortRow } from './PickingSortView';
+import { lineWithBarcode, quantityOf } from './pickingInput';
 import QuantityDialog, { type Selection } from './QuantityDialog';
 import SortArea from './SortArea';
 import SortDefault from './SortDefault';
 import SortSelector from './SortSelector';
 import SortZone from './SortZone';
+import { useScanInView } from './useScanInView';
 
 type Params = SearchStackParamList['PickingOrders'];
 
@@ -31,26 +34,6 @@ const NO_SELECTION: Selection = { prodID: '', sku: '', eanCode: '' };
 const toast = (type: 'success' | 'error', text: string, visibilityTime = 3000) =>
   showToast(type, text, { visibilityTime });
 
-/** Leading white space, a sign and the leading digits, as a base-10 whole number. */
-export const quantityOf = (text: string): number | undefined => {
-  const value = parseInt(text, 10);
-  return Number.isNaN(value) ? undefined : value;
-};
-
-/** The first loaded line or group carrying the code as its barcode, in display order. */
-export function lineWithBarcode(items: unknown, code: string): { id?: string } | undefined {
-  if (!Array.isArray(items)) return undefined;
-  for (const item of items) {
-    const elements = (item as { products?: unknown })?.products;
-    if (!Array.isArray(elements)) continue;
-    const found = elements.find((el) => (el as { barcode?: unknown })?.barcode === code);
-    if (found) return found as { id?: string };
-  }
-  return undefined;
-}
-
-const ScanPending = (_: { onRead: (read: ScannedCode) => void }) => null;
-
 type Answer = { outcome: Awaited<ReturnType<typeof getPickingOrderById>> };
 
 /** One picking order, picked by one of three sorts: scan or choose a line, add its quantity. */
@@ -58,7 +41,8 @@ function PickingOrdersView({ pickingId, qty, inCart }: Params) {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const queryClient = useQueryClient();
-  const isScanning = useAppSelector((state) => state.cameraScan.isScanning);
+  const isScanning = useScanInView();
+  const scanned = useAppSelector((state) => state.cameraScan.scanned);
   const appStore = useStore<RootState>();
   const screenKey = useId();
   const [sort, setSort] = useState<PickingOrderSort>('default');
@@ -209,7 +193,13 @@ function PickingOrdersView({ pickingId, qty, inCart }: Params) {
   };
 
   if (isScanning) {
-    return <ScanPending onRead={(read) => void handleBarCodeScanned(read)} />;
+    return (
+      <ScanOverlay
+        armed={!scanned}
+        onRead={(read) => void handleBarCodeScanned(read)}
+        onClose={() => dispatch(stopScan('stopScan'))}
+      />
+    );
   }
 
   return (
@@ -237,7 +227,7 @@ function PickingOrdersView({ pickingId, qty, inCart }: Params) {
             keyExtractor={(row) => row.key}
             renderItem={renderRow}
             extraData={marks}
-            initialNumToRender={12}
+            initialNumToRender={30}
             maxToRenderPerBatch={12}
             windowSize={7}
             contentContainerStyle={styles.content}

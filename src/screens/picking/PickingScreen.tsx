@@ -11,12 +11,16 @@ import {
 
 import type { PickingOrderSummary } from '#/api/types';
 import type { TabParamList } from '#/app/routes';
+import { showToast } from '#/app/toast';
 import BackAndTitle from '#/components/BackAndTitle';
+import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
+import { useFillList } from '#/components/useFillList';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { selectUserId } from '#/store/orders';
 import { getPickingOrdersThunk } from '#/store/picking';
 
 import PickingOrderDetails from './PickingOrderDetails';
+import { useScanInView } from './useScanInView';
 
 const keyOf = (order: PickingOrderSummary) => order._id;
 
@@ -27,18 +31,31 @@ export default function PickingScreen() {
   const { pickingOrders, loading, page, limit, pages } = useAppSelector((state) => state.picking);
   const userId = useAppSelector(selectUserId);
   const fetchingNext = useRef(false);
+  const isScanning = useScanInView();
+  const handleBarCodeScanned = useScanRead(
+    useCallback(
+      (read: BarcodeRead) =>
+        showToast('success', `EAN CODE: ${read.data}`, { visibilityTime: 3000 }),
+      [],
+    ),
+  );
 
   useEffect(() => {
     void dispatch(getPickingOrdersThunk({ page: 1, limit: 5, userID: userId }));
   }, [dispatch, userId]);
 
-  const onEndReached = () => {
-    if (fetchingNext.current || loading || pages === null || page >= pages) return;
+  const hasMore = !loading && pages !== null && page < pages;
+  const loadNext = useCallback(() => {
+    if (fetchingNext.current) return;
     fetchingNext.current = true;
     void dispatch(getPickingOrdersThunk({ page: page + 1, limit, userID: userId })).finally(() => {
       fetchingNext.current = false;
     });
+  }, [dispatch, page, limit, userId]);
+  const onEndReached = () => {
+    if (hasMore) loadNext();
   };
+  const fill = useFillList(hasMore, loadNext);
 
   const onOpen = useCallback(
     (order: PickingOrderSummary) =>
@@ -58,6 +75,10 @@ export default function PickingScreen() {
     [onOpen],
   );
 
+  if (isScanning) {
+    return <ScanView handleBarCodeScanned={(read) => void handleBarCodeScanned(read)} />;
+  }
+
   return (
     <View style={styles.page} testID="picking-screen">
       <BackAndTitle navigation={navigation} title="Lista de preluari" />
@@ -67,6 +88,7 @@ export default function PickingScreen() {
         renderItem={renderItem}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.1}
+        {...fill}
         contentContainerStyle={styles.content}
         ListFooterComponent={
           loading ? (

@@ -1,0 +1,236 @@
+// Scrolling the orders transfer list and a picking order of 500 lines in chromium: the
+// longest main-thread task while scrolling (goal: none over 50 ms).
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+type Lib = {
+  buildWebIfStale: () => void;
+  findChromium: () => string | undefined;
+  freePort: () => Promise<number>;
+  startServer: (o: {
+    port: number;
+    dataDir: string;
+    env?: Record<string, string>;
+  }) => Promise<{ url: string; child: unknown }>;
+  stopServer: (child: unknown) => Promise<void>;
+};
+// Plain JavaScript helpers shared with the project's scripts.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const lib = require('../scripts/lib.cjs') as Lib;
+const { buildWebIfStale, findChromium, freePort, startServer, stopServer } = lib;
+
+const PASSWORD = 'Bench-Parola-2026';
+const OPERATOR = 'usr-operator';
+const PICK_ORDERS = 100;
+const LINES_PER_ORDER = 5;
+const FREE_ORDERS = 300;
+
+/** Orders of the bench: 100 of 5 lines reserved by the operator, and 300 free ones. */
+function addOrders(dataDir: string) {
+  const db = new BetterSqlite3(path.join(dataDir, 'depozit.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  const deposit = (
+    db.prepare('SELECT id FROM deposits ORDER BY id LIMIT 1').get() as { id: string }
+  ).id;
+  const products = db
+    .prepare('SELECT id, sku, name FROM products WHERE ean IS NOT NULL ORDER BY sku LIMIT 40')
+    .all() as { id: string; sku: string; name: string }[];
+  const order = db.prepare(
+    `INSERT INTO orders (id, reference, deposit_id, customer_name, customer_address, customer_city,
+       picking_user_id, reserved_at, created_at) VALUES (?, ?, ?, 'Client', 'Strada 1', 'Iasi', ?, ?, ?)`,
+  );
+  const line = db.prepare(
+    `INSERT INTO order_lines (id, order_id, position, product_id, product_sku, product_name, product_qty)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    // Only the bench's orders go into the new picking order.
+    db.prepare('UPDATE orders SET picking_user_id = NULL WHERE picking_order_id IS NULL').run();
+    const at = new Date('2020-01-01T00:00:00Z').getTime();
+    for (let o = 0; o < PICK_ORDERS + FREE_ORDERS; o++) {
+      const id = `bench-${o}`;
+      const mine = o < PICK_ORDERS;
+      // Free orders are the newest, so the transfer list shows them first.
+      const created = new Date(mine ? at + o * 60_000 : Date.now() + o * 60_000).toISOString();
+      order.run(
+        id,
+        `BEN-${10000 + o}`,
+        deposit,
+        mine ? OPERATOR : null,
+        mine ? created : null,
+        created,
+      );
+      for (let l = 0; l < LINES_PER_ORDER; l++) {
+        const p = products[(o * LINES_PER_ORDER + l) % products.length];
+        line.run(`${id}-${l}`, id, l, p.id, p.sku, p.name, 1 + ((o + l) % 4));
+      }
+    }
+  })();
+  db.close();
+}
+
+async function signIn(page: Page, url: string) {
+  const answer = await page.request.post(`${url}/v1/users/login`, {
+    data: {
+      email: 'operator@depozit.test',
+      password: PASSWORD,
+      notificationKey: '',
+      device: 'mobile',
+    },
+  });
+  const body = await answer.json();
+  const { accessToken, refreshToken, ...data } = body.data;
+  await page.goto(url);
+  await page.evaluate(
+    ({ accessToken, refreshToken, user }) => {
+      localStorage.setItem('token', JSON.stringify(accessToken));
+      localStorage.setItem('refreshToken', JSON.stringify(refreshToken));
+      localStorage.setItem(
+        'auth',
+        JSON.stringify({ isLoading: false, isAuthenticated: true, user, error: null }),
+      );
+    },
+    { accessToken, refreshToken, user: { ...body, data } },
+  );
+  const created = await page.request.post(`${url}/v1/pickingOrders`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  if (!created.ok()) throw new Error(`picking order not created: ${await created.text()}`);
+  await page.reload();
+}
+
+type Long = { task: number[]; frame: number[] };
+
+/**
+ * Records, from now on, long tasks and long animation frames (a frame's scripts, style
+ * and layout over 50 ms); the returned function gives their durations.
+ */
+async function watchLongTasks(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __long: Long; __observer?: PerformanceObserver };
+    w.__observer?.disconnect();
+    w.__long = { task: [], frame: [] };
+    w.__observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        (entry.entryType === 'longtask' ? w.__long.task : w.__long.frame).push(entry.duration);
+      }
+    });
+    w.__observer.observe({ entryTypes: ['longtask', 'long-animation-frame'] });
+  });
+  return async () => {
+    await page.waitForTimeout(200);
+    return page.evaluate(() => (window as unknown as { __long: Long }).__long);
+  };
+}
+
+/** A fast fling: 200 px every 32 ms (about 6,000 px a second); gives the offset reached. */
+async function scrollThrough(page: Page, testId: string, steps: number) {
+  // The list's first layout settles before the operator's thumb arrives.
+  await page.waitForTimeout(Number(process.env.SETTLE ?? 300));
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} not shown`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < steps; i++) {
+    await page.mouse.wheel(0, 200);
+    await page.waitForTimeout(32);
+  }
+  return page.getByTestId(testId).evaluate((el) => Math.round(el.scrollTop));
+}
+
+const longest = (values: number[]) => (values.length ? Math.max(...values).toFixed(0) : '0');
+
+const summary = (name: string, { task, frame }: Long, extra: string) =>
+  console.log(
+    `${name}: ${extra}; long tasks over 50 ms: ${task.length} (goal 0), longest ${longest(task)} ms; ` +
+      `long animation frames: ${frame.length}, longest ${longest(frame)} ms`,
+  );
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('Picking scroll: skipped, no chromium.');
+    return;
+  }
+  buildWebIfStale();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'depozit-bench-picking-'));
+  const { url, child } = await startServer({
+    port: await freePort(),
+    dataDir,
+    env: { DEMO_PASSWORD: PASSWORD },
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    addOrders(dataDir);
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await signIn(page, url);
+
+    await page.getByTestId('tab-Transfer').click();
+    await page.getByText('BEN-10399').waitFor();
+    let longTasks = await watchLongTasks(page);
+    let offset = await scrollThrough(page, 'orders-list', 150);
+    const orders = await page.locator('[data-testid^="order-check-box-"]').count();
+    summary(
+      'Orders transfer list scroll (pages of 5 loaded on the way)',
+      await longTasks(),
+      `${orders} orders loaded, ${offset} px scrolled`,
+    );
+
+    await page.getByTestId('tab-Picking').click();
+    await page.locator('[data-testid^="picking-order-"]').first().click();
+    await page.getByText('Comanda: BEN-10000').waitFor();
+    const lines = PICK_ORDERS * LINES_PER_ORDER;
+    longTasks = await watchLongTasks(page);
+    offset = await scrollThrough(page, 'picking-rows', 250);
+    const last = page.getByText(`Comanda: BEN-${10000 + PICK_ORDERS - 1}`);
+    const reachedEnd = await last.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    );
+    summary(
+      `Picking order of ${lines} lines, default sort, scroll`,
+      await longTasks(),
+      `${offset} px scrolled, last order reached: ${reachedEnd}`,
+    );
+
+    await page.getByTestId('sort-selector').click();
+    await page.getByTestId('sort-route').click();
+    await page
+      .getByText(/^Pozitie: /)
+      .first()
+      .waitFor();
+    longTasks = await watchLongTasks(page);
+    offset = await scrollThrough(page, 'picking-rows', 250);
+    summary(
+      `Picking order of ${lines} lines, route sort, scroll`,
+      await longTasks(),
+      `${offset} px scrolled`,
+    );
+
+    // The observer itself: a 120 ms task must be seen.
+    longTasks = await watchLongTasks(page);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        const end = performance.now() + 120;
+        while (performance.now() < end);
+      }, 0);
+    });
+    const seen = (await longTasks()).task.some((t) => t >= 100);
+    console.log(`  (observer check: a 120 ms task of the page was ${seen ? 'seen' : 'NOT seen'})`);
+  } finally {
+    await browser.close();
+    await stopServer(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

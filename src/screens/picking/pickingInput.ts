@@ -1,0 +1,17 @@
+/** Leading white space, a sign and the leading digits, as a base-10 whole number. */
+export const quantityOf = (text: string): number | undefined => {
+  const value = parseInt(text, 10);
+  return Number.isNaN(value) ? undefined : value;
+};
+
+/** The first loaded line or group carrying the code as its barcode, in display order. */
+export function lineWithBarcode(items: unknown, code: string): { id?: string } | undefined {
+  if (!Array.isArray(items)) return undefined;
+  for (const item of items) {
+    const elements = (item as { products?: unknown })?.products;
+    if (!Array.isArray(elements)) continue;
+    const found = elements.find((el) => (el as { barcode?: unknown })?.barcode === code);
+    if (found) return found as { id?: string };
+  }
+  return undefined;
+}
