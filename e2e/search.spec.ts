@@ -84,7 +84,9 @@ test('typing part of a name lists the product, and its details show place and qu
 test('a code typed and submitted with Enter is searched at once, and only once', async ({
   page,
 }) => {
-  const product = placedProduct(await catalogue(page));
+  const products = await catalogue(page);
+  const product = placedProduct(products);
+  const other = products.find((p) => p._id !== product._id)!;
   await openSearch(page);
   const requests = searchRequests(page);
 
@@ -96,6 +98,12 @@ test('a code typed and submitted with Enter is searched at once, and only once',
   // Past the typing pause: the cancelled pause sent nothing more.
   await page.waitForTimeout(800);
   expect(requests.filter((url) => url.searchParams.get('search') === product.ean)).toHaveLength(1);
+
+  // A hardware scanner's next code types over the last one.
+  await page.keyboard.type(other.sku);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId(`product-${other._id}`)).toBeVisible();
+  expect(requests.at(-1)?.searchParams.get('search')).toBe(other.sku.toLowerCase());
 });
 
 test('the list asks for the next page when it is scrolled to its end', async ({ page }) => {
