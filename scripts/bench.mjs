@@ -97,6 +97,7 @@ function runTs(file) {
 bundle();
 await coldLoad();
 runTs('bench/productLists.ts');
+runTs('bench/picking.ts');
 runTs('bench/persistence.ts');
 runTs('server/bench/search.ts');
 runTs('server/bench/documents.ts');
