@@ -37,8 +37,9 @@ const toast = (type: 'success' | 'error', text: string, visibilityTime = 3000) =
 type Answer = { outcome: Awaited<ReturnType<typeof getPickingOrderById>> };
 
 /** One picking order, picked by one of three sorts: scan or choose a line, add its quantity. */
-function PickingOrdersView({ pickingId, qty, inCart }: Params) {
-  const navigation = useNavigation();
+type ViewProps = Params & { back: { goBack: () => void } };
+
+function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
   const dispatch = useAppDispatch();
   const queryClient = useQueryClient();
   const isScanning = useScanInView();
@@ -213,7 +214,7 @@ function PickingOrdersView({ pickingId, qty, inCart }: Params) {
     <View style={styles.page} testID="picking-orders-screen">
       <View style={styles.top}>
         <View style={styles.title}>
-          <BackAndTitle navigation={navigation} title="Preluare Comenzi " />
+          <BackAndTitle navigation={back} title="Preluare Comenzi " />
         </View>
         <CartCounter inCart={counter} total={qty} testID="cart-counter" />
       </View>
@@ -267,8 +268,20 @@ export default function PickingOrders() {
     );
   }, [navigation]);
 
+  // Opened from the "Ridicare" tab, the page is alone in its stack: back returns to that list.
+  const back = useMemo(
+    () => ({
+      goBack: () =>
+        navigation.canGoBack() && (navigation.getState()?.index ?? 0) > 0
+          ? navigation.goBack()
+          : navigation.getParent()?.navigate('Picking'),
+    }),
+    [navigation],
+  );
+
   return (
     <PickingOrdersView
+      back={back}
       key={`${params.pickingId}:${params.qty}:${params.inCart}`}
       pickingId={params.pickingId}
       qty={params.qty}
