@@ -18,6 +18,10 @@ async function api<T>(page: Page, path: string): Promise<T> {
 const firstPage = async (page: Page) =>
   (await api<ProductPage>(page, '/products?page=1&limit=10')).products;
 
+// The whole demo catalogue: other journeys on the same server may have changed page 1.
+const catalogue = async (page: Page) =>
+  (await api<ProductPage>(page, '/products?page=1&limit=100')).products;
+
 async function choose(page: Page, level: string, name: string) {
   await byId(page, `choice-${level}`).click();
   await page.getByRole('menuitem', { name, exact: true }).click();
@@ -33,8 +37,10 @@ test('a product is labelled, placed in a chosen column and its received quantity
   page,
 }) => {
   const products = await firstPage(page);
-  const product = products.find((p) => p.stock_data[0]?.location?.column && !p.barcode);
-  expect(product, 'a placed product without a label on page 1').toBeDefined();
+  const product = (await catalogue(page)).find(
+    (p) => p.stock_data[0]?.location?.column && !p.barcode,
+  );
+  expect(product, 'a placed product without a label').toBeDefined();
   const { _id: id, stock_data: stock } = product as Product;
   const before = stock[0].qty;
 
@@ -42,6 +48,7 @@ test('a product is labelled, placed in a chosen column and its received quantity
   const list = byId(page, 'placement-list');
   await expect(list.getByText('Lista de produse')).toBeVisible();
   await expect(list.getByText(`SKU: ${products[0].sku}`)).toBeVisible();
+  await byId(page, 'search-input').fill(product!.sku);
   await byId(page, `product-${id}`).click();
 
   await expect(page.getByRole('heading', { name: 'Vizualizare produs' })).toBeVisible();
@@ -75,20 +82,17 @@ test('a product is labelled, placed in a chosen column and its received quantity
     ['area', 'shelf', 'level', 'column'].map((level) => saved.location?.[level as 'area']?.name),
   ).toEqual(['Zona B', 'Raft 2', 'Nivel 3', 'Coloana 4']);
 
-  // Back on the list, the product's card shows its new position.
+  // The list keeps what it showed, so the product is searched once more.
   await byId(page, 'back-button').click();
-  await page.getByTestId('search-input').locator('visible=true').fill(product!.sku);
+  await byId(page, 'search-input').fill('');
+  await byId(page, 'search-input').fill(product!.sku);
   await expect(byId(page, `product-${id}`)).toContainText(
     'Pozitie: Zona B, Raft 2, Nivel 3, Coloana 4',
   );
 });
 
 test('a product without stock says so instead of offering the placement form', async ({ page }) => {
-  let product: Product | undefined;
-  for (let p = 1; !product && p <= 7; p += 1) {
-    const { products } = await api<ProductPage>(page, `/products?page=${p}&limit=10`);
-    product = products.find((item) => item.stock_data.length === 0);
-  }
+  const product = (await catalogue(page)).find((item) => item.stock_data.length === 0);
   expect(product, 'a product without stock').toBeDefined();
 
   await page.getByRole('button', { name: 'Asezare Marfa' }).click();

@@ -20,6 +20,10 @@ async function api<T>(page: Page, path: string): Promise<T> {
 const firstPage = async (page: Page) =>
   (await api<ProductPage>(page, '/products?page=1&limit=10')).products;
 
+// The whole demo catalogue: other journeys on the same server may have changed page 1.
+const catalogue = async (page: Page) =>
+  (await api<ProductPage>(page, '/products?page=1&limit=100')).products;
+
 const stockOf = async (page: Page, id: string) =>
   (await api<{ product: Product }>(page, `/products/${id}`)).product.stock_data;
 
@@ -37,13 +41,14 @@ test.beforeEach(async ({ page, signIn }) => {
 test('a transfer between the two deposits moves the stock, and more than the stock is refused', async ({
   page,
 }) => {
-  const product = (await firstPage(page)).find(
+  const product = (await catalogue(page)).find(
     (p) => p.stock_data.length === 2 && p.stock_data[0].qty >= 2,
   );
-  expect(product, 'a product stocked in both deposits on page 1').toBeDefined();
+  expect(product, 'a product stocked in both deposits').toBeDefined();
   const [from, to] = product!.stock_data;
 
   await openTool(page, 'Transfer intre locatii');
+  await byId(page, 'search-input').fill(product!.sku);
   const card = byId(page, `product-${product!._id}`);
   await expect(card).toContainText(`Depozit: ${from.deposit.name}`);
   await card.click();
