@@ -30,19 +30,30 @@ function startWeight() {
   const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
   const atStart = initial.map((src) => readFileSync(path.join(lib.distDir, src), 'utf8'));
   const startGzip = initial.reduce((sum, src) => sum + gz(path.join(lib.distDir, src)), 0);
+  // The chunks of the last build, as its scripts name them (older builds may lie beside them).
+  const chunks = new Set<string>();
+  const named = (code: string) =>
+    [...code.matchAll(/_expo\/static\/js\/web\/([\w.-]+\.js)/g)].map((m) => m[1]);
+  const walk = (name: string) => {
+    if (chunks.has(name) || !existsSync(path.join(jsDir, name))) return;
+    chunks.add(name);
+    named(readFileSync(path.join(jsDir, name), 'utf8')).forEach(walk);
+  };
+  atStart.forEach((code) => named(code).forEach(walk));
   // The decoder's own script names its .wasm by this default name.
   const isDecoder = (code: string) => code.includes('zxing_reader.wasm');
-  const decoderChunk = readdirSync(jsDir).find((name) =>
-    isDecoder(readFileSync(path.join(jsDir, name), 'utf8')),
+  // The camera reader's chunk and the decoder chunk it loads in turn.
+  const reader = [...chunks].find((name) => name.startsWith('webCameraReader-'));
+  const decoderChunk = named(reader ? readFileSync(path.join(jsDir, reader), 'utf8') : '').find(
+    (name) =>
+      existsSync(path.join(jsDir, name)) && isDecoder(readFileSync(path.join(jsDir, name), 'utf8')),
   );
-  const screens = readdirSync(jsDir).filter((name) =>
-    /^(SearchScreen|SearchProductView)-/.test(name),
-  );
+  const screens = [...chunks].filter((name) => /^(SearchScreen|SearchProductView)-/.test(name));
   const wasm = readdirSync(path.join(lib.distDir, 'wasm'))[0];
   const decoderAtStart = atStart.some(isDecoder);
   console.log(
     `Scanning, start weight: initial JS ${kb(startGzip)} gzip (ceiling 360 KB); decoder in the initial JS: ${decoderAtStart ? 'YES' : 'no'}; ` +
-      `decoder chunk ${decoderChunk ? kb(gz(path.join(jsDir, decoderChunk))) : 'missing'} gzip + ${wasm} ${kb(statSync(path.join(lib.distDir, 'wasm', wasm)).size)}, ` +
+      `camera reader ${reader ? kb(gz(path.join(jsDir, reader))) : 'missing'} gzip, decoder ${decoderChunk ? kb(gz(path.join(jsDir, decoderChunk))) : 'missing'} gzip + ${wasm} ${kb(statSync(path.join(lib.distDir, 'wasm', wasm)).size)}, ` +
       `search screens ${screens.map((s) => `${s.split('-')[0]} ${kb(gz(path.join(jsDir, s)))}`).join(', ')} gzip, all loaded on demand`,
   );
 }
