@@ -194,3 +194,29 @@ describe('the quantity dialog', () => {
     expect(counter()).toBe('2/5');
   });
 });
+
+describe('loading the picking order', () => {
+  it('no answer at all shows the failure; "Reincearca" loads it again', async () => {
+    http.reset();
+    http.onGet(/\/pickingOrders\/po1/).networkErrorOnce();
+    serveOrder();
+    renderOrder();
+
+    expect(await screen.findByText('Eroare: Nu exista conexiune cu serverul.')).toBeTruthy();
+    expect(screen.queryByTestId('sort-selector')).toBeNull();
+
+    fireEvent.press(screen.getByText('Reincearca'));
+    expect(await screen.findByText('Comanda: CMD-1')).toBeTruthy();
+  });
+
+  it('an answer without items shows no blocks', async () => {
+    http.reset();
+    http
+      .onGet(/\/pickingOrders\/po1/)
+      .reply(200, { status: 'success', data: { pickingOrder: {} } });
+    renderOrder();
+    expect(await screen.findByTestId('sort-selector')).toBeTruthy();
+    await waitFor(() => expect(http.history.get).toHaveLength(1));
+    expect(screen.queryByText(/^Comanda: /)).toBeNull();
+  });
+});
