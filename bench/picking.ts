@@ -1,11 +1,14 @@
-// Scrolling the orders transfer list and a picking order of 500 lines in chromium: the
-// longest main-thread task while scrolling (goal: none over 50 ms).
+// In chromium against the dev back end: scrolling the orders transfer list and a picking
+// order of 500 lines (goal: no main-thread task over 50 ms), and a scan on a picking line,
+// from the press of its scan button to the quantity dialog (median of 5, goal <= 300 ms).
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
+
+import { blankFrame, writeBarcodeVideo, writeY4m } from '../e2e/barcodeVideo';
 
 type Lib = {
   buildWebIfStale: () => void;
@@ -71,6 +74,16 @@ function addOrders(dataDir: string) {
     }
   })();
   db.close();
+}
+
+/** The lines of the picking order's first sales order, as the back end gives them. */
+async function firstLines(page: Page, url: string, id: string): Promise<Line[]> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'));
+  const answer = await page.request.get(`${url}/v1/pickingOrders/${id}?sort=default`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const body = await answer.json();
+  return body.data.pickingOrder.items[0].products.slice(0, 5);
 }
 
 async function signIn(page: Page, url: string) {
@@ -143,6 +156,35 @@ async function scrollThrough(page: Page, testId: string, steps: number) {
 
 const longest = (values: number[]) => (values.length ? Math.max(...values).toFixed(0) : '0');
 
+type Line = { id: string; barcode: string };
+
+/** The camera shows this code from its next opening on; written aside, then renamed over. */
+function showCode(file: string, code: string) {
+  writeBarcodeVideo(`${file}.next`, code);
+  renameSync(`${file}.next`, file);
+}
+
+/** Press a line's scan button, wait for the quantity dialog; the dialog is then closed. */
+async function scanTimes(page: Page, cameraFile: string, lines: Line[]) {
+  const times: number[] = [];
+  const reads: number[] = [];
+  for (const line of lines) {
+    showCode(cameraFile, line.barcode);
+    const start = Date.now();
+    await page.getByTestId(`picking-scan-${line.id}`).click();
+    // The reader closes as soon as it has read the code.
+    await page.getByTestId('scan-overlay').waitFor();
+    await page.getByTestId('scan-overlay').waitFor({ state: 'detached' });
+    reads.push(Date.now() - start);
+    await page.getByTestId('qty-subject').waitFor();
+    times.push(Date.now() - start);
+    // Submitting 0 adds nothing and closes the dialog.
+    await page.getByTestId('qty-add').click();
+    await page.getByTestId('qty-subject').waitFor({ state: 'detached' });
+  }
+  return { times, reads };
+}
+
 const summary = (name: string, { task, frame }: Long, extra: string) =>
   console.log(
     `${name}: ${extra}; long tasks over 50 ms: ${task.length} (goal 0), longest ${longest(task)} ms; ` +
@@ -162,9 +204,17 @@ async function main() {
     dataDir,
     env: { DEMO_PASSWORD: PASSWORD },
   });
+  const cameraFile = path.join(dataDir, 'camera.y4m');
+  writeY4m(cameraFile, [blankFrame(), blankFrame()]);
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${cameraFile}`,
+    ],
   });
   try {
     addOrders(dataDir);
@@ -183,7 +233,12 @@ async function main() {
     );
 
     await page.getByTestId('tab-Picking').click();
-    await page.locator('[data-testid^="picking-order-"]').first().click();
+    const card = page.locator('[data-testid^="picking-order-"]').first();
+    const pickingId = ((await card.getAttribute('data-testid')) ?? '').replace(
+      'picking-order-',
+      '',
+    );
+    await card.click();
     await page.getByText('Comanda: BEN-10000').waitFor();
     const lines = PICK_ORDERS * LINES_PER_ORDER;
     longTasks = await watchLongTasks(page);
@@ -211,6 +266,20 @@ async function main() {
       `Picking order of ${lines} lines, route sort, scroll`,
       await longTasks(),
       `${offset} px scrolled`,
+    );
+
+    // Scans on five lines of the first order, opened afresh.
+    await page.getByTestId('picking-orders-screen').getByTestId('back-button').click();
+    await page.getByTestId('tab-Picking').click();
+    await page.getByTestId(`picking-order-${pickingId}`).click();
+    await page.getByText('Comanda: BEN-10000').waitFor();
+    const first = await firstLines(page, url, pickingId);
+    const { times, reads } = await scanTimes(page, cameraFile, first);
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[2];
+    console.log(
+      `Scan on a picking line to the quantity dialog (fake camera, EAN-13), median of 5: ` +
+        `${median(times)} ms (goal <= 300 ms) [${times.join(', ')}]; of which camera opening ` +
+        `and decoding until the reader closes: ${median(reads)} ms [${reads.join(', ')}]`,
     );
 
     // The observer itself: a 120 ms task must be seen.

@@ -97,6 +97,7 @@ function runTs(file) {
 bundle();
 await coldLoad();
 runTs('bench/productLists.ts');
+runTs('bench/picking.ts');
 runTs('bench/persistence.ts');
 runTs('bench/startup.ts');
 runTs('bench/scanning.ts');
