@@ -87,6 +87,32 @@ export function TickBox({
   );
 }
 
+/** The chevron that opens and closes an order row's body. */
+export function ExpandToggle({
+  expanded,
+  onToggle,
+}: {
+  expanded: boolean;
+  onToggle: (next: (open: boolean) => boolean) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={expanded ? 'Restrange comanda' : 'Extinde comanda'}
+      accessibilityState={{ expanded }}
+      testID="expand-order"
+      hitSlop={8}
+      onPress={() => onToggle((open) => !open)}
+    >
+      <MaterialCommunityIcons
+        name={expanded ? 'chevron-up' : 'chevron-down'}
+        size={28}
+        color="#000"
+      />
+    </Pressable>
+  );
+}
+
 /** The order's lines, numbered from 1, on alternating white and light grey. */
 function OrderLines({ lines, scanButtons }: { lines: OrderLine[]; scanButtons: boolean }) {
   return lines.map((line, i) => (
@@ -327,22 +353,7 @@ function DeliveryOrderDetails({
             ))}
           </View>
         )}
-        {lines.length > 0 && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={expanded ? 'Restrange comanda' : 'Extinde comanda'}
-            accessibilityState={{ expanded }}
-            testID="expand-order"
-            hitSlop={8}
-            onPress={() => setExpanded((open) => !open)}
-          >
-            <MaterialCommunityIcons
-              name={expanded ? 'chevron-up' : 'chevron-down'}
-              size={28}
-              color="#000"
-            />
-          </Pressable>
-        )}
+        {lines.length > 0 && <ExpandToggle expanded={expanded} onToggle={setExpanded} />}
       </View>
       {expanded && (
         <Animated.View style={[styles.body, { opacity: fade }]}>
