@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { blankFrame, writeBarcodeVideo, writeY4m } from '../e2e/barcodeVideo';
+import { barcodeFrame, blankFrame, writeY4m } from '../e2e/barcodeVideo';
 
 type Lib = {
   buildWebIfStale: () => void;
@@ -158,31 +158,81 @@ const longest = (values: number[]) => (values.length ? Math.max(...values).toFix
 
 type Line = { id: string; barcode: string };
 
-/** The camera shows this code from its next opening on; written aside, then renamed over. */
+/**
+ * The camera's next opening shows 0.8 s of an empty view, then the code (30 frames a second);
+ * written aside, then renamed over.
+ */
 function showCode(file: string, code: string) {
-  writeBarcodeVideo(`${file}.next`, code);
+  const frame = barcodeFrame(code);
+  writeY4m(
+    `${file}.next`,
+    [...Array.from({ length: 24 }, () => blankFrame()), ...Array.from({ length: 36 }, () => frame)],
+    { fps: 30 },
+  );
   renameSync(`${file}.next`, file);
 }
 
-/** Press a line's scan button, wait for the quantity dialog; the dialog is then closed. */
+// In the page: when the camera's picture first shows the code (dark bars on the grey view),
+// and when the quantity dialog is first drawn.
+const watch = `
+(() => {
+  const bench = { inView: null, shown: null };
+  window.bench = bench;
+  const canvas = document.createElement('canvas');
+  canvas.width = 64;
+  canvas.height = 48;
+  const drawing = canvas.getContext('2d', { willReadFrequently: true });
+  let watched = null;
+  setInterval(() => {
+    const video = document.querySelector('video');
+    if (!video || video === watched) return;
+    watched = video;
+    const onFrame = (now) => {
+      if (video !== watched) return;
+      drawing.drawImage(video, 0, 0, 64, 48);
+      const pixels = drawing.getImageData(0, 0, 64, 48).data;
+      let dark = 0;
+      for (let i = 0; i < pixels.length; i += 4) if (pixels[i] < 180) dark += 1;
+      if (dark > 100 && bench.inView === null) bench.inView = now;
+      video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  }, 10);
+  const look = (now) => {
+    if (bench.shown === null && document.querySelector('[data-testid="qty-subject"]')) bench.shown = now;
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();
+`;
+
+type Bench = { bench: { inView: number | null; shown: number | null } };
+
+/** Press a line's scan button; the time from the code in view to the quantity dialog drawn. */
 async function scanTimes(page: Page, cameraFile: string, lines: Line[]) {
   const times: number[] = [];
-  const reads: number[] = [];
   for (const line of lines) {
     showCode(cameraFile, line.barcode);
-    const start = Date.now();
+    await page.evaluate(() => {
+      const { bench } = window as unknown as Bench;
+      bench.inView = null;
+      bench.shown = null;
+    });
     await page.getByTestId(`picking-scan-${line.id}`).click();
-    // The reader closes as soon as it has read the code.
-    await page.getByTestId('scan-overlay').waitFor();
-    await page.getByTestId('scan-overlay').waitFor({ state: 'detached' });
-    reads.push(Date.now() - start);
-    await page.getByTestId('qty-subject').waitFor();
-    times.push(Date.now() - start);
+    const handle = await page.waitForFunction(
+      () => {
+        const { inView, shown } = (window as unknown as Bench).bench;
+        return inView !== null && shown !== null ? shown - inView : null;
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
+    times.push(Math.round((await handle.jsonValue()) as number));
     // Submitting 0 adds nothing and closes the dialog.
     await page.getByTestId('qty-add').click();
     await page.getByTestId('qty-subject').waitFor({ state: 'detached' });
   }
-  return { times, reads };
+  return times;
 }
 
 const summary = (name: string, { task, frame }: Long, extra: string) =>
@@ -219,6 +269,7 @@ async function main() {
   try {
     addOrders(dataDir);
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.addInitScript({ content: watch });
     await signIn(page, url);
 
     await page.getByTestId('tab-Transfer').click();
@@ -274,12 +325,11 @@ async function main() {
     await page.getByTestId(`picking-order-${pickingId}`).click();
     await page.getByText('Comanda: BEN-10000').waitFor();
     const first = await firstLines(page, url, pickingId);
-    const { times, reads } = await scanTimes(page, cameraFile, first);
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[2];
+    const times = await scanTimes(page, cameraFile, first);
+    const median = [...times].sort((a, b) => a - b)[2];
     console.log(
-      `Scan on a picking line to the quantity dialog (fake camera, EAN-13), median of 5: ` +
-        `${median(times)} ms (goal <= 300 ms) [${times.join(', ')}]; of which camera opening ` +
-        `and decoding until the reader closes: ${median(reads)} ms [${reads.join(', ')}]`,
+      `Scan on a picking line, code in view to the quantity dialog (fake camera at 30 fps, ` +
+        `EAN-13), median of 5: ${median} ms (goal <= 300 ms) [${times.join(', ')}]`,
     );
 
     // The observer itself: a 120 ms task must be seen.
