@@ -1,11 +1,14 @@
-// Scrolling the orders transfer list and a picking order of 500 lines in chromium: the
-// longest main-thread task while scrolling (goal: none over 50 ms).
+// In chromium against the dev back end: scrolling the orders transfer list and a picking
+// order of 500 lines (goal: no main-thread task over 50 ms), and a scan on a picking line,
+// from the press of its scan button to the quantity dialog (median of 5, goal <= 300 ms).
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
+
+import { barcodeFrame, blankFrame, writeY4m } from '../e2e/barcodeVideo';
 
 type Lib = {
   buildWebIfStale: () => void;
@@ -71,6 +74,16 @@ function addOrders(dataDir: string) {
     }
   })();
   db.close();
+}
+
+/** The lines of the picking order's first sales order, as the back end gives them. */
+async function firstLines(page: Page, url: string, id: string): Promise<Line[]> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'));
+  const answer = await page.request.get(`${url}/v1/pickingOrders/${id}?sort=default`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const body = await answer.json();
+  return body.data.pickingOrder.items[0].products.slice(0, 5);
 }
 
 async function signIn(page: Page, url: string) {
@@ -143,6 +156,85 @@ async function scrollThrough(page: Page, testId: string, steps: number) {
 
 const longest = (values: number[]) => (values.length ? Math.max(...values).toFixed(0) : '0');
 
+type Line = { id: string; barcode: string };
+
+/**
+ * The camera's next opening shows 0.8 s of an empty view, then the code (30 frames a second);
+ * written aside, then renamed over.
+ */
+function showCode(file: string, code: string) {
+  const frame = barcodeFrame(code);
+  writeY4m(
+    `${file}.next`,
+    [...Array.from({ length: 24 }, () => blankFrame()), ...Array.from({ length: 36 }, () => frame)],
+    { fps: 30 },
+  );
+  renameSync(`${file}.next`, file);
+}
+
+// In the page: when the camera's picture first shows the code (dark bars on the grey view),
+// and when the quantity dialog is first drawn.
+const watch = `
+(() => {
+  const bench = { inView: null, shown: null };
+  window.bench = bench;
+  const canvas = document.createElement('canvas');
+  canvas.width = 64;
+  canvas.height = 48;
+  const drawing = canvas.getContext('2d', { willReadFrequently: true });
+  let watched = null;
+  setInterval(() => {
+    const video = document.querySelector('video');
+    if (!video || video === watched) return;
+    watched = video;
+    const onFrame = (now) => {
+      if (video !== watched) return;
+      drawing.drawImage(video, 0, 0, 64, 48);
+      const pixels = drawing.getImageData(0, 0, 64, 48).data;
+      let dark = 0;
+      for (let i = 0; i < pixels.length; i += 4) if (pixels[i] < 180) dark += 1;
+      if (dark > 100 && bench.inView === null) bench.inView = now;
+      video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  }, 10);
+  const look = (now) => {
+    if (bench.shown === null && document.querySelector('[data-testid="qty-subject"]')) bench.shown = now;
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();
+`;
+
+type Bench = { bench: { inView: number | null; shown: number | null } };
+
+/** Press a line's scan button; the time from the code in view to the quantity dialog drawn. */
+async function scanTimes(page: Page, cameraFile: string, lines: Line[]) {
+  const times: number[] = [];
+  for (const line of lines) {
+    showCode(cameraFile, line.barcode);
+    await page.evaluate(() => {
+      const { bench } = window as unknown as Bench;
+      bench.inView = null;
+      bench.shown = null;
+    });
+    await page.getByTestId(`picking-scan-${line.id}`).click();
+    const handle = await page.waitForFunction(
+      () => {
+        const { inView, shown } = (window as unknown as Bench).bench;
+        return inView !== null && shown !== null ? shown - inView : null;
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
+    times.push(Math.round((await handle.jsonValue()) as number));
+    // Submitting 0 adds nothing and closes the dialog.
+    await page.getByTestId('qty-add').click();
+    await page.getByTestId('qty-subject').waitFor({ state: 'detached' });
+  }
+  return times;
+}
+
 const summary = (name: string, { task, frame }: Long, extra: string) =>
   console.log(
     `${name}: ${extra}; long tasks over 50 ms: ${task.length} (goal 0), longest ${longest(task)} ms; ` +
@@ -162,13 +254,22 @@ async function main() {
     dataDir,
     env: { DEMO_PASSWORD: PASSWORD },
   });
+  const cameraFile = path.join(dataDir, 'camera.y4m');
+  writeY4m(cameraFile, [blankFrame(), blankFrame()]);
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${cameraFile}`,
+    ],
   });
   try {
     addOrders(dataDir);
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.addInitScript({ content: watch });
     await signIn(page, url);
 
     await page.getByTestId('tab-Transfer').click();
@@ -183,7 +284,12 @@ async function main() {
     );
 
     await page.getByTestId('tab-Picking').click();
-    await page.locator('[data-testid^="picking-order-"]').first().click();
+    const card = page.locator('[data-testid^="picking-order-"]').first();
+    const pickingId = ((await card.getAttribute('data-testid')) ?? '').replace(
+      'picking-order-',
+      '',
+    );
+    await card.click();
     await page.getByText('Comanda: BEN-10000').waitFor();
     const lines = PICK_ORDERS * LINES_PER_ORDER;
     longTasks = await watchLongTasks(page);
@@ -211,6 +317,19 @@ async function main() {
       `Picking order of ${lines} lines, route sort, scroll`,
       await longTasks(),
       `${offset} px scrolled`,
+    );
+
+    // Scans on five lines of the first order, opened afresh.
+    await page.getByTestId('picking-orders-screen').getByTestId('back-button').click();
+    await page.getByTestId('tab-Picking').click();
+    await page.getByTestId(`picking-order-${pickingId}`).click();
+    await page.getByText('Comanda: BEN-10000').waitFor();
+    const first = await firstLines(page, url, pickingId);
+    const times = await scanTimes(page, cameraFile, first);
+    const median = [...times].sort((a, b) => a - b)[2];
+    console.log(
+      `Scan on a picking line, code in view to the quantity dialog (fake camera at 30 fps, ` +
+        `EAN-13), median of 5: ${median} ms (goal <= 300 ms) [${times.join(', ')}]`,
     );
 
     // The observer itself: a 120 ms task must be seen.

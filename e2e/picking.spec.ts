@@ -174,3 +174,38 @@ test('the close icon ends a scan on the picking order without a read', async ({
   await expect(page.getByTestId(`picking-add-${line.id}`)).toBeVisible();
   await expect(page.getByTestId('qty-input')).toHaveCount(0);
 });
+
+test('leaving a picking order and opening it again starts afresh', async ({ page }) => {
+  const { summary } = await currentPicking(page);
+  await page.getByTestId('tab-Picking').click();
+  await page.getByTestId(`picking-order-${summary._id}`).click();
+  await page.getByTestId('sort-selector').click();
+  await page.getByTestId('sort-route').click();
+  await expect(page.getByText(/^Pozitie: /).first()).toBeVisible();
+
+  await page.getByTestId('picking-orders-screen').getByTestId('back-button').click();
+  await expect(page.getByTestId('picking-screen')).toBeVisible();
+  await page.getByTestId(`picking-order-${summary._id}`).click();
+
+  await expect(page.getByTestId('sort-selector')).toHaveText(/Default/);
+  await expect(page.getByText(/^Comanda: /).first()).toBeVisible();
+});
+
+test('a scan left open shows the reader on "Ridicare"; the code read is only shown back', async ({
+  page,
+  fakeCamera,
+}) => {
+  fakeCamera.show('5941234567899');
+  await page.evaluate(() => {
+    const waiting = { isScanning: true, scanned: false, code: null, productIdToBe: 'p-kept' };
+    localStorage.setItem('cameraScan', JSON.stringify(waiting));
+  });
+  await page.reload();
+  await page.getByTestId('tab-Picking').click();
+
+  await expect(page.getByText('EAN CODE: 5941234567899')).toBeVisible();
+  await expect(page.getByTestId('picking-screen')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('cameraScan') ?? '{}')))
+    .toMatchObject({ isScanning: false, scanned: true, code: null, productIdToBe: 'p-kept' });
+});

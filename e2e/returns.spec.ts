@@ -39,6 +39,8 @@ test('three sign-in and sign-out cycles leave one app bar, and back shows nothin
 
     await page.getByTestId('app-bar-profile').click();
     await expect(byId(page, 'profile-email')).toHaveValue(demo.email);
+    // The hidden sign-in route's bar never asked for a page of its own.
+    expect(fetches.count).toBe(1);
     if (cycle % 2 === 0) {
       await byId(page, 'profile-sign-out').click();
     } else {

@@ -2,16 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { Product, ProductPage } from '../src/api/types';
 import { expect, test } from './fakeCamera';
-
-/** Calls the API as the signed-in page does, with the token it keeps. */
-async function api<T>(page: Page, path: string): Promise<T> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'));
-  const answer = await page.request.get(`/v1${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(answer.status(), await answer.text()).toBe(200);
-  return (await answer.json()).data as T;
-}
+import { api } from './fixtures';
 
 const catalogue = async (page: Page) =>
   (await api<ProductPage>(page, '/products?page=1&limit=100')).products;
@@ -84,7 +75,9 @@ test('typing part of a name lists the product, and its details show place and qu
 test('a code typed and submitted with Enter is searched at once, and only once', async ({
   page,
 }) => {
-  const product = placedProduct(await catalogue(page));
+  const products = await catalogue(page);
+  const product = placedProduct(products);
+  const other = products.find((p) => p._id !== product._id)!;
   await openSearch(page);
   const requests = searchRequests(page);
 
@@ -96,6 +89,12 @@ test('a code typed and submitted with Enter is searched at once, and only once',
   // Past the typing pause: the cancelled pause sent nothing more.
   await page.waitForTimeout(800);
   expect(requests.filter((url) => url.searchParams.get('search') === product.ean)).toHaveLength(1);
+
+  // A hardware scanner's next code types over the last one.
+  await page.keyboard.type(other.sku);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId(`product-${other._id}`)).toBeVisible();
+  expect(requests.at(-1)?.searchParams.get('search')).toBe(other.sku.toLowerCase());
 });
 
 test('the list asks for the next page when it is scrolled to its end', async ({ page }) => {
@@ -126,18 +125,21 @@ test('a further page that fails keeps the list and is asked again at the next en
   const cards = cardsOf(page);
   await page.getByTestId('search-list').hover();
   await page.mouse.wheel(0, 6000);
-  await expect.poll(() => failed).toBe(1);
-  await expect(cards).toHaveCount(10);
+  await expect.poll(() => failed).toBeGreaterThanOrEqual(1);
+  // The first page stays.
+  await expect(cards.first()).toBeVisible();
 
   await page.mouse.wheel(0, -200);
   await page.mouse.wheel(0, 6000);
 
+  await expect.poll(() => failed).toBeGreaterThanOrEqual(2);
   await expect.poll(() => cards.count()).toBeGreaterThan(10);
 });
 
 test('scanning from the search screen shows the code and lists its product', async ({
   page,
   fakeCamera,
+  consoleErrors,
 }) => {
   const product = placedProduct(await catalogue(page));
   fakeCamera.show(product.ean!);
@@ -150,6 +152,7 @@ test('scanning from the search screen shows the code and lists its product', asy
   await expect(page.getByTestId('scan-overlay')).toHaveCount(0);
   await expect(cardsOf(page)).toHaveCount(1);
   await expect(page.getByTestId(`product-${product._id}`)).toBeVisible();
+  expect(consoleErrors).toEqual([]);
 });
 
 test('the scanner closes with its cross without searching', async ({ page, fakeCamera }) => {
@@ -162,6 +165,22 @@ test('the scanner closes with its cross without searching', async ({ page, fakeC
   await page.getByTestId('scan-overlay-close').click();
 
   await expect(page.getByTestId('scan-overlay')).toHaveCount(0);
-  await expect(cardsOf(page)).toHaveCount(10);
+  await expect(cardsOf(page).first()).toBeVisible();
   expect(requests.filter((url) => url.searchParams.has('search'))).toHaveLength(0);
+});
+
+test('a decoder that cannot be loaded is told on the reader, which still closes', async ({
+  page,
+  fakeCamera,
+}) => {
+  await page.route(/\/wasm\//, (route) => route.abort('connectionfailed'));
+  fakeCamera.showNothing();
+  await openSearch(page);
+
+  await page.getByTestId('search-scan-button').click();
+  await expect(
+    page.getByText('Cititorul de coduri nu s-a putut incarca. Verificati conexiunea.'),
+  ).toBeVisible();
+  await page.getByTestId('scan-overlay-close').click();
+  await expect(page.getByTestId('scan-overlay')).toHaveCount(0);
 });

@@ -38,7 +38,7 @@ function bundle() {
   const chunks =
     readdirSync(path.join(distDir, '_expo', 'static', 'js', 'web')).length - scripts.length;
   console.log(
-    `Web bundle loaded at start: ${kb(raw)} raw, ${kb(gzip)} gzip (goal < 400 KB gzip); ${chunks} lazy chunks`,
+    `Web bundle loaded at start: ${kb(raw)} raw, ${kb(gzip)} gzip (goal <= 360 KB gzip); ${chunks} lazy chunks`,
   );
 }
 
@@ -97,6 +97,9 @@ function runTs(file) {
 bundle();
 await coldLoad();
 runTs('bench/productLists.ts');
+runTs('bench/picking.ts');
 runTs('bench/persistence.ts');
+runTs('bench/startup.ts');
+runTs('bench/scanning.ts');
 runTs('server/bench/search.ts');
 runTs('server/bench/documents.ts');

@@ -73,7 +73,9 @@ function precompress(dir) {
 
 function buildWebIfStale({ force = false } = {}) {
   const sources = Math.max(...SOURCES.map((s) => newestMtime(path.join(root, s))));
-  const built = existsSync(stampFile) ? statSync(stampFile).mtimeMs : 0;
+  // A build cut short (Ctrl-C during export) may leave a stamp without the page itself.
+  const complete = existsSync(stampFile) && existsSync(path.join(distDir, 'index.html'));
+  const built = complete ? statSync(stampFile).mtimeMs : 0;
   if (!force && built > sources) {
     precompress(distDir);
     console.log('Aplicatia web este la zi (dist/).');

@@ -7,7 +7,7 @@ import {
   type NavigatorScreenParams,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -20,8 +20,21 @@ import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './routes';
 import { UnreadProvider } from './unread';
 
-const accountPages = () => import('#/screens/account/pages');
-const LoginScreen = lazyScreen(async () => ({ default: (await accountPages()).LoginScreen }));
+type AccountPages = typeof import('#/screens/account/pages');
+let accountModule: AccountPages | undefined;
+const accountPages = () =>
+  import('#/screens/account/pages').then((loaded) => (accountModule = loaded));
+const LazyLogin = lazyScreen(async () => ({ default: (await accountPages()).LoginScreen }));
+
+/**
+ * The sign-in screen, drawn at once when its code is already here (it is fetched during the
+ * start-up wait): a lazy screen would wait one more beat before showing. Chosen once per
+ * screen, so that the form is never drawn anew.
+ */
+function LoginScreen(props: ComponentProps<typeof LazyLogin>) {
+  const [Screen] = useState(() => accountModule?.LoginScreen ?? LazyLogin);
+  return <Screen {...props} />;
+}
 const RegisterScreen = lazyScreen(async () => ({ default: (await accountPages()).RegisterScreen }));
 const ForgetPassword = lazyScreen(async () => ({ default: (await accountPages()).ForgetPassword }));
 const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
@@ -116,13 +129,16 @@ export default function Navigation() {
     return () => clearTimeout(timer);
   }, []);
 
-  // The sign-in screen's code loads during the wait, so that it is there when the wait ends.
-  const [startsSignedOut] = useState(!signedIn);
+  // The sign-in screen's code loads during the wait; the wait ends once it is here.
+  const [pagesReady, setPagesReady] = useState(() => signedIn || accountModule !== undefined);
   useEffect(() => {
-    if (startsSignedOut) void accountPages();
-  }, [startsSignedOut]);
+    if (pagesReady) return;
+    const done = () => setPagesReady(true);
+    // A failed load is left to the screen's own loading, which tries again.
+    accountPages().then(done, done);
+  }, [pagesReady]);
 
-  if (!ready) {
+  if (!ready || !pagesReady) {
     return (
       <View style={styles.waiting} testID="start-indicator">
         <ActivityIndicator size="large" />

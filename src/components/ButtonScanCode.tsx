@@ -11,7 +11,7 @@ import {
 import { startScan, updateProductIdToBe } from '#/store/cameraScan';
 import { useAppDispatch } from '#/store/hooks';
 
-import { NO_CAMERA } from './SearchBySku';
+import { NO_CAMERA } from './scanMessages';
 
 type Props = {
   /** The product the scan is expected to find (a picking line's product). */

@@ -77,7 +77,7 @@ function OrderLines({ order, checkbox }: Props) {
     <Animated.View style={{ opacity }}>
       {order.products.map((line, index) => (
         <View
-          key={line.product_sku}
+          key={line._id ?? `${line.product_sku}:${index}`}
           style={[styles.line, index % 2 === 1 && styles.lineGrey]}
           testID="order-line"
         >

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import BarcodeReader, { readerHasTorch, type BarcodeRead } from '#/platform/BarcodeReader';
+import BarcodeReader from '#/platform/BarcodeReader';
+import { readerHasTorch, type BarcodeRead } from '#/platform/barcodeTypes';
 import { barCodeScanned, stopScan } from '#/store/cameraScan';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 

@@ -9,8 +9,11 @@ import {
   type CameraAnswer,
 } from '#/platform/cameraPermission';
 
+import { NO_CAMERA } from './scanMessages';
+
+export { NO_CAMERA };
+
 export const SEARCH_PAUSE_MS = 500;
-export const NO_CAMERA = 'No access to camera';
 
 type Props = {
   /** The typed text in lower case, after a pause in typing or at once on Enter. */
@@ -20,12 +23,26 @@ type Props = {
   testID?: string;
 };
 
+type Selectable = {
+  setSelection?: (start: number, end: number) => void;
+  setSelectionRange?: (start: number, end: number) => void;
+};
+
+// The phone's field selects through `setSelection`; in the browser the field is the page's
+// own input element.
+function selectAll(field: TextInput | null, length: number) {
+  const target = field as unknown as Selectable | null;
+  if (target?.setSelection) target.setSelection(0, length);
+  else target?.setSelectionRange?.(0, length);
+}
+
 /** The product screens' search bar: a code field and a scan button. */
 export default function SearchBySku({ onSearch, startScan, testID = 'search-by-sku' }: Props) {
   const [permission, setPermission] = useState<CameraAnswer>('undecided');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const asking = useRef(false);
   const search = useRef(onSearch);
+  const input = useRef<TextInput>(null);
 
   useEffect(() => {
     search.current = onSearch;
@@ -49,10 +66,12 @@ export default function SearchBySku({ onSearch, startScan, testID = 'search-by-s
     timer.current = setTimeout(() => search.current?.(text.toLowerCase()), SEARCH_PAUSE_MS);
   };
 
-  // A hardware scanner types the code and then Enter: search at once, and only once.
+  // A hardware scanner types the code and then Enter: search at once, and only once. The
+  // text stays, selected, so that the next scan types over it instead of after it.
   const onSubmit = (text: string) => {
     clearTimeout(timer.current);
     search.current?.(text.toLowerCase());
+    selectAll(input.current, text.length);
   };
 
   const onScanPress = async () => {
@@ -73,13 +92,16 @@ export default function SearchBySku({ onSearch, startScan, testID = 'search-by-s
     <View style={styles.row} testID={testID}>
       <View style={styles.field}>
         <TextInput
+          ref={input}
           style={styles.input}
           placeholder="Cauta dupa SKU..."
           placeholderTextColor="#777"
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
+          // Keeps the focus for the next scan: the phone reads the first, the browser the second.
           submitBehavior="submit"
+          blurOnSubmit={false}
           onChangeText={onChangeText}
           onSubmitEditing={(event) => onSubmit(event.nativeEvent.text)}
           accessibilityLabel="Cauta dupa SKU"

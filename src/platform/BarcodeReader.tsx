@@ -6,9 +6,6 @@ import { useSingleRead } from './useSingleRead';
 
 export type { BarcodeRead, BarcodeReaderProps } from './barcodeTypes';
 
-/** Phones have a torch beside the back camera. */
-export const readerHasTorch = true;
-
 const settings = { barcodeTypes: [...BARCODE_KINDS] };
 
 /** The back camera reading every barcode kind; a short vibration tells the operator a code was taken. */

@@ -1,4 +1,4 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 /** One code read by the camera: its kind as the reader names it ("ean13", "qr"...) and its text. */
 export type BarcodeRead = { type: string; data: string };
@@ -29,3 +29,6 @@ export const BARCODE_KINDS = [
   'upc_a',
   'upc_e',
 ] as const;
+
+/** Phones have a torch beside the back camera; a browser cannot switch one. */
+export const readerHasTorch = Platform.OS === 'android' || Platform.OS === 'ios';

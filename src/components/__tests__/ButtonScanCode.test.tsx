@@ -23,7 +23,6 @@ jest.mock('#/platform/BarcodeReader', () => {
   const { View } = jest.requireActual('react-native');
   const { useSingleRead } = jest.requireActual('#/platform/useSingleRead');
   return {
-    readerHasTorch: true,
     __esModule: true,
     default: function FakeReader(props: { armed: boolean; onRead: (read: BarcodeRead) => void }) {
       const { take } = useSingleRead(props.armed, props.onRead);

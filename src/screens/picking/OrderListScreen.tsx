@@ -88,6 +88,7 @@ export default function OrderListScreen({ kind }: { kind: OrderListKind }) {
         renderItem={renderOrder}
         onEndReached={onEndReached}
         onEndReachedThreshold={kind.threshold}
+        testID="order-list"
         {...fill}
         refreshControl={<RefreshControl refreshing={false} onRefresh={loadFirst} />}
         contentContainerStyle={{ paddingBottom: height * 0.3 }}

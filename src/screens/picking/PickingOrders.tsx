@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useId, useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -37,8 +37,9 @@ const toast = (type: 'success' | 'error', text: string, visibilityTime = 3000) =
 type Answer = { outcome: Awaited<ReturnType<typeof getPickingOrderById>> };
 
 /** One picking order, picked by one of three sorts: scan or choose a line, add its quantity. */
-function PickingOrdersView({ pickingId, qty, inCart }: Params) {
-  const navigation = useNavigation();
+type ViewProps = Params & { back: { goBack: () => void } };
+
+function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
   const dispatch = useAppDispatch();
   const queryClient = useQueryClient();
   const isScanning = useScanInView();
@@ -115,9 +116,16 @@ function PickingOrdersView({ pickingId, qty, inCart }: Params) {
     const code = read.data;
     // A read does not change the cart; the order is loaded again to show what others did.
     void query.refetch();
-    await searchEanCode(code);
+    const line = lineWithBarcode(items, code) as Partial<PickingLine> | undefined;
+    const product = line?.product;
+    if (product?._id && product._id === appStore.getState().cameraScan.productIdToBe) {
+      // The loaded order already says whose barcode this is: no search to wait for.
+      setSelection({ prodID: product._id, sku: product.sku ?? '', eanCode: code });
+      dispatch(cleanProductIdToBe());
+    } else {
+      await searchEanCode(code);
+    }
     toast('success', `EAN CODE 5: ${code}`);
-    const line = lineWithBarcode(items, code);
     if (line) {
       mark(line.id);
       setDialogOpen(true);
@@ -206,7 +214,7 @@ function PickingOrdersView({ pickingId, qty, inCart }: Params) {
     <View style={styles.page} testID="picking-orders-screen">
       <View style={styles.top}>
         <View style={styles.title}>
-          <BackAndTitle navigation={navigation} title="Preluare Comenzi " />
+          <BackAndTitle navigation={back} title="Preluare Comenzi " />
         </View>
         <CartCounter inCart={counter} total={qty} testID="cart-counter" />
       </View>
@@ -248,9 +256,32 @@ function PickingOrdersView({ pickingId, qty, inCart }: Params) {
 
 /** Opened anew for each picking order and each opening, starting from its parameters. */
 export default function PickingOrders() {
+  const navigation = useNavigation();
   const { params } = useRoute<RouteProp<SearchStackParamList, 'PickingOrders'>>();
+
+  // Leaving the page stack (back to the picking lists, or another tab) closes the picking
+  // order, so pressing its card again starts afresh instead of showing the old screen.
+  useEffect(() => {
+    const tab = navigation.getParent();
+    return tab?.addListener('blur', () =>
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Search' }] })),
+    );
+  }, [navigation]);
+
+  // Opened from the "Ridicare" tab, the page is alone in its stack: back returns to that list.
+  const back = useMemo(
+    () => ({
+      goBack: () =>
+        navigation.canGoBack() && (navigation.getState()?.index ?? 0) > 0
+          ? navigation.goBack()
+          : navigation.getParent()?.navigate('Picking'),
+    }),
+    [navigation],
+  );
+
   return (
     <PickingOrdersView
+      back={back}
       key={`${params.pickingId}:${params.qty}:${params.inCart}`}
       pickingId={params.pickingId}
       qty={params.qty}

@@ -155,6 +155,8 @@ describe('ReceptionGoodsScreen', () => {
     const search = await screen.findByTestId('date-search');
     await act(async () => fireEvent.press(search));
     expect(shown()).toEqual(['Receptie Nr.9']);
+    // A dialog reopened while it still fades out is unmounted when the fade ends.
+    await waitFor(() => expect(screen.queryByTestId('date-dialog')).toBeNull());
 
     fireEvent.press(screen.getByTestId('search-by-date'));
     const clear = await screen.findByTestId('date-clear');

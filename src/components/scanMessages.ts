@@ -1,0 +1,2 @@
+/** The toast of a scan button pressed while the camera may not be used. */
+export const NO_CAMERA = 'No access to camera';

@@ -1,0 +1,222 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import Toast from 'react-native-toast-message';
+
+import { ApiClient } from '#/api/client';
+import type { PickingLine } from '#/api/types';
+import { deliveryStore, renderWithStore } from '#/test/deliveryStore';
+
+import PickingOrders from '../PickingOrders';
+
+jest.mock('#/platform/cameraPermission', () => ({
+  askCameraPermission: jest.fn(async () => 'granted'),
+  requestCameraPermission: jest.fn(async () => true),
+}));
+
+// The camera reads `camera.code` when pressed, only while armed.
+const camera = { code: '' };
+jest.mock('#/platform/BarcodeReader', () => {
+  const { Pressable } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    readerHasTorch: false,
+    default: function FakeReader({ armed, onRead, testID }: ReaderProps) {
+      return (
+        <Pressable
+          testID={testID}
+          onPress={() => armed && onRead({ type: 'ean13', data: camera.code })}
+        />
+      );
+    },
+  };
+});
+type ReaderProps = {
+  armed: boolean;
+  onRead: (read: { type: string; data: string }) => void;
+  testID?: string;
+};
+
+const http = new MockAdapter(ApiClient);
+
+const aLine = (id: string, qty: number, inCart = 0) =>
+  ({
+    id,
+    barcode: `59400000000${id}`,
+    inCart,
+    order_detail: { product_name: `Produs ${id}`, product_qty: qty },
+    product: { _id: `p${id}`, sku: `SKU-${id}` },
+    location: { area: { _id: 'z', name: 'A' } },
+  }) as PickingLine;
+
+// Two lines of one order: 11 (3 to pick) and 12 (2 to pick).
+const lines = [aLine('11', 3), aLine('12', 2)];
+const items = {
+  default: [{ order: { _id: 'o1', reference: 'CMD-1' }, products: lines }],
+  route: lines,
+};
+
+function serveOrder() {
+  http.onGet(/\/pickingOrders\/po1\?sort=(default|route)$/).reply((config) => {
+    const sort = config.url!.endsWith('route') ? 'route' : 'default';
+    return [200, { status: 'success', data: { pickingOrder: { items: items[sort] } } }];
+  });
+}
+
+/** The product search finds the product of the line with that barcode, or nothing. */
+function serveSearch() {
+  http.onGet(/\/products\?/).reply((config) => {
+    const search = new URLSearchParams(config.url!.split('?')[1]).get('search');
+    const line = lines.find((l) => l.barcode === search);
+    const products = line ? [{ _id: line.product._id, sku: line.product.sku }] : [];
+    return [200, { status: 'success', data: { products, currentPage: 1, pages: 1, results: 10 } }];
+  });
+}
+
+const Stack = createNativeStackNavigator();
+
+function renderOrder() {
+  const store = deliveryStore();
+  renderWithStore(
+    <QueryClientProvider client={new QueryClient()}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="PickingOrders"
+            component={PickingOrders}
+            initialParams={{ pickingId: 'po1', qty: 5, inCart: 2 }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </QueryClientProvider>,
+    store,
+  );
+  return store;
+}
+
+const toasts = () => (Toast.show as jest.Mock).mock.calls.map(([t]) => t.text1);
+const counter = () => screen.getByTestId('cart-counter-text').props.children;
+
+async function scanFrom(lineId: string, code: string) {
+  camera.code = code;
+  fireEvent.press(await screen.findByTestId(`picking-scan-${lineId}`));
+  fireEvent.press(await screen.findByTestId('barcode-reader'));
+  await waitFor(() => expect(toasts()).toContain(`EAN CODE 5: ${code}`));
+}
+
+beforeEach(() => {
+  http.reset();
+  serveOrder();
+  serveSearch();
+  jest.spyOn(Toast, 'show').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('scanning a picking order', () => {
+  it('the expected line read opens the dialog with its SKU; a read adds nothing to the counter', async () => {
+    const store = renderOrder();
+    await scanFrom('11', lines[0].barcode);
+
+    expect(screen.getByTestId('qty-subject').props.children).toBe('SKU Produs: SKU-11');
+    expect(screen.queryByTestId('picking-add-11')).toBeNull();
+    expect(counter()).toBe('2/5');
+    expect(store.getState().cameraScan.productIdToBe).toBeNull();
+  });
+
+  it('another line of the order read from a line button is refused, marked and opens the dialog without a product', async () => {
+    const store = renderOrder();
+    await scanFrom('11', lines[1].barcode);
+
+    expect(toasts()).toContain(`Produs cu codul de bare ${lines[1].barcode} nu este identificat.`);
+    expect(screen.queryByTestId('picking-add-12')).toBeNull();
+    expect(screen.getByTestId('picking-add-11')).toBeTruthy();
+    expect(store.getState().cameraScan.productIdToBe).toBe('p11');
+    expect(screen.getByTestId('qty-subject').props.children).toBe('EAN produs: ');
+
+    fireEvent.press(screen.getByTestId('qty-add'));
+    await waitFor(() => expect(toasts()).toContain('Erorare: Niciun produs nu a fost selectat.'));
+    expect(http.history.post).toHaveLength(0);
+  });
+
+  it('a code nobody knows only shows its toast', async () => {
+    renderOrder();
+    await scanFrom('11', '5940000009999');
+    expect(screen.queryByTestId('qty-subject')).toBeNull();
+    expect(counter()).toBe('2/5');
+  });
+
+  it('in the route sort a read marks no line', async () => {
+    renderOrder();
+    fireEvent.press(await screen.findByTestId('sort-selector'));
+    fireEvent.press(screen.getByTestId('sort-route'));
+    await screen.findAllByText(/^Pozitie: /);
+    await scanFrom('12', lines[0].barcode);
+    expect(screen.getByTestId('picking-add-11')).toBeTruthy();
+  });
+});
+
+describe('the quantity dialog', () => {
+  it.each([
+    ['0', 'nothing', undefined],
+    ['-3', 'nothing', undefined],
+    ['abc', 'nothing', undefined],
+    ['2 buc', '2', 2],
+  ])('"%s" adds %s', async (text, _, added) => {
+    http.onPost(/\/pickingOrders\/po1\/p11$/).reply(200, { status: 'success', data: {} });
+    renderOrder();
+    fireEvent.press(await screen.findByTestId('picking-add-11'));
+    expect(screen.getByTestId('qty-input').props.value).toBe('0');
+
+    fireEvent.changeText(screen.getByTestId('qty-input'), text);
+    fireEvent.press(screen.getByTestId('qty-add'));
+
+    if (added === undefined) {
+      await waitFor(() => expect(toasts()).toContain('Erorare: Cantitate Invalida.'));
+      expect(http.history.post).toHaveLength(0);
+      expect(counter()).toBe('2/5');
+    } else {
+      await waitFor(() => expect(toasts()).toContain('Produsul a fost adaugat in cos cu succes!'));
+      expect(JSON.parse(http.history.post[0].data)).toEqual({ qty: added });
+      expect(counter()).toBe(`${2 + added}/5`);
+    }
+    await waitFor(() => expect(screen.queryByTestId('qty-input')).toBeNull());
+  });
+
+  it('a refused add keeps the counter and says so', async () => {
+    http.onPost().reply(400, { message: 'prea mult' });
+    renderOrder();
+    fireEvent.press(await screen.findByTestId('picking-add-12'));
+    fireEvent.changeText(screen.getByTestId('qty-input'), '9');
+    fireEvent.press(screen.getByTestId('qty-add'));
+    await waitFor(() => expect(toasts()).toContain('Eroare: Nu este posibila adaugarea in cos.'));
+    expect(counter()).toBe('2/5');
+  });
+});
+
+describe('loading the picking order', () => {
+  it('no answer at all shows the failure; "Reincearca" loads it again', async () => {
+    http.reset();
+    http.onGet(/\/pickingOrders\/po1/).networkErrorOnce();
+    serveOrder();
+    renderOrder();
+
+    expect(await screen.findByText('Eroare: Nu exista conexiune cu serverul.')).toBeTruthy();
+    expect(screen.queryByTestId('sort-selector')).toBeNull();
+
+    fireEvent.press(screen.getByText('Reincearca'));
+    expect(await screen.findByText('Comanda: CMD-1')).toBeTruthy();
+  });
+
+  it('an answer without items shows no blocks', async () => {
+    http.reset();
+    http
+      .onGet(/\/pickingOrders\/po1/)
+      .reply(200, { status: 'success', data: { pickingOrder: {} } });
+    renderOrder();
+    expect(await screen.findByTestId('sort-selector')).toBeTruthy();
+    await waitFor(() => expect(http.history.get).toHaveLength(1));
+    expect(screen.queryByText(/^Comanda: /)).toBeNull();
+  });
+});
