@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import { Activity, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { loadSharedCode } from '#/platform/sharedCode';
 import { useAppSelector } from '#/store/hooks';
 
 import type { TabParamList } from './routes';
@@ -29,6 +30,7 @@ let shell: Shell | undefined;
  * and run during the wait. On a phone it is in the one bundle and ready at once.
  */
 async function loadShell(signedIn: boolean): Promise<Shell> {
+  await loadSharedCode();
   const loaded = shell ?? (await import('./AppShell'));
   await loaded.prepareFirstScreen(signedIn);
   shell = loaded;
