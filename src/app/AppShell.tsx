@@ -16,6 +16,7 @@ import { useStore } from 'react-redux';
 
 import AppBar from '#/app/AppBar';
 import BottomTabNavigator from '#/app/BottomTabNavigator';
+import { loadIconFonts } from '#/components/icons';
 import { paperSettings } from '#/components/icons/paperIcon';
 import { initialSafeArea } from '#/platform/safeArea';
 import type { RootState } from '#/store';
@@ -26,6 +27,9 @@ import type { RootStackParamList } from './Navigation';
 import { theme } from './theme';
 import { toastConfig } from './toastConfig';
 import { UnreadProvider } from './unread';
+
+// Fetched during the start-up wait, so the first screen's icons need not wait for them.
+void loadIconFonts();
 
 type AccountPages = typeof import('#/screens/account/pages');
 let accountModule: AccountPages | undefined;
