@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { api, expect, test } from './fixtures';
 
 type Listed = {
   _id: string;
@@ -11,16 +11,6 @@ type Listed = {
 };
 
 const visible = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
-
-/** Calls the API as the signed-in page does, with the token it keeps. */
-async function api<T>(page: Page, path: string): Promise<T> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'));
-  const answer = await page.request.get(`/v1${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(answer.status(), await answer.text()).toBe(200);
-  return (await answer.json()).data as T;
-}
 
 /** The operator's completed orders, as the delivery lists load them first. */
 async function completedOrders(page: Page) {

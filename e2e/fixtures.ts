@@ -44,6 +44,16 @@ async function signInThroughApi(page: Page, server: Server, email = demo.email) 
   await page.reload();
 }
 
+/** Calls the API as the signed-in page does, with the token it keeps. */
+export async function api<T>(page: Page, path: string): Promise<T> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'));
+  const answer = await page.request.get(`/v1${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.status(), await answer.text()).toBe(200);
+  return (await answer.json()).data as T;
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     async ({}, use) => {

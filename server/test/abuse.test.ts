@@ -16,6 +16,7 @@ import {
   makeTestApp,
   type Method,
   multipart,
+  signedInApp,
   signIn,
   storedState,
   tinyPng,
@@ -24,15 +25,12 @@ import {
 type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
 
 describe('quantities, codes and names that would corrupt stored data', () => {
-  let t: TestApp;
-  let headers: Record<string, string>;
+  const t = signedInApp();
   let productId: string;
   let receptionId: string;
   let pickingId: string;
   let pickingProduct: string;
   before(async () => {
-    t = await makeTestApp();
-    headers = auth((await signIn(t.app)).accessToken);
     const { products } = (await call('GET', '/products?page=1&limit=1')).json().data as ProductPage;
     productId = products[0]._id;
     receptionId = (
@@ -52,10 +50,9 @@ describe('quantities, codes and names that would corrupt stored data', () => {
     pickingId = line.picking_order_id;
     pickingProduct = line.product_id;
   });
-  after(() => t.close());
 
   const call = (method: Method, url: string, payload?: unknown) =>
-    callApi(t.app, method, url, payload, headers);
+    callApi(t.app, method, url, payload, t.headers);
 
   it('refuses every quantity that is not a whole number within the bound, and changes nothing', async () => {
     const stock = `/stockAvailable/dep-central/${productId}/stock`;
@@ -160,7 +157,7 @@ describe('quantities, codes and names that would corrupt stored data', () => {
       t.app.inject({
         method: 'PUT',
         url: `/v1/receptions/${receptionId}/documents`,
-        headers: { ...headers, ...form.headers },
+        headers: { ...t.headers, ...form.headers },
         payload: form.payload,
       });
     const added = await upload();
@@ -177,15 +174,9 @@ describe('quantities, codes and names that would corrupt stored data', () => {
 });
 
 describe('one request never stalls or spoils the others', () => {
-  let t: TestApp;
-  let headers: Record<string, string>;
-  before(async () => {
-    t = await makeTestApp();
-    headers = auth((await signIn(t.app)).accessToken);
-  });
-  after(() => t.close());
+  const t = signedInApp();
 
-  const get = (url: string) => t.app.inject({ url: `/v1${url}`, headers });
+  const get = (url: string) => t.app.inject({ url: `/v1${url}`, headers: t.headers });
   const served = async (url: string) => (await t.app.inject({ url })).statusCode;
 
   it('prints a bounded label for very long stored texts, and refuses one without a printable code', async () => {
@@ -243,19 +234,15 @@ describe('one request never stalls or spoils the others', () => {
 });
 
 describe('answers that were a 500 or not the envelope', () => {
-  let t: TestApp;
-  let headers: Record<string, string>;
+  const t = signedInApp();
   let port: number;
   before(async () => {
-    t = await makeTestApp();
-    headers = auth((await signIn(t.app)).accessToken);
     await t.app.listen({ host: '127.0.0.1', port: 0 });
     port = (t.app.server.address() as net.AddressInfo).port;
   });
-  after(() => t.close());
 
   const call = (method: Method, url: string, payload?: unknown) =>
-    callApi(t.app, method, url, payload, headers);
+    callApi(t.app, method, url, payload, t.headers);
   const assertEnvelope = (res: { statusCode: number; json: () => unknown }, what: string) => {
     const body = res.json() as { status?: unknown; message?: unknown };
     assert.equal(typeof body.status, 'string', what);
@@ -316,7 +303,12 @@ describe('answers that were a 500 or not the envelope', () => {
       ['PUT', `/v1/receptions/${reception.id}/documents`],
     ] as const) {
       for (const [what, form, payload] of bodies) {
-        const res = await t.app.inject({ method, url, headers: { ...headers, ...form }, payload });
+        const res = await t.app.inject({
+          method,
+          url,
+          headers: { ...t.headers, ...form },
+          payload,
+        });
         assert.equal(res.statusCode, 400, `${url}, ${what}`);
         assertEnvelope(res, url);
       }
@@ -336,7 +328,7 @@ describe('answers that were a 500 or not the envelope', () => {
     const res = await t.app.inject({
       method: 'PUT',
       url: '/v1/users/me/profilePicture',
-      headers: { ...headers, ...form.headers },
+      headers: { ...t.headers, ...form.headers },
       payload: form.payload,
     });
     assert.equal(res.statusCode, 413);
@@ -377,7 +369,7 @@ describe('answers that were a 500 or not the envelope', () => {
           });
         });
       });
-    const bearer = headers.authorization;
+    const bearer = t.headers.authorization;
     const cases: [string, string, number][] = [
       ['bad %-encoding', 'GET /v1/products/%E0%A4%A HTTP/1.1', 400],
       ['bad %-encoding of a file', 'GET /files/%E0%A4%A HTTP/1.1', 400],

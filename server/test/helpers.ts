@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
@@ -36,6 +37,21 @@ export async function makeTestApp(
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
+export type SignedInApp = TestApp & { headers: Record<string, string> };
+
+// The demo server of one describe block with the operator's headers: made before its tests
+// (ahead of the block's own before hooks), closed after them.
+export function signedInApp(): SignedInApp {
+  const made = {} as SignedInApp;
+  before(async () => {
+    Object.assign(made, await makeTestApp());
+    made.headers = auth((await signIn(made.app)).accessToken);
+  });
+  after(() => made.close());
+  return made;
 }
 
 export async function signIn(

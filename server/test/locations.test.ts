@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { DepositPage, LocationPage } from '../../src/api/types';
-import { auth, makeTestApp, signIn } from './helpers';
-
-type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
+import { signedInApp } from './helpers';
 
 describe('locations and deposits', () => {
-  let t: TestApp;
-  let headers: Record<string, string>;
-  before(async () => {
-    t = await makeTestApp();
-    headers = auth((await signIn(t.app)).accessToken);
-  });
-  after(() => t.close());
+  const t = signedInApp();
 
-  const get = (url: string) => t.app.inject({ url: `/v1${url}`, headers });
+  const get = (url: string) => t.app.inject({ url: `/v1${url}`, headers: t.headers });
   const locations = async (query: string) => {
     const res = await get(`/locations?${query}`);
     assert.equal(res.statusCode, 200);

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { notify } from '../src/notifications';
-import { auth, makeTestApp, signIn } from './helpers';
+import { auth, signedInApp, signIn } from './helpers';
 
-type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
 type Item = {
   _id: string;
   entity: string;
@@ -14,16 +13,10 @@ type Item = {
 };
 
 describe('notifications', () => {
-  let t: TestApp;
-  let headers: Record<string, string>;
-  before(async () => {
-    t = await makeTestApp();
-    headers = auth((await signIn(t.app)).accessToken);
-  });
-  after(() => t.close());
+  const t = signedInApp();
 
   const list = async (query = '') => {
-    const res = await t.app.inject({ url: `/v1/notifications${query}`, headers });
+    const res = await t.app.inject({ url: `/v1/notifications${query}`, headers: t.headers });
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().status, 'success');
     return res.json().data as {
@@ -33,7 +26,7 @@ describe('notifications', () => {
       results: number;
     };
   };
-  const markRead = (payload: unknown, h = headers) =>
+  const markRead = (payload: unknown, h = t.headers) =>
     t.app.inject({
       method: 'PATCH',
       url: '/v1/notifications',

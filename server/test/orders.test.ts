@@ -1,23 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Order, OrderPage } from '../../src/api/types';
-import { auth, callApi, makeTestApp, type Method, signIn } from './helpers';
-
-type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
+import { auth, callApi, type Method, signedInApp, signIn } from './helpers';
 
 describe('orders', () => {
-  let t: TestApp;
-  let headers: Record<string, string>;
+  const t = signedInApp();
   let byRef: Map<string, Order>;
   before(async () => {
-    t = await makeTestApp();
-    headers = auth((await signIn(t.app)).accessToken);
     byRef = new Map((await list('page=1&limit=100')).orders.map((o) => [o.reference, o]));
   });
-  after(() => t.close());
 
-  const call = (method: Method, url: string, payload?: unknown, h = headers) =>
+  const call = (method: Method, url: string, payload?: unknown, h = t.headers) =>
     callApi(t.app, method, url, payload, h);
   async function list(query: string) {
     const res = await call('GET', `/orders?${query}`);

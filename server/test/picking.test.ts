@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type {
   Order,
@@ -10,9 +10,7 @@ import type {
   PickingOrderPage,
   PickingOrderSummary,
 } from '../../src/api/types';
-import { auth, callApi, makeTestApp, type Method, signIn } from './helpers';
-
-type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
+import { auth, callApi, type Method, signedInApp, signIn } from './helpers';
 
 // The walking order of a line, from its location's names ("Zona B", "Raft 3", …).
 const routeKey = (line: PickingLine) =>
@@ -34,15 +32,9 @@ function assertLine(line: PickingLine) {
 }
 
 describe('picking orders', () => {
-  let t: TestApp;
-  let headers: Record<string, string>;
-  before(async () => {
-    t = await makeTestApp();
-    headers = auth((await signIn(t.app)).accessToken);
-  });
-  after(() => t.close());
+  const t = signedInApp();
 
-  const call = (method: Method, url: string, payload?: unknown, h = headers) =>
+  const call = (method: Method, url: string, payload?: unknown, h = t.headers) =>
     callApi(t.app, method, url, payload, h);
   const list = async (query: string) =>
     (await call('GET', `/pickingOrders?${query}`)).json().data as PickingOrderPage;
@@ -165,7 +157,7 @@ describe('picking orders', () => {
     const need = lines
       .filter((l) => l.product._id === product)
       .reduce((s, l) => s + l.order_detail.product_qty, 0);
-    const add = (qty: unknown, productId = product, pickingId = fresh._id, h = headers) =>
+    const add = (qty: unknown, productId = product, pickingId = fresh._id, h = t.headers) =>
       call('POST', `/pickingOrders/${pickingId}/${productId}`, { qty }, h);
 
     for (const qty of [0, -1, 2.5, '3', null])

@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Product, ProductDetail, ProductPage } from '../../src/api/types';
 import { isValidEan13 } from '../src/documents/barcode';
 import { flushRetiredFiles } from '../src/documents/generated';
-import { auth, makeTestApp, signIn } from './helpers';
-
-type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
+import { signedInApp } from './helpers';
 
 describe('products', () => {
-  let t: TestApp;
-  let headers: Record<string, string>;
-  before(async () => {
-    t = await makeTestApp();
-    headers = auth((await signIn(t.app)).accessToken);
-  });
-  after(() => t.close());
+  const t = signedInApp();
 
-  const get = (url: string) => t.app.inject({ url: `/v1${url}`, headers });
+  const get = (url: string) => t.app.inject({ url: `/v1${url}`, headers: t.headers });
   const page = async (query: string) => {
     const res = await get(`/products?${query}`);
     assert.equal(res.statusCode, 200);

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { ProductPage, Reception, ReceptionPage } from '../../src/api/types';
 import { isValidEan13 } from '../src/documents/barcode';
-import { auth, callApi, makeTestApp, type Method, multipart, signIn, tinyPng } from './helpers';
-
-type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
+import { auth, callApi, type Method, multipart, signedInApp, signIn, tinyPng } from './helpers';
 
 const noChecks = {
   packing: false,
@@ -21,23 +19,17 @@ const gifBytes = Buffer.from(
 );
 
 describe('receptions', () => {
-  let t: TestApp;
-  let headers: Record<string, string>;
+  const t = signedInApp();
   let open: Reception;
-  before(async () => {
-    t = await makeTestApp();
-    headers = auth((await signIn(t.app)).accessToken);
-  });
-  after(() => t.close());
 
-  const call = (method: Method, url: string, payload?: unknown, h = headers) =>
+  const call = (method: Method, url: string, payload?: unknown, h = t.headers) =>
     callApi(t.app, method, url, payload, h);
   const upload = (id: string, parts: Parameters<typeof multipart>[0]) => {
     const form = multipart(parts);
     return t.app.inject({
       method: 'PUT',
       url: `/v1/receptions/${id}/documents`,
-      headers: { ...headers, ...form.headers },
+      headers: { ...t.headers, ...form.headers },
       payload: form.payload,
     });
   };

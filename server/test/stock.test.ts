@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { LocationPage, ProductPage, StockAvailableData } from '../../src/api/types';
-import { auth, callApi, makeTestApp, type Method, signIn } from './helpers';
+import { callApi, type Method, signedInApp } from './helpers';
 
-type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
 const NO_ID = '000000000000000000000000';
 
 describe('stock', () => {
-  let t: TestApp;
-  let headers: Record<string, string>;
+  const t = signedInApp();
   let productId: string;
   let bare: string; // a product without any stock
   before(async () => {
-    t = await makeTestApp();
-    headers = auth((await signIn(t.app)).accessToken);
     const { products } = (await call('GET', '/products?page=1&limit=100')).json()
       .data as ProductPage;
     productId = products.find(
@@ -22,10 +18,9 @@ describe('stock', () => {
     )!._id;
     bare = products.find((p) => p.stock_data.length === 0)!._id;
   });
-  after(() => t.close());
 
   const call = (method: Method, url: string, payload?: unknown) =>
-    callApi(t.app, method, url, payload, headers);
+    callApi(t.app, method, url, payload, t.headers);
   const qtyIn = async (deposit: string, product: string) => {
     const res = await call('GET', `/stockAvailable/${deposit}/${product}`);
     assert.equal(res.statusCode, 200);

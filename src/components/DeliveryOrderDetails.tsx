@@ -87,6 +87,32 @@ export function TickBox({
   );
 }
 
+/** The chevron that opens and closes an order row's body. */
+export function ExpandToggle({
+  expanded,
+  onToggle,
+}: {
+  expanded: boolean;
+  onToggle: (next: (open: boolean) => boolean) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={expanded ? 'Restrange comanda' : 'Extinde comanda'}
+      accessibilityState={{ expanded }}
+      testID="expand-order"
+      hitSlop={8}
+      onPress={() => onToggle((open) => !open)}
+    >
+      <MaterialCommunityIcons
+        name={expanded ? 'chevron-up' : 'chevron-down'}
+        size={28}
+        color="#000"
+      />
+    </Pressable>
+  );
+}
+
 /** The order's lines, numbered from 1, on alternating white and light grey. */
 function OrderLines({ lines, scanButtons }: { lines: OrderLine[]; scanButtons: boolean }) {
   return lines.map((line, i) => (
@@ -156,6 +182,53 @@ async function generateDocument(order: Order, kind: OrderDocumentKind): Promise<
   return true;
 }
 
+/** A press that sends one request at a time; `busy` while it runs. */
+function useSinglePress(action: () => Promise<void>) {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const press = async () => {
+    // A second press before the first re-render would otherwise send a second request.
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+  return { busy, press: () => void press() };
+}
+
+/** The green action button of an open row, spinning and inert while its request runs. */
+function ActionButton({
+  testID,
+  busy,
+  onPress,
+  children,
+}: {
+  testID: string;
+  busy: boolean;
+  onPress: () => void;
+  children: string;
+}) {
+  return (
+    <Button
+      mode="contained"
+      testID={testID}
+      buttonColor="#0E4943"
+      style={styles.action}
+      disabled={busy}
+      loading={busy}
+      icon={({ size, color }) => <MaterialCommunityIcons name="check" size={size} color={color} />}
+      onPress={onPress}
+    >
+      {children}
+    </Button>
+  );
+}
+
 /** A generate button, or the inert "done" button once the document exists. */
 function DocumentControl({
   order,
@@ -168,8 +241,13 @@ function DocumentControl({
   done: boolean;
   onDone: () => void;
 }) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, press } = useSinglePress(async () => {
+    try {
+      if (await generateDocument(order, kind)) onDone();
+    } catch (error) {
+      debug('Generarea documentului a esuat', error);
+    }
+  });
   const texts = documentTexts[kind];
 
   if (done) {
@@ -192,77 +270,33 @@ function DocumentControl({
     return kind === 'awb' ? <Text style={styles.incomplete}>Comanda nu este completa</Text> : null;
   }
 
-  const press = async () => {
-    // A second press before the first re-render would otherwise send a second request.
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      if (await generateDocument(order, kind)) onDone();
-    } catch (error) {
-      debug('Generarea documentului a esuat', error);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-
   return (
-    <Button
-      mode="contained"
-      testID={`${kind}-generate`}
-      buttonColor="#0E4943"
-      style={styles.action}
-      disabled={busy}
-      loading={busy}
-      icon={({ size, color }) => <MaterialCommunityIcons name="check" size={size} color={color} />}
-      onPress={() => void press()}
-    >
+    <ActionButton testID={`${kind}-generate`} busy={busy} onPress={press}>
       {texts.generate}
-    </Button>
+    </ActionButton>
   );
 }
 
 /** "Finalizare Comanda": sends the order off; a press is ignored while its request runs. */
 function FinishControl({ order, onFinished }: { order: Order; onFinished: () => void }) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-
-  const press = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const result = await finishOrder(order._id);
-      if (result?.status === 'success') {
-        showToast('success', 'Comanda finalizata!', TOAST);
-        onFinished();
-      } else if (result?.status === 400) {
-        showToast('error', 'Verifica Factura Sau AWB-ul comenzii', TOAST);
-      } else if (result === undefined) {
-        showToast('error', 'Eroare la finalizarea comenzii!', TOAST);
-      } else {
-        debug('Comanda nu a fost finalizata', result);
-      }
-    } finally {
-      running.current = false;
-      setBusy(false);
+  const { busy, press } = useSinglePress(async () => {
+    const result = await finishOrder(order._id);
+    if (result?.status === 'success') {
+      showToast('success', 'Comanda finalizata!', TOAST);
+      onFinished();
+    } else if (result?.status === 400) {
+      showToast('error', 'Verifica Factura Sau AWB-ul comenzii', TOAST);
+    } else if (result === undefined) {
+      showToast('error', 'Eroare la finalizarea comenzii!', TOAST);
+    } else {
+      debug('Comanda nu a fost finalizata', result);
     }
-  };
+  });
 
   return (
-    <Button
-      mode="contained"
-      testID="finish-order"
-      buttonColor="#0E4943"
-      style={styles.action}
-      disabled={busy}
-      loading={busy}
-      icon={({ size, color }) => <MaterialCommunityIcons name="check" size={size} color={color} />}
-      onPress={() => void press()}
-    >
+    <ActionButton testID="finish-order" busy={busy} onPress={press}>
       Finalizare Comanda
-    </Button>
+    </ActionButton>
   );
 }
 
@@ -327,22 +361,7 @@ function DeliveryOrderDetails({
             ))}
           </View>
         )}
-        {lines.length > 0 && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={expanded ? 'Restrange comanda' : 'Extinde comanda'}
-            accessibilityState={{ expanded }}
-            testID="expand-order"
-            hitSlop={8}
-            onPress={() => setExpanded((open) => !open)}
-          >
-            <MaterialCommunityIcons
-              name={expanded ? 'chevron-up' : 'chevron-down'}
-              size={28}
-              color="#000"
-            />
-          </Pressable>
-        )}
+        {lines.length > 0 && <ExpandToggle expanded={expanded} onToggle={setExpanded} />}
       </View>
       {expanded && (
         <Animated.View style={[styles.body, { opacity: fade }]}>

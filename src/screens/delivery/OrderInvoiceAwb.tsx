@@ -1,9 +1,15 @@
 import { memo, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '#/api/types';
-import { has, linesOf, rowStyles, TickBox, useFadeIn } from '#/components/DeliveryOrderDetails';
-import { MaterialCommunityIcons } from '#/components/icons';
+import {
+  ExpandToggle,
+  has,
+  linesOf,
+  rowStyles,
+  TickBox,
+  useFadeIn,
+} from '#/components/DeliveryOrderDetails';
 import { useAppDispatch } from '#/store/hooks';
 import { verifyOrderDocs } from '#/store/orders';
 
@@ -35,22 +41,7 @@ function OrderInvoiceAwb({ order }: { order: Order }) {
     <View testID={`order-row-${order._id}`} style={rowStyles.row}>
       <View style={rowStyles.title}>
         <Text style={[rowStyles.grow, rowStyles.reference]}>{order.reference}</Text>
-        {hasLines && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={expanded ? 'Restrange comanda' : 'Extinde comanda'}
-            accessibilityState={{ expanded }}
-            testID="expand-order"
-            hitSlop={8}
-            onPress={() => setExpanded((open) => !open)}
-          >
-            <MaterialCommunityIcons
-              name={expanded ? 'chevron-up' : 'chevron-down'}
-              size={28}
-              color="#000"
-            />
-          </Pressable>
-        )}
+        {hasLines && <ExpandToggle expanded={expanded} onToggle={setExpanded} />}
       </View>
       {expanded && (
         <Animated.View style={[styles.body, { opacity: fade }]}>
