@@ -48,11 +48,15 @@ const product = (i: number): Product => ({
 
 const catalogue = Array.from({ length: TOTAL }, (_, i) => product(i + 1));
 
+// The furthest page asked for on the screen being scrolled.
+let furthest = 0;
+
 /** Serves the product list in pages, as the back end would for 1,000 products. */
 async function serveCatalogue(page: Page) {
   await page.route(/\/v1\/products\?/, (route) => {
     const query = new URL(route.request().url()).searchParams;
     const current = Math.max(1, Number(query.get('page')) || 1);
+    furthest = Math.max(furthest, current);
     const limit = Math.max(1, Number(query.get('limit')) || 25);
     const body = {
       status: 'success',
@@ -113,6 +117,7 @@ const screens: Screen[] = [
 
 async function scrollThrough(page: Page, url: string, screen: Screen) {
   await page.goto(url);
+  furthest = 0;
   for (const button of screen.open) {
     await page.getByRole('button', { name: button }).click();
   }

@@ -14,7 +14,7 @@ type Props = PageScreenProps<'AsezareMarfa'>;
 
 /** Where placement starts: the products, each opening its placement screen. */
 export default function CargoPlacementListScreen({ navigation }: Props) {
-  const { products, firstLoadDone, loadNext, search } = useProductPages();
+  const { products, searches, firstLoadDone, loadNext, search } = useProductPages();
   const scanner = useScanner((code) => {
     showToast('success', `Cod de Bare: ${code}`, { visibilityTime: 5000 });
     void search(code);
@@ -46,6 +46,7 @@ export default function CargoPlacementListScreen({ navigation }: Props) {
       testID="placement-list"
       title="Asezare marfa"
       products={products}
+      searches={searches}
       listReady={firstLoadDone}
       renderItem={renderItem}
       onEndReached={() => void loadNext()}

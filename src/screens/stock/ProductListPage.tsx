@@ -20,6 +20,8 @@ type Props = {
   /** The bold "Lista de produse" under the title. */
   heading?: boolean;
   products: Product[];
+  /** How many searches have replaced the list. */
+  searches: number;
   /** Until set, a busy row stands in place of the list. */
   listReady: boolean;
   /** A busy row under the list while a page loads. */
@@ -49,6 +51,7 @@ export default function ProductListPage({
   title,
   heading = true,
   products,
+  searches,
   listReady,
   loadingMore = false,
   roomBelow = false,
@@ -59,14 +62,12 @@ export default function ProductListPage({
 }: Props) {
   const navigation = useNavigation();
   const { height } = useWindowDimensions();
-  // A list cut short (a search, a reload) is not extended until the operator scrolls it:
-  // a short list "reaches" its end at once, and a scanned product would drown in the next page.
-  const shortened = useRef(false);
-  const shownCount = useRef(products.length);
+  // Search results are not extended until the operator scrolls them: a short list "reaches"
+  // its end at once, and a scanned product would drown in the next page.
+  const gated = useRef(false);
   useLayoutEffect(() => {
-    if (products.length < shownCount.current) shortened.current = true;
-    shownCount.current = products.length;
-  }, [products]);
+    if (searches > 0) gated.current = true;
+  }, [searches]);
   return (
     <View style={styles.page} testID={testID}>
       <BackAndTitle navigation={navigation} title={title} />
@@ -84,11 +85,15 @@ export default function ProductListPage({
           keyExtractor={keyOf}
           renderItem={({ item }) => renderItem(item)}
           onEndReached={() => {
-            if (!shortened.current) onEndReached();
+            if (!gated.current) onEndReached();
           }}
           onEndReachedThreshold={0.5}
-          onScroll={({ nativeEvent }) => {
-            if (nativeEvent.contentOffset.y > 0) shortened.current = false;
+          onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
+            if (contentOffset.y > 0) gated.current = false;
+            // The list calls its end once per length; a scroll near the end asks again, so an
+            // end reached while gated, or while a page was failing, is not lost.
+            const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
+            if (!gated.current && left < layoutMeasurement.height / 2) onEndReached();
           }}
           scrollEventThrottle={100}
           initialNumToRender={10}

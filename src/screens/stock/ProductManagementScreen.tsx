@@ -11,7 +11,7 @@ import { useStoreProductList } from './useStoreProductList';
 
 /** A read-only overview of the products with their deposits and positions. */
 export default function ProductManagementScreen() {
-  const { products, loading, loadNext, search } = useStoreProductList();
+  const { products, searches, loading, loadNext, search } = useStoreProductList();
   const scanner = useScanner((code) => {
     showToast('success', `EAN CODE 6: ${code}`, { visibilityTime: 3000 });
     void search(code);
@@ -32,6 +32,7 @@ export default function ProductManagementScreen() {
       title="Vizualizare produse"
       heading={false}
       products={products}
+      searches={searches}
       listReady
       loadingMore={loading}
       roomBelow

@@ -10,7 +10,7 @@ import { useStoreProductList } from './useStoreProductList';
 
 /** Overwrites a product's stock with a counted quantity and a reason, row by row. */
 export default function StockCorrectionScreen() {
-  const { products, loading, loadNext, search, refreshStore } = useStoreProductList();
+  const { products, searches, loading, loadNext, search, refreshStore } = useStoreProductList();
   // Typed values outlive a row scrolled out of the list's window.
   const drafts = useRef(new Map<string, StockDraft>());
   const scanner = useScanner((code) => {
@@ -40,6 +40,7 @@ export default function StockCorrectionScreen() {
       testID="stock-correction"
       title="Transfer intre Depozite"
       products={products}
+      searches={searches}
       listReady
       loadingMore={loading}
       roomBelow

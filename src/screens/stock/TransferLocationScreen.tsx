@@ -14,7 +14,7 @@ type Props = PageScreenProps<'TransferLocation'>;
 
 /** The products whose stock can be moved; a press opens the transfer form. */
 export default function TransferLocationScreen({ navigation }: Props) {
-  const { products, firstLoadDone, loadNext, search } = useProductPages();
+  const { products, searches, firstLoadDone, loadNext, search } = useProductPages();
   const scanner = useScanner((code) => {
     showToast('success', `EAN CODE: ${code}`, { visibilityTime: 3000 });
     void search(code);
@@ -39,6 +39,7 @@ export default function TransferLocationScreen({ navigation }: Props) {
       testID="transfer-location"
       title="Transfer intre locatii"
       products={products}
+      searches={searches}
       listReady={firstLoadDone}
       renderItem={renderItem}
       onEndReached={() => void loadNext()}

@@ -15,9 +15,10 @@ const PAGE_SIZE = 10;
 export function useProductPages() {
   const [products, setProducts] = useState<Product[]>([]);
   const [firstLoadDone, setFirstLoadDone] = useState(false);
+  const [searchesShown, setSearchesShown] = useState(0);
   const next = useRef<number | null>(1);
   const loading = useRef(false);
-  const searches = useRef(0);
+  const searchTickets = useRef(0);
   const alive = useRef(true);
 
   const loadNext = useCallback(async () => {
@@ -42,12 +43,13 @@ export function useProductPages() {
 
   // Only the last search typed or scanned decides the list.
   const search = useCallback(async (text: string) => {
-    const ticket = ++searches.current;
+    const ticket = ++searchTickets.current;
     try {
       const answer = await getProductsByFilters({ search: text });
       const found = answer.data?.products;
-      if (alive.current && ticket === searches.current && Array.isArray(found)) {
+      if (alive.current && ticket === searchTickets.current && Array.isArray(found)) {
         setProducts(found);
+        setSearchesShown((n) => n + 1);
       }
     } catch (error) {
       debug('Cautarea nu a reusit', error);
@@ -62,5 +64,5 @@ export function useProductPages() {
     };
   }, [loadNext]);
 
-  return { products, firstLoadDone, loadNext, search };
+  return { products, searches: searchesShown, firstLoadDone, loadNext, search };
 }

@@ -20,9 +20,10 @@ export function useStoreProductList() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const [products, setProducts] = useState<Product[]>(() => store.getState().products.products);
+  const [searchesShown, setSearchesShown] = useState(0);
   const loading = useAppSelector((state) => state.products.loading);
   const inFlight = useRef(new Set<number>());
-  const searches = useRef(0);
+  const searchTickets = useRef(0);
 
   const loadPage = useCallback(
     async (page: number, limit: number, merge: (list: Product[], page: Product[]) => Product[]) => {
@@ -61,10 +62,11 @@ export function useStoreProductList() {
 
   const search = useCallback(
     async (text: string) => {
-      const ticket = ++searches.current;
+      const ticket = ++searchTickets.current;
       const result = await dispatch(getProdsFilteredThunk(text));
-      if (ticket === searches.current && getProdsFilteredThunk.fulfilled.match(result)) {
+      if (ticket === searchTickets.current && getProdsFilteredThunk.fulfilled.match(result)) {
         setProducts(result.payload.products);
+        setSearchesShown((n) => n + 1);
       }
     },
     [dispatch],
@@ -76,5 +78,5 @@ export function useStoreProductList() {
     [loadPage],
   );
 
-  return { products, loading, loadNext, search, refreshStore };
+  return { products, searches: searchesShown, loading, loadNext, search, refreshStore };
 }
