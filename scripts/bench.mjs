@@ -23,22 +23,36 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function bundle() {
   buildWebIfStale();
-  // The scripts the page loads at start; screens loaded later come in chunks of their own.
+  // The scripts the page runs at start, and those it fetches at start to run during the
+  // start-up wait (the root stack and the code the lazy chunks share); screens loaded later
+  // come in chunks of their own.
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
-  let raw = 0;
-  let gzip = 0;
-  for (const src of scripts) {
-    const code = readFileSync(path.join(distDir, src));
-    const zipped = gzipSync(code, { level: 9 }).length;
-    raw += code.length;
-    gzip += zipped;
-    console.log(`  ${path.basename(src)}: ${kb(code.length)} raw, ${kb(zipped)} gzip`);
-  }
+  const preloaded = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+  const weigh = (files) => {
+    let raw = 0;
+    let gzip = 0;
+    for (const src of files) {
+      const code = readFileSync(path.join(distDir, src));
+      const zipped = gzipSync(code, { level: 9 }).length;
+      raw += code.length;
+      gzip += zipped;
+      console.log(`  ${path.basename(src)}: ${kb(code.length)} raw, ${kb(zipped)} gzip`);
+    }
+    return { raw, gzip };
+  };
+  const run = weigh(scripts);
+  const fetched = weigh(preloaded);
   const chunks =
-    readdirSync(path.join(distDir, '_expo', 'static', 'js', 'web')).length - scripts.length;
+    readdirSync(path.join(distDir, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js'))
+      .length -
+    scripts.length -
+    preloaded.length;
   console.log(
-    `Web bundle loaded at start: ${kb(raw)} raw, ${kb(gzip)} gzip (goal <= 360 KB gzip); ${chunks} lazy chunks`,
+    `Web bundle loaded at start: ${kb(run.raw + fetched.raw)} raw, ${kb(run.gzip + fetched.gzip)} gzip ` +
+      `(goal <= 360 KB gzip), of which run before the first draw ${kb(run.gzip)} gzip; ${chunks} lazy chunks`,
   );
 }
 

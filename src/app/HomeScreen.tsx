@@ -23,6 +23,7 @@ import {
   type UserValues,
 } from '#/screens/account/userValues';
 
+import { afterDraw } from './afterDraw';
 import type { TabParamList } from './routes';
 
 /** The user's data as the screen keeps it; only the name and the picture are shown. */
@@ -70,9 +71,10 @@ export default function HomeScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    load();
+    const cancel = afterDraw(load);
     return () => {
       mounted.current = false;
+      cancel();
     };
   }, [load]);
 

@@ -4,6 +4,8 @@ import { countUnread, getNotifications } from '#/api/notifications';
 import { onForegroundNotification } from '#/platform/pushReceived';
 import { useAppSelector } from '#/store/hooks';
 
+import { afterDraw } from './afterDraw';
+
 const UnreadContext = createContext(0);
 
 /**
@@ -19,13 +21,16 @@ export function UnreadProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!signedIn) return;
     let active = true;
-    void getNotifications().then((result) => {
-      // A failed fetch leaves the count as it was.
-      if (active && Array.isArray(result)) setFetched(countUnread(result));
+    const cancel = afterDraw(() => {
+      void getNotifications().then((result) => {
+        // A failed fetch leaves the count as it was.
+        if (active && Array.isArray(result)) setFetched(countUnread(result));
+      });
     });
     const stop = onForegroundNotification(() => setReceived((count) => count + 1));
     return () => {
       active = false;
+      cancel();
       stop();
       // The next session counts afresh.
       setFetched(0);
