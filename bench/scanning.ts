@@ -3,24 +3,26 @@
 // frame in view to its search request, and long tasks while a list of 1,000 products scrolls.
 // Prints figures; it passes or fails nothing.
 import Database from 'better-sqlite3';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { barcodeFrame, blankFrame, writeY4m } from '../e2e/barcodeVideo';
+import {
+  apiData,
+  benchDataDir,
+  chromiumOrSkip,
+  launchChromium,
+  lib,
+  median,
+  signInSession,
+  startBenchServer,
+  storeSession,
+} from './harness';
 
-// Plain JavaScript helpers shared with the project's scripts.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const lib = require('../scripts/lib.cjs');
-
-const PASSWORD = 'Bench-Parola-2026';
-const EMAIL = 'operator@depozit.test';
 const EXTRA_PRODUCTS = 1000;
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function startWeight() {
@@ -59,22 +61,9 @@ function startWeight() {
 }
 
 async function signIn(page: Page, url: string) {
-  const answer = await page.request.post(`${url}/v1/users/login`, {
-    data: { email: EMAIL, password: PASSWORD, notificationKey: '', device: 'mobile' },
-  });
-  const body = await answer.json();
-  const { accessToken, refreshToken, ...data } = body.data;
+  const session = await signInSession(url);
   await page.goto(url);
-  await page.evaluate(
-    ({ accessToken, refreshToken, user }) => {
-      localStorage.setItem('token', JSON.stringify(accessToken));
-      localStorage.setItem('refreshToken', JSON.stringify(refreshToken));
-      const auth = { isLoading: false, isAuthenticated: true, user, error: null };
-      localStorage.setItem('auth', JSON.stringify(auth));
-      localStorage.setItem('root', JSON.stringify({ auth }));
-    },
-    { accessToken, refreshToken, user: { ...body, data } },
-  );
+  await page.evaluate(storeSession, { session, root: true });
   await page.reload();
   await page.getByTestId('tab-SearchNav').click();
   await page.getByText('Lista de produse').waitFor();
@@ -155,11 +144,7 @@ function addProducts(dataDir: string) {
 }
 
 async function scrolling(page: Page, url: string) {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'));
-  const first = await page.request.get(`${url}/v1/products?page=1&limit=10`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const { pages } = (await first.json()).data as { pages: number };
+  const { pages } = await apiData<{ pages: number }>(page, url, '/products?page=1&limit=10');
   let lastPage = 1;
   page.on('request', (request) => {
     const asked = Number(new URL(request.url()).searchParams.get('page'));
@@ -218,45 +203,31 @@ async function scrolling(page: Page, url: string) {
 }
 
 async function main() {
-  const executablePath = lib.findChromium();
-  if (!executablePath) {
-    console.log(`Scanning: skipped. ${lib.CHROMIUM_HELP}`);
-    return;
-  }
-  lib.buildWebIfStale();
+  const executablePath = chromiumOrSkip('Scanning');
+  if (!executablePath) return;
   startWeight();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'depozit-bench-scan-'));
+  const dataDir = benchDataDir('depozit-bench-scan-');
   const cameraFile = path.join(dataDir, 'camera.y4m');
   // The fake camera needs its file at launch; the code's video replaces it before the scans.
   writeY4m(cameraFile, [blankFrame(), blankFrame()]);
-  const { url, child } = await lib.startServer({
-    port: await lib.freePort(),
-    dataDir,
-    env: { DEMO_PASSWORD: PASSWORD, SIGNIN_LIMIT_PER_IP: '1000', SIGNIN_LIMIT_PER_EMAIL: '1000' },
-  });
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${cameraFile}`,
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const server = await startBenchServer(dataDir);
+  const { url } = server;
+  const browser = await launchChromium(executablePath, [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${cameraFile}`,
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ]);
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.addInitScript({ content: watchFrames });
     await signIn(page, url);
-    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'));
-    const answer = await page.request.get(`${url}/v1/products?page=1&limit=20`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const code = ((await answer.json()).data.products as { ean: string | null }[]).find(
-      (p) => p.ean,
-    )!.ean!;
+    const { products } = await apiData<{ products: { ean: string | null }[] }>(
+      page,
+      url,
+      '/products?page=1&limit=20',
+    );
+    const code = products.find((p) => p.ean)!.ean!;
     // 30 frames a second: 0.8 s of an empty view, then the code.
     const frame = barcodeFrame(code);
     writeY4m(
@@ -282,8 +253,7 @@ async function main() {
     await scrolling(listPage, url);
   } finally {
     await browser.close();
-    await lib.stopServer(child);
-    if (existsSync(dataDir)) rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 

@@ -2,21 +2,20 @@
 // visitor, and the home screen's "Bun venit!" for a signed-in one, at full speed and with
 // the CPU slowed 4x (Chrome's CPU throttling). Each run is a fresh browser context, so
 // nothing is cached; the figures include the 500 ms start-up wait.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { Browser, Page } from '@playwright/test';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const lib = require('../scripts/lib.cjs');
+import {
+  benchDataDir,
+  chromiumOrSkip,
+  launchChromium,
+  median,
+  type Session,
+  signInSession,
+  startBenchServer,
+  storeSession,
+} from './harness';
 
 const RUNS = 10;
-const PASSWORD = 'Bench-Parola-2026';
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-type Session = { token: string; refreshToken: string; auth: unknown };
 
 /** Milliseconds from navigation start until the page shows what `shown` looks for. */
 const timeUntil = (page: Page, shown: () => boolean) =>
@@ -40,11 +39,7 @@ async function coldRun(
 ) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   if (session) {
-    await context.addInitScript((s: Session) => {
-      localStorage.setItem('token', JSON.stringify(s.token));
-      localStorage.setItem('refreshToken', JSON.stringify(s.refreshToken));
-      localStorage.setItem('auth', JSON.stringify(s.auth));
-    }, session);
+    await context.addInitScript(storeSession, { session, root: false });
   }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -55,26 +50,6 @@ async function coldRun(
   return Math.round(ms);
 }
 
-async function signIn(url: string): Promise<Session> {
-  const answer = await fetch(`${url}/v1/users/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      email: 'operator@depozit.test',
-      password: PASSWORD,
-      notificationKey: '',
-      device: 'mobile',
-    }),
-  });
-  const body = await answer.json();
-  const { accessToken, refreshToken, ...data } = body.data;
-  return {
-    token: accessToken,
-    refreshToken,
-    auth: { isLoading: false, isAuthenticated: true, user: { ...body, data }, error: null },
-  };
-}
-
 const signInShown = () => {
   const button = document.querySelector('[data-testid="login-submit"]') as HTMLElement | null;
   return !!button && button.offsetParent !== null;
@@ -82,25 +57,13 @@ const signInShown = () => {
 const welcomeShown = () => (document.body.innerText ?? '').includes('Bun venit!');
 
 async function main() {
-  const executablePath = lib.findChromium();
-  if (!executablePath) {
-    console.log(`Start-up: skipped. ${lib.CHROMIUM_HELP}`);
-    return;
-  }
-  lib.buildWebIfStale();
-  const { chromium } = await import('@playwright/test');
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'depozit-bench-start-'));
-  const { url, child } = await lib.startServer({
-    port: await lib.freePort(),
-    dataDir,
-    env: { DEMO_PASSWORD: PASSWORD, SIGNIN_LIMIT_PER_IP: '1000', SIGNIN_LIMIT_PER_EMAIL: '1000' },
-  });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const executablePath = chromiumOrSkip('Start-up');
+  if (!executablePath) return;
+  const server = await startBenchServer(benchDataDir('depozit-bench-start-'));
+  const { url } = server;
+  const browser = await launchChromium(executablePath);
   try {
-    const session = await signIn(url);
+    const session = await signInSession(url);
     console.log(`Start-up in chromium at 412x915, median of ${RUNS} cold runs:`);
     for (const [label, who, shown, goals] of [
       ['sign-in screen', null, signInShown, ['', ' (goal <= 1,000 ms)']],
@@ -118,8 +81,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await lib.stopServer(child);
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 

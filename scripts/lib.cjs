@@ -89,9 +89,40 @@ function buildWebIfStale({ force = false } = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   copyDecoderWasm();
+  shapeStart();
   precompress(distDir);
   writeFileSync(stampFile, new Date().toISOString());
   return true;
+}
+
+/**
+ * The page runs only the start-up code before its first draw. The code shared by the lazy
+ * chunks (run by src/platform/sharedCode.web.ts) and the root stack's chunk are fetched at
+ * once, beside it, and run during the start-up wait. The start-up code is all run at once, so
+ * the browser is told to compile it whole while it downloads rather than function by function
+ * as it runs (a hint the browser ignores if it does not know it).
+ */
+function shapeStart() {
+  const page = path.join(distDir, 'index.html');
+  const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  const shell = readdirSync(jsDir).find((name) => /^AppShell-[0-9a-f]+\.js$/.test(name));
+  let preloads = shell
+    ? `<link rel="preload" as="script" href="/_expo/static/js/web/${shell}" />`
+    : '';
+  const html = readFileSync(page, 'utf8').replace(
+    /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/,
+    (_, src) => {
+      preloads = `<link rel="preload" as="script" href="${src}" data-shared-code />${preloads}`;
+      return '';
+    },
+  );
+  writeFileSync(page, html.replace('</head>', `${preloads}</head>`));
+  for (const [, src] of html.matchAll(
+    /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)"/g,
+  )) {
+    const file = path.join(jsDir, src);
+    writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+  }
 }
 
 /** The browser's barcode decoder loads its .wasm from our own origin, named with its version. */

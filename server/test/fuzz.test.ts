@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { mulberry32 } from '../src/seed/random';
 import { auth, makeTestApp, multipart, signIn, storedState, tinyPng } from './helpers';
 
 type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
@@ -9,16 +10,8 @@ type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
 const SEED = Number(process.env.FUZZ_SEED ?? 20261224);
 const REQUESTS = Number(process.env.FUZZ_REQUESTS ?? 3000);
 
-// mulberry32: small, fast and the same on every machine.
 function generator(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = mulberry32(seed);
   const int = (n: number) => Math.floor(next() * n);
   const pick = <T>(list: readonly T[]): T => list[int(list.length)];
   return { next, int, pick, chance: (p: number) => next() < p };

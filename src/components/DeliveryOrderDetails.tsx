@@ -1,7 +1,6 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import {
   Animated,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -25,6 +24,7 @@ import { verifyOrder } from '#/store/orders';
 
 import ButtonScanCode from './ButtonScanCode';
 import { MaterialCommunityIcons } from './icons';
+import { useOpening } from './useOpening';
 
 export const DONE_GREEN = '#69C98C';
 const TOAST = { visibilityTime: 3000 };
@@ -37,22 +37,10 @@ const debug = (...args: unknown[]) => {
 export const linesOf = (order: Order): OrderLine[] =>
   Array.isArray(order.products) ? order.products : [];
 
+const FADE_IN = { duration: 500 };
+
 /** Opacity from 0 to 1 over 500 ms each time the body opens. */
-export function useFadeIn(open: boolean) {
-  const [value] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (!open) return;
-    value.setValue(0);
-    const animation = Animated.timing(value, {
-      toValue: 1,
-      duration: 500,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [open, value]);
-  return value;
-}
+export const useFadeIn = (open: boolean) => useOpening(open, FADE_IN);
 
 /** A labelled tick box; the whole row takes the press. */
 export function TickBox({

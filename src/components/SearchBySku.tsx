@@ -1,15 +1,9 @@
 import { MaterialCommunityIcons } from '#/components/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { showToast } from '#/app/toast';
-import {
-  askCameraPermission,
-  requestCameraPermission,
-  type CameraAnswer,
-} from '#/platform/cameraPermission';
-
 import { NO_CAMERA } from './scanMessages';
+import { useCameraPermission } from './useCameraPermission';
 
 export { NO_CAMERA };
 
@@ -38,9 +32,8 @@ function selectAll(field: TextInput | null, length: number) {
 
 /** The product screens' search bar: a code field and a scan button. */
 export default function SearchBySku({ onSearch, startScan, testID = 'search-by-sku' }: Props) {
-  const [permission, setPermission] = useState<CameraAnswer>('undecided');
+  const withCamera = useCameraPermission();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const asking = useRef(false);
   const search = useRef(onSearch);
   const input = useRef<TextInput>(null);
 
@@ -48,18 +41,7 @@ export default function SearchBySku({ onSearch, startScan, testID = 'search-by-s
     search.current = onSearch;
   }, [onSearch]);
 
-  useEffect(() => {
-    let live = true;
-    void askCameraPermission().then((answer) => {
-      // A press that already asked knows better than this first look.
-      if (live && !asking.current)
-        setPermission((known) => (known === 'undecided' ? answer : known));
-    });
-    return () => {
-      live = false;
-      clearTimeout(timer.current);
-    };
-  }, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   const onChangeText = (text: string) => {
     clearTimeout(timer.current);
@@ -72,20 +54,6 @@ export default function SearchBySku({ onSearch, startScan, testID = 'search-by-s
     clearTimeout(timer.current);
     search.current?.(text.toLowerCase());
     selectAll(input.current, text.length);
-  };
-
-  const onScanPress = async () => {
-    if (permission === 'granted') {
-      startScan();
-      return;
-    }
-    if (permission === 'refused' || asking.current) return;
-    asking.current = true;
-    const granted = await requestCameraPermission();
-    asking.current = false;
-    setPermission(granted ? 'granted' : 'refused');
-    if (granted) startScan();
-    else showToast('error', NO_CAMERA, { visibilityTime: 3000 });
   };
 
   return (
@@ -112,7 +80,7 @@ export default function SearchBySku({ onSearch, startScan, testID = 'search-by-s
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Scaneaza cod de bare"
-        onPress={() => void onScanPress()}
+        onPress={() => withCamera(startScan)}
         style={({ pressed }) => [styles.scan, pressed && styles.pressed]}
         testID="search-scan-button"
       >

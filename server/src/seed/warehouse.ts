@@ -12,20 +12,14 @@ import { receptionStatus } from '../routes/receptions';
 import { findStock } from '../routes/stock';
 import { DEMO_OFFICE, DEMO_OPERATOR } from './core';
 import { tilePng } from './pictures';
+import { mulberry32 } from './random';
 import { catalogue, categories, customers } from './warehouseData';
 
 const HOUR = 3_600_000;
 
-// mulberry32: a small seeded generator, so every seeding builds the same demo data.
+// Seeded, so every seeding builds the same demo data.
 function prng(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = mulberry32(seed);
   const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
   const id = () =>
     Array.from({ length: 3 }, () =>

@@ -3,6 +3,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import { createFA5iconSet } from '@expo/vector-icons/build/createIconSetFromFontAwesome5';
+import * as Font from 'expo-font';
 import type { ComponentType } from 'react';
 
 import * as glyphs from './glyphMaps';
@@ -33,7 +34,7 @@ type FontAwesome5Props = IconProps<FontAwesome5Name> & {
 };
 
 /** Each glyph is drawn from the style that holds it, as in the full set. */
-export const FontAwesome5 = createFA5iconSet(
+const FontAwesome5Set = createFA5iconSet(
   glyphs.FontAwesome5,
   glyphs.FontAwesome5Styles,
   {
@@ -43,7 +44,21 @@ export const FontAwesome5 = createFA5iconSet(
     Brand: require('#/assets/fonts/FontAwesome5_Brands.ttf'),
   },
   false,
-) as ComponentType<FontAwesome5Props>;
+);
+export const FontAwesome5 = FontAwesome5Set as ComponentType<FontAwesome5Props>;
+
+/**
+ * Loads the fonts of all four sets at once, ahead of the first screen, so that its icons are
+ * drawn with it and not a moment later. A failed load is left to each icon, which tries again.
+ */
+export function loadIconFonts(): Promise<void> {
+  return Font.loadAsync({
+    ...MaterialIcons.font,
+    ...MaterialCommunityIcons.font,
+    ...Feather.font,
+    ...FontAwesome5Set.font,
+  }).catch(() => undefined);
+}
 
 export type MaterialIconName = keyof typeof glyphs.MaterialIcons;
 export type MaterialCommunityIconName = keyof typeof glyphs.MaterialCommunityIcons;

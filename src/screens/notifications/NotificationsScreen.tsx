@@ -1,19 +1,12 @@
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Easing, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { getNotifications, isUnread, markNotificationsAsRead } from '#/api/notifications';
 import type { Notification } from '#/api/types';
 import BackAndTitle from '#/components/BackAndTitle';
+import { useOpening } from '#/components/useOpening';
 
 import NotificationItem from './NotificationItem';
 
@@ -24,21 +17,11 @@ const debug = (...args: unknown[]) => {
   if (__DEV__) console.warn(...args);
 };
 
+const LIST_OPENING = { duration: 300, easing: Easing.inOut(Easing.ease) };
+
 /** Opacity and scale from 0 to 1 in 300 ms each time the list opens. */
-function useOpening(open: boolean) {
-  const [value] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (!open) return;
-    value.setValue(0);
-    const animation = Animated.timing(value, {
-      toValue: 1,
-      duration: 300,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [open, value]);
+function useListOpening(open: boolean) {
+  const value = useOpening(open, LIST_OPENING);
   return { opacity: value, transform: [{ scale: value }] };
 }
 
@@ -91,8 +74,8 @@ export default function NotificationsScreen() {
   const [pressedId, setPressedId] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
-  const unreadStyle = useOpening(unreadOpen);
-  const readStyle = useOpening(readOpen);
+  const unreadStyle = useListOpening(unreadOpen);
+  const readStyle = useListOpening(readOpen);
 
   useEffect(() => {
     mounted.current = true;

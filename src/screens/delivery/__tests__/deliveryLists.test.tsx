@@ -23,27 +23,8 @@ import ProductVerificationScreen from '../ProductVerificationScreen';
 
 jest.mock('#/platform/pdfDocument', () => ({ saveAndOpenPdf: jest.fn(async () => undefined) }));
 
-// The camera: pressing it reads one code, only while the reader is armed.
-jest.mock('#/platform/BarcodeReader', () => {
-  const { Pressable } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    readerHasTorch: false,
-    default: function FakeReader({ armed, onRead, testID }: ReaderProps) {
-      return (
-        <Pressable
-          testID={testID}
-          onPress={() => armed && onRead({ type: 'ean13', data: '5941234567890' })}
-        />
-      );
-    },
-  };
-});
-type ReaderProps = {
-  armed: boolean;
-  onRead: (read: { type: string; data: string }) => void;
-  testID?: string;
-};
+// The camera: pressing it reads 5941234567890, only while the reader is armed.
+jest.mock('#/platform/BarcodeReader');
 
 const http = new MockAdapter(ApiClient);
 

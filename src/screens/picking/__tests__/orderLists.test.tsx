@@ -146,6 +146,37 @@ describe('picking list and batch picking', () => {
 describe('orders transfer', () => {
   const free = () => many(3, { pickingUser: undefined, pickingOrder: undefined, completed: false });
 
+  it('reaching the end while a page is loading asks for nothing more', async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    const asked: string[] = [];
+    const orders = free();
+    http.onGet(/\/orders\?/).reply((config) => {
+      const page = queryOf(config.url).page;
+      asked.push(page);
+      const data = { orders: orders.slice(0, 1), currentPage: Number(page), pages: 3, results: 5 };
+      // The second page is held back.
+      if (page === '2')
+        return new Promise((resolve) =>
+          answers.push(() => resolve([200, { status: 'success', data }])),
+        );
+      return [200, { status: 'success', data }];
+    });
+    const store = renderScreen(OrdersTransferScreen);
+    await waitFor(() => expect(store.getState().orders.pages).toBe(3));
+
+    await act(async () => {
+      fireEvent(screen.getByTestId('orders-list'), 'onEndReached');
+    });
+    expect(store.getState().orders.loading).toBe(true);
+    await act(async () => {
+      fireEvent(screen.getByTestId('orders-list'), 'onEndReached');
+    });
+    expect(asked).toEqual(['1', '2']);
+
+    await act(async () => answers[0](undefined));
+    await waitFor(() => expect(store.getState().orders.page).toBe(2));
+  });
+
   it('"1. Rezervare Comenzi" with nothing ticked asks nothing of the back end', async () => {
     const asked = serve(free());
     renderScreen(OrdersTransferScreen);

@@ -1,0 +1,122 @@
+// What the browser benchmarks share: the dev back end on a throwaway data folder, chromium,
+// the operator's session and the median of a run of figures.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page } from '@playwright/test';
+
+type Lib = {
+  distDir: string;
+  CHROMIUM_HELP: string;
+  buildWebIfStale: () => void;
+  findChromium: () => string | undefined;
+  freePort: () => Promise<number>;
+  startServer: (o: {
+    port: number;
+    dataDir: string;
+    env?: Record<string, string>;
+  }) => Promise<{ url: string; child: unknown }>;
+  stopServer: (child: unknown) => Promise<void>;
+};
+// Plain JavaScript helpers shared with the project's scripts.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const lib = require('../scripts/lib.cjs') as Lib;
+
+export const PASSWORD = 'Bench-Parola-2026';
+export const EMAIL = 'operator@depozit.test';
+
+export const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Chromium's path with the web build brought up to date, or undefined once the skip is told. */
+export function chromiumOrSkip(bench: string): string | undefined {
+  const executablePath = lib.findChromium();
+  if (!executablePath) {
+    console.log(`${bench}: skipped. ${lib.CHROMIUM_HELP}`);
+    return undefined;
+  }
+  lib.buildWebIfStale();
+  return executablePath;
+}
+
+/** A fresh data folder for a bench server; `prefix` names it in the temporary folder. */
+export const benchDataDir = (prefix: string) => mkdtempSync(path.join(tmpdir(), prefix));
+
+/**
+ * The dev back end on `dataDir` with the bench's demo password and sign-in limits high
+ * enough for many runs; `stop` ends it and removes the folder.
+ */
+export async function startBenchServer(dataDir: string) {
+  const { url, child } = await lib.startServer({
+    port: await lib.freePort(),
+    dataDir,
+    env: { DEMO_PASSWORD: PASSWORD, SIGNIN_LIMIT_PER_IP: '1000', SIGNIN_LIMIT_PER_EMAIL: '1000' },
+  });
+  return {
+    url,
+    stop: async () => {
+      await lib.stopServer(child);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Headless chromium without the background work that would blur the figures. */
+export async function launchChromium(
+  executablePath: string,
+  extraArgs: string[] = [],
+): Promise<Browser> {
+  const { chromium } = await import('@playwright/test');
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...extraArgs],
+  });
+}
+
+export type Session = {
+  token: string;
+  refreshToken: string;
+  auth: { isLoading: false; isAuthenticated: true; user: unknown; error: null };
+};
+
+/** Signs the operator in through the API; the session as the app keeps it. */
+export async function signInSession(url: string): Promise<Session> {
+  const answer = await fetch(`${url}/v1/users/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      email: EMAIL,
+      password: PASSWORD,
+      notificationKey: '',
+      device: 'mobile',
+    }),
+  });
+  const body = await answer.json();
+  const { accessToken, refreshToken, ...data } = body.data;
+  return {
+    token: accessToken,
+    refreshToken,
+    auth: { isLoading: false, isAuthenticated: true, user: { ...body, data }, error: null },
+  };
+}
+
+/**
+ * Writes a session into the page's storage; runs in the page (pass it to `evaluate` or
+ * `addInitScript`). With `root`, the persisted store holds it too.
+ */
+export function storeSession({ session, root }: { session: Session; root: boolean }) {
+  localStorage.setItem('token', JSON.stringify(session.token));
+  localStorage.setItem('refreshToken', JSON.stringify(session.refreshToken));
+  localStorage.setItem('auth', JSON.stringify(session.auth));
+  if (root) localStorage.setItem('root', JSON.stringify({ auth: session.auth }));
+}
+
+/** The `data` of a GET under /v1, with the token the signed-in page keeps. */
+export async function apiData<T>(page: Page, url: string, apiPath: string): Promise<T> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'));
+  const answer = await page.request.get(`${url}/v1${apiPath}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await answer.json()).data as T;
+}

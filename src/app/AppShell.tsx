@@ -1,0 +1,148 @@
+import {
+  CommonActions,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { useStore } from 'react-redux';
+
+import AppBar from '#/app/AppBar';
+import BottomTabNavigator from '#/app/BottomTabNavigator';
+import { loadIconFonts } from '#/components/icons';
+import { paperSettings } from '#/components/icons/paperIcon';
+import { initialSafeArea } from '#/platform/safeArea';
+import type { RootState } from '#/store';
+import { useAppSelector } from '#/store/hooks';
+
+import { lazyScreen } from './lazyScreen';
+import type { RootStackParamList } from './Navigation';
+import { theme } from './theme';
+import { toastConfig } from './toastConfig';
+import { UnreadProvider } from './unread';
+
+// Fetched during the start-up wait, so the first screen's icons need not wait for them.
+void loadIconFonts();
+
+type AccountPages = typeof import('#/screens/account/pages');
+let accountModule: AccountPages | undefined;
+const accountPages = () =>
+  import('#/screens/account/pages').then((loaded) => (accountModule = loaded));
+const LazyLogin = lazyScreen(async () => ({ default: (await accountPages()).LoginScreen }));
+
+/**
+ * The sign-in screen, drawn at once when its code is already here (it is fetched during the
+ * start-up wait): a lazy screen would wait one more beat before showing. Chosen once per
+ * screen, so that the form is never drawn anew.
+ */
+function LoginScreen(props: ComponentProps<typeof LazyLogin>) {
+  const [Screen] = useState(() => accountModule?.LoginScreen ?? LazyLogin);
+  return <Screen {...props} />;
+}
+const RegisterScreen = lazyScreen(async () => ({ default: (await accountPages()).RegisterScreen }));
+const ForgetPassword = lazyScreen(async () => ({ default: (await accountPages()).ForgetPassword }));
+const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
+const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// In the browser the registration page can be opened by its address; every other page opens
+// by the session flag, and the address bar stays as it is.
+const REGISTER_PATH = '/register';
+const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  getStateFromPath: (path) =>
+    path.split(/[?#]/)[0].replace(/\/+$/, '') === REGISTER_PATH
+      ? { routes: [{ name: 'Register' }] }
+      : undefined,
+  getPathFromState: () => '/',
+};
+
+type RootRef = NavigationContainerRefWithCurrent<RootStackParamList>;
+
+/**
+ * Once the session has ended, the root stack holds the sign-in screen alone: the one already
+ * there, with its form as it was, or a new one. Nothing of the signed-out user stays mounted,
+ * and a browser history entry that would bring the home tabs back is turned away too.
+ */
+function leaveSignedOutRoutes(ref: RootRef) {
+  if (!ref.isReady()) return;
+  const state = ref.getRootState();
+  if (!state?.routes.some((route) => route.name === 'HomeNav')) return;
+  const login = state.routes.find((route) => route.name === 'Login');
+  ref.dispatch(CommonActions.reset({ ...state, index: 0, routes: [login ?? { name: 'Login' }] }));
+}
+
+/** The home tabs, never drawn for a signed-out user, not even for a moment. */
+function SignedInHome() {
+  const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
+  return signedIn ? <BottomTabNavigator /> : null;
+}
+
+function RootStack() {
+  const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
+  // Chosen once: later sign-ins and sign-outs move by the screens' own navigation.
+  const [initialRoute] = useState<keyof RootStackParamList>(signedIn ? 'HomeNav' : 'Login');
+  return (
+    <Stack.Navigator
+      initialRouteName={initialRoute}
+      screenOptions={{
+        headerShown: signedIn,
+        header: (props) => <AppBar navigation={props.navigation} />,
+        gestureEnabled: false,
+      }}
+    >
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="HomeNav" component={SignedInHome} options={{ gestureEnabled: false }} />
+      <Stack.Screen name="Register" component={RegisterScreen} />
+      <Stack.Screen name="ForgetPassword" component={ForgetPassword} />
+      <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
+      <Stack.Screen name="TermsConditions" component={TermsAndConditions} />
+    </Stack.Navigator>
+  );
+}
+
+/** Loads what the first screen needs before the root stack is drawn. */
+export function prepareFirstScreen(signedIn: boolean): Promise<unknown> {
+  // A failed load is left to the screen's own loading, which tries again.
+  return signedIn || accountModule ? Promise.resolve() : accountPages().catch(() => undefined);
+}
+
+/**
+ * Everything drawn once the start-up wait is over: the theme, toasts and the root stack,
+ * whose first route is chosen once, when it is first drawn.
+ */
+export default function AppShell() {
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
+  const appStore = useStore<RootState>();
+  const onStateChange = useCallback(() => {
+    if (!appStore.getState().auth.isAuthenticated) leaveSignedOutRoutes(navigationRef);
+  }, [appStore, navigationRef]);
+  useEffect(() => {
+    if (!signedIn) leaveSignedOutRoutes(navigationRef);
+  }, [signedIn, navigationRef]);
+
+  const [safeArea] = useState(initialSafeArea);
+  return (
+    <SafeAreaProvider initialMetrics={safeArea}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange}>
+          <UnreadProvider>
+            <RootStack />
+          </UnreadProvider>
+        </NavigationContainer>
+        <Toast config={toastConfig} />
+        <StatusBar style="dark" />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
