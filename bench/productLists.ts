@@ -156,12 +156,22 @@ async function scrollThrough(page: Page, url: string, screen: Screen) {
   const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
   const longest = tasks.length ? Math.max(...tasks) : 0;
   // Rows in the page at the end: the list keeps a window of them, not all 1,000.
+  const shown = await page.evaluate(() =>
+    [
+      ...document.querySelectorAll(
+        '[data-testid^="stock-row-bench-"],[data-testid^="product-bench-"]',
+      ),
+    ]
+      .map((e) => e.getAttribute('data-testid')!.slice(-4))
+      .join(','),
+  );
+  if (!reached) console.log(`    rows mounted: ${shown}`);
   const mounted = await page
     .getByTestId(/^(product|stock-row)-bench-/)
     .locator('visible=true')
     .count();
   console.log(
-    `  ${screen.name}: ${reached ? `${TOTAL} products reached` : 'end NOT reached'} in ${seconds.toFixed(1)} s ` +
+    `  ${screen.name}: ${reached ? `${TOTAL} products reached` : `end NOT reached, page ${furthest} asked last`} in ${seconds.toFixed(1)} s ` +
       `(${steps} wheel steps, ${mounted} rows mounted at the end); long tasks over 50 ms: ${tasks.length}` +
       (tasks.length ? `, longest ${longest.toFixed(0)} ms` : ''),
   );
