@@ -27,7 +27,11 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function startWeight() {
   const html = readFileSync(path.join(lib.distDir, 'index.html'), 'utf8');
-  const initial = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  // What the page runs at start and what it fetches at start to run during the start-up wait.
+  const initial = [
+    ...html.matchAll(/<script src="([^"]+)"/g),
+    ...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g),
+  ].map((m) => m[1]);
   const jsDir = path.join(lib.distDir, '_expo', 'static', 'js', 'web');
   const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
   const atStart = initial.map((src) => readFileSync(path.join(lib.distDir, src), 'utf8'));
