@@ -16,28 +16,10 @@ jest.mock('#/platform/cameraPermission', () => ({
   requestCameraPermission: jest.fn(async () => true),
 }));
 
-// The camera reads `camera.code` when pressed, only while armed.
-const camera = { code: '' };
-jest.mock('#/platform/BarcodeReader', () => {
-  const { Pressable } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    readerHasTorch: false,
-    default: function FakeReader({ armed, onRead, testID }: ReaderProps) {
-      return (
-        <Pressable
-          testID={testID}
-          onPress={() => armed && onRead({ type: 'ean13', data: camera.code })}
-        />
-      );
-    },
-  };
-});
-type ReaderProps = {
-  armed: boolean;
-  onRead: (read: { type: string; data: string }) => void;
-  testID?: string;
-};
+jest.mock('#/platform/BarcodeReader');
+const camera = jest.requireMock<typeof import('#/platform/__mocks__/BarcodeReader')>(
+  '#/platform/BarcodeReader',
+).fakeCamera;
 
 const http = new MockAdapter(ApiClient);
 

@@ -18,27 +18,7 @@ jest.mock('#/platform/cameraPermission', () => ({
   requestCameraPermission: jest.fn(async () => true),
 }));
 
-// The camera: pressing it reads one code, only while the reader is armed.
-jest.mock('#/platform/BarcodeReader', () => {
-  const { Pressable } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    readerHasTorch: false,
-    default: function FakeReader({ armed, onRead, testID }: ReaderProps) {
-      return (
-        <Pressable
-          testID={testID}
-          onPress={() => armed && onRead({ type: 'ean13', data: '5941234567890' })}
-        />
-      );
-    },
-  };
-});
-type ReaderProps = {
-  armed: boolean;
-  onRead: (read: { type: string; data: string }) => void;
-  testID?: string;
-};
+jest.mock('#/platform/BarcodeReader');
 
 const http = new MockAdapter(ApiClient);
 const queryOf = (url = '') => Object.fromEntries(new URLSearchParams(url.split('?')[1] ?? ''));
