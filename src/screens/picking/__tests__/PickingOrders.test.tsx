@@ -11,10 +11,7 @@ import { deliveryStore, renderWithStore } from '#/test/deliveryStore';
 
 import PickingOrders from '../PickingOrders';
 
-jest.mock('#/platform/cameraPermission', () => ({
-  askCameraPermission: jest.fn(async () => 'granted'),
-  requestCameraPermission: jest.fn(async () => true),
-}));
+jest.mock('#/platform/cameraPermission');
 
 jest.mock('#/platform/BarcodeReader');
 const camera = jest.requireMock<typeof import('#/platform/__mocks__/BarcodeReader')>(

@@ -13,10 +13,7 @@ import { anOrder, deliveryStore, renderWithStore, type DeliveryStore } from '#/t
 import BatchPickingScreen from '../BatchPickingScreen';
 import PickingListScreen from '../PickingListScreen';
 
-jest.mock('#/platform/cameraPermission', () => ({
-  askCameraPermission: jest.fn(async () => 'granted'),
-  requestCameraPermission: jest.fn(async () => true),
-}));
+jest.mock('#/platform/cameraPermission');
 
 jest.mock('#/platform/BarcodeReader');
 
