@@ -120,3 +120,36 @@ export async function apiData<T>(page: Page, url: string, apiPath: string): Prom
   });
   return (await answer.json()).data as T;
 }
+
+/**
+ * In the page: marks, in the page's clock, the first presented camera frame that shows bars
+ * (dark on the grey view) as `window.bench.inView`. A string, so that it reaches the page
+ * exactly as written here.
+ */
+export const watchCameraFrames = `
+(() => {
+  const bench = { inView: null };
+  window.bench = bench;
+  const canvas = document.createElement('canvas');
+  canvas.width = 64;
+  canvas.height = 48;
+  const drawing = canvas.getContext('2d', { willReadFrequently: true });
+  let watched = null;
+  // Each opening of the camera brings a new video element.
+  setInterval(() => {
+    const video = document.querySelector('video');
+    if (!video || video === watched) return;
+    watched = video;
+    const onFrame = (now) => {
+      if (video !== watched) return;
+      drawing.drawImage(video, 0, 0, 64, 48);
+      const pixels = drawing.getImageData(0, 0, 64, 48).data;
+      let dark = 0;
+      for (let i = 0; i < pixels.length; i += 4) if (pixels[i] < 180) dark += 1;
+      if (dark > 100 && bench.inView === null) bench.inView = now;
+      video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  }, 10);
+})();
+`;

@@ -2,31 +2,24 @@
 // order of 500 lines (goal: no main-thread task over 50 ms), and a scan on a picking line,
 // from the press of its scan button to the quantity dialog (median of 5, goal <= 300 ms).
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdtempSync, renameSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { renameSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { barcodeFrame, blankFrame, writeY4m } from '../e2e/barcodeVideo';
+import {
+  apiData,
+  benchDataDir,
+  chromiumOrSkip,
+  launchChromium,
+  median,
+  signInSession,
+  startBenchServer,
+  storeSession,
+  watchCameraFrames,
+} from './harness';
 
-type Lib = {
-  buildWebIfStale: () => void;
-  findChromium: () => string | undefined;
-  freePort: () => Promise<number>;
-  startServer: (o: {
-    port: number;
-    dataDir: string;
-    env?: Record<string, string>;
-  }) => Promise<{ url: string; child: unknown }>;
-  stopServer: (child: unknown) => Promise<void>;
-};
-// Plain JavaScript helpers shared with the project's scripts.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const lib = require('../scripts/lib.cjs') as Lib;
-const { buildWebIfStale, findChromium, freePort, startServer, stopServer } = lib;
-
-const PASSWORD = 'Bench-Parola-2026';
 const OPERATOR = 'usr-operator';
 const PICK_ORDERS = 100;
 const LINES_PER_ORDER = 5;
@@ -78,39 +71,20 @@ function addOrders(dataDir: string) {
 
 /** The lines of the picking order's first sales order, as the back end gives them. */
 async function firstLines(page: Page, url: string, id: string): Promise<Line[]> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'));
-  const answer = await page.request.get(`${url}/v1/pickingOrders/${id}?sort=default`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const body = await answer.json();
-  return body.data.pickingOrder.items[0].products.slice(0, 5);
+  const data = await apiData<{ pickingOrder: { items: { products: Line[] }[] } }>(
+    page,
+    url,
+    `/pickingOrders/${id}?sort=default`,
+  );
+  return data.pickingOrder.items[0].products.slice(0, 5);
 }
 
 async function signIn(page: Page, url: string) {
-  const answer = await page.request.post(`${url}/v1/users/login`, {
-    data: {
-      email: 'operator@depozit.test',
-      password: PASSWORD,
-      notificationKey: '',
-      device: 'mobile',
-    },
-  });
-  const body = await answer.json();
-  const { accessToken, refreshToken, ...data } = body.data;
+  const session = await signInSession(url);
   await page.goto(url);
-  await page.evaluate(
-    ({ accessToken, refreshToken, user }) => {
-      localStorage.setItem('token', JSON.stringify(accessToken));
-      localStorage.setItem('refreshToken', JSON.stringify(refreshToken));
-      localStorage.setItem(
-        'auth',
-        JSON.stringify({ isLoading: false, isAuthenticated: true, user, error: null }),
-      );
-    },
-    { accessToken, refreshToken, user: { ...body, data } },
-  );
+  await page.evaluate(storeSession, { session, root: false });
   const created = await page.request.post(`${url}/v1/pickingOrders`, {
-    headers: { Authorization: `Bearer ${accessToken}` },
+    headers: { Authorization: `Bearer ${session.token}` },
   });
   if (!created.ok()) throw new Error(`picking order not created: ${await created.text()}`);
   await page.reload();
@@ -172,34 +146,12 @@ function showCode(file: string, code: string) {
   renameSync(`${file}.next`, file);
 }
 
-// In the page: when the camera's picture first shows the code (dark bars on the grey view),
-// and when the quantity dialog is first drawn.
-const watch = `
+// In the page, beside the camera frames' watch: when the quantity dialog is first drawn.
+const watchDialog = `
 (() => {
-  const bench = { inView: null, shown: null };
-  window.bench = bench;
-  const canvas = document.createElement('canvas');
-  canvas.width = 64;
-  canvas.height = 48;
-  const drawing = canvas.getContext('2d', { willReadFrequently: true });
-  let watched = null;
-  setInterval(() => {
-    const video = document.querySelector('video');
-    if (!video || video === watched) return;
-    watched = video;
-    const onFrame = (now) => {
-      if (video !== watched) return;
-      drawing.drawImage(video, 0, 0, 64, 48);
-      const pixels = drawing.getImageData(0, 0, 64, 48).data;
-      let dark = 0;
-      for (let i = 0; i < pixels.length; i += 4) if (pixels[i] < 180) dark += 1;
-      if (dark > 100 && bench.inView === null) bench.inView = now;
-      video.requestVideoFrameCallback(onFrame);
-    };
-    video.requestVideoFrameCallback(onFrame);
-  }, 10);
+  window.bench.shown = null;
   const look = (now) => {
-    if (bench.shown === null && document.querySelector('[data-testid="qty-subject"]')) bench.shown = now;
+    if (window.bench.shown === null && document.querySelector('[data-testid="qty-subject"]')) window.bench.shown = now;
     requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -242,34 +194,23 @@ const summary = (name: string, { task, frame }: Long, extra: string) =>
   );
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('Picking scroll: skipped, no chromium.');
-    return;
-  }
-  buildWebIfStale();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'depozit-bench-picking-'));
-  const { url, child } = await startServer({
-    port: await freePort(),
-    dataDir,
-    env: { DEMO_PASSWORD: PASSWORD },
-  });
+  const executablePath = chromiumOrSkip('Picking scroll');
+  if (!executablePath) return;
+  const dataDir = benchDataDir('depozit-bench-picking-');
+  const server = await startBenchServer(dataDir);
+  const { url } = server;
   const cameraFile = path.join(dataDir, 'camera.y4m');
   writeY4m(cameraFile, [blankFrame(), blankFrame()]);
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${cameraFile}`,
-    ],
-  });
+  const browser = await launchChromium(executablePath, [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${cameraFile}`,
+  ]);
   try {
     addOrders(dataDir);
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.addInitScript({ content: watch });
+    await page.addInitScript({ content: watchCameraFrames });
+    await page.addInitScript({ content: watchDialog });
     await signIn(page, url);
 
     await page.getByTestId('tab-Transfer').click();
@@ -326,10 +267,9 @@ async function main() {
     await page.getByText('Comanda: BEN-10000').waitFor();
     const first = await firstLines(page, url, pickingId);
     const times = await scanTimes(page, cameraFile, first);
-    const median = [...times].sort((a, b) => a - b)[2];
     console.log(
       `Scan on a picking line, code in view to the quantity dialog (fake camera at 30 fps, ` +
-        `EAN-13), median of 5: ${median} ms (goal <= 300 ms) [${times.join(', ')}]`,
+        `EAN-13), median of 5: ${median(times)} ms (goal <= 300 ms) [${times.join(', ')}]`,
     );
 
     // The observer itself: a 120 ms task must be seen.
@@ -344,8 +284,7 @@ async function main() {
     console.log(`  (observer check: a 120 ms task of the page was ${seen ? 'seen' : 'NOT seen'})`);
   } finally {
     await browser.close();
-    await stopServer(child);
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 

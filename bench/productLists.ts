@@ -1,20 +1,19 @@
 // Scrolls the placement and stock product lists through 1,000 products in headless chromium
 // and reports the long tasks (over 50 ms) seen meanwhile. The product pages are made here;
 // everything else is the real back end.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import type { Product } from '../src/api/types';
-
-// Plain JavaScript helpers shared with the project's scripts.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const lib = require('../scripts/lib.cjs');
+import {
+  benchDataDir,
+  chromiumOrSkip,
+  launchChromium,
+  signInSession,
+  startBenchServer,
+  storeSession,
+} from './harness';
 
 const TOTAL = 1000;
-const PASSWORD = 'Bench-Parola-2026';
 
 const level = (type: string, i: number) => ({ _id: `${type}-${i}`, name: `${type} ${i}` });
 
@@ -72,26 +71,9 @@ async function serveCatalogue(page: Page) {
 }
 
 async function signIn(page: Page, url: string) {
-  const answer = await page.request.post(`${url}/v1/users/login`, {
-    data: {
-      email: 'operator@depozit.test',
-      password: PASSWORD,
-      notificationKey: '',
-      device: 'mobile',
-    },
-  });
-  const body = await answer.json();
-  const { accessToken, refreshToken, ...data } = body.data;
+  const session = await signInSession(url);
   await page.goto(url);
-  await page.evaluate(
-    ({ accessToken, refreshToken, user }) => {
-      localStorage.setItem('token', JSON.stringify(accessToken));
-      localStorage.setItem('refreshToken', JSON.stringify(refreshToken));
-      const auth = { isLoading: false, isAuthenticated: true, user, error: null };
-      localStorage.setItem('auth', JSON.stringify(auth));
-    },
-    { accessToken, refreshToken, user: { ...body, data } },
-  );
+  await page.evaluate(storeSession, { session, root: false });
 }
 
 type Screen = { name: string; open: string[]; list: string };
@@ -178,22 +160,11 @@ async function scrollThrough(page: Page, url: string, screen: Screen) {
 }
 
 async function main() {
-  const executablePath = lib.findChromium();
-  if (!executablePath) {
-    console.log(`Product lists: skipped. ${lib.CHROMIUM_HELP}`);
-    return;
-  }
-  lib.buildWebIfStale();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'depozit-bench-lists-'));
-  const { url, child } = await lib.startServer({
-    port: await lib.freePort(),
-    dataDir,
-    env: { DEMO_PASSWORD: PASSWORD },
-  });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--no-sandbox'],
-  });
+  const executablePath = chromiumOrSkip('Product lists');
+  if (!executablePath) return;
+  const server = await startBenchServer(benchDataDir('depozit-bench-lists-'));
+  const { url } = server;
+  const browser = await launchChromium(executablePath, ['--no-sandbox']);
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
@@ -203,8 +174,7 @@ async function main() {
     for (const screen of screens) await scrollThrough(page, url, screen);
   } finally {
     await browser.close();
-    await lib.stopServer(child);
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 

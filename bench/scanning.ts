@@ -20,6 +20,7 @@ import {
   signInSession,
   startBenchServer,
   storeSession,
+  watchCameraFrames,
 } from './harness';
 
 const EXTRA_PRODUCTS = 1000;
@@ -72,36 +73,6 @@ async function signIn(page: Page, url: string) {
   await page.getByTestId('tab-SearchNav').click();
   await page.getByText('Lista de produse').waitFor();
 }
-
-// Marks, in the page's clock, the first presented camera frame that shows bars. A string, so
-// that it reaches the page exactly as written here.
-const watchFrames = `
-(() => {
-  const bench = { inView: null };
-  window.bench = bench;
-  const canvas = document.createElement('canvas');
-  canvas.width = 64;
-  canvas.height = 48;
-  const drawing = canvas.getContext('2d', { willReadFrequently: true });
-  let watched = null;
-  // Each opening of the camera brings a new video element.
-  setInterval(() => {
-    const video = document.querySelector('video');
-    if (!video || video === watched) return;
-    watched = video;
-    const onFrame = (now) => {
-      if (video !== watched) return;
-      drawing.drawImage(video, 0, 0, 64, 48);
-      const pixels = drawing.getImageData(0, 0, 64, 48).data;
-      let dark = 0;
-      for (let i = 0; i < pixels.length; i += 4) if (pixels[i] < 180) dark += 1;
-      if (dark > 100 && bench.inView === null) bench.inView = now;
-      video.requestVideoFrameCallback(onFrame);
-    };
-    video.requestVideoFrameCallback(onFrame);
-  }, 10);
-})();
-`;
 
 async function scanLatency(page: Page, code: string): Promise<number> {
   await page.evaluate(() => {
@@ -224,7 +195,7 @@ async function main() {
   ]);
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.addInitScript({ content: watchFrames });
+    await page.addInitScript({ content: watchCameraFrames });
     await signIn(page, url);
     const { products } = await apiData<{ products: { ean: string | null }[] }>(
       page,

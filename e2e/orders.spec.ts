@@ -1,17 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { api, expect, test } from './fixtures';
 
 type Listed = { _id: string; reference: string; pickingUser?: string };
-
-async function api<T>(page: Page, path: string): Promise<T> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'));
-  const answer = await page.request.get(`/v1${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(answer.status(), await answer.text()).toBe(200);
-  return (await answer.json()).data as T;
-}
 
 const boxOf = (page: Page, id: string) => page.getByTestId(`order-check-box-${id}`);
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fakeCamera';
+import { api } from './fixtures';
 
 type Summary = { _id: string; no: number; productsCountItems: number; inCartProducts: number };
 type Line = {
@@ -11,15 +12,6 @@ type Line = {
   product: { _id: string; sku: string };
 };
 type Block = { order: { _id: string; reference: string }; products: Line[] };
-
-async function api<T>(page: Page, path: string): Promise<T> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'));
-  const answer = await page.request.get(`/v1${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(answer.status(), await answer.text()).toBe(200);
-  return (await answer.json()).data as T;
-}
 
 const isFull = (line: Line) => line.inCart >= line.order_detail.product_qty;
 

@@ -2,20 +2,9 @@ import type { Page } from '@playwright/test';
 
 import type { Product, ProductPage } from '../src/api/types';
 import { expect, test } from './fakeCamera';
+import { api } from './fixtures';
 
 const byId = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
-
-const token = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string);
-
-/** Calls the API as the signed-in page does, with the token it keeps. */
-async function api<T>(page: Page, path: string): Promise<T> {
-  const answer = await page.request.get(`/v1${path}`, {
-    headers: { Authorization: `Bearer ${await token(page)}` },
-  });
-  expect(answer.status(), await answer.text()).toBe(200);
-  return (await answer.json()).data as T;
-}
 
 const firstPage = async (page: Page) =>
   (await api<ProductPage>(page, '/products?page=1&limit=10')).products;

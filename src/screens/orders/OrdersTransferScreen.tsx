@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,13 +20,13 @@ import type { TabParamList } from '#/app/routes';
 import { showToast } from '#/app/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import OrderDetails from '#/components/OrderDetails';
-import { useFillList } from '#/components/useFillList';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
-import { getOrdersThunk, reserveOrderClear } from '#/store/orders';
+import { reserveOrderClear } from '#/store/orders';
 
 import HelpDialog from './HelpDialog';
+import { useOrderPages } from './useOrderPages';
 
-const FIRST_PAGE = { page: 1, limit: 5 } as const;
+const FIRST_LIMIT = 5;
 
 const LEGEND = [
   ['#26c911', 'Comenzi Rezervate de tine'],
@@ -72,26 +72,11 @@ const arrow = ({ color, size }: { color: string; size: number }) => (
 export default function OrdersTransferScreen() {
   const navigation = useNavigation<NavigationProp<TabParamList>>();
   const dispatch = useAppDispatch();
-  const { orders, loading, page, limit, pages, ordersToReserve } = useAppSelector(
-    (state) => state.orders,
-  );
+  const ordersToReserve = useAppSelector((state) => state.orders.ordersToReserve);
+  const { list, loading, loadFirst, onEndReached, fill } = useOrderPages(FIRST_LIMIT);
   const [dialog, setDialog] = useState<Dialogs>(null);
   const [reserving, setReserving] = useState(false);
   const [creating, setCreating] = useState(false);
-
-  const loadFirst = useCallback(() => void dispatch(getOrdersThunk(FIRST_PAGE)), [dispatch]);
-
-  useEffect(loadFirst, [loadFirst]);
-
-  const hasMore = !loading && pages !== null && page < pages;
-  const loadNext = useCallback(
-    () => void dispatch(getOrdersThunk({ page: page + 1, limit })),
-    [dispatch, page, limit],
-  );
-  const onEndReached = () => {
-    if (hasMore) loadNext();
-  };
-  const fill = useFillList(hasMore, loadNext);
 
   const handleReserveOrders = async () => {
     setReserving(true);
@@ -130,7 +115,6 @@ export default function OrdersTransferScreen() {
   };
 
   const close = () => setDialog(null);
-  const list = Array.isArray(orders) ? orders : [];
 
   return (
     <View style={styles.page} testID="orders-transfer-screen">

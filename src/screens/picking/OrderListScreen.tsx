@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,9 +16,7 @@ import BackAndTitle from '#/components/BackAndTitle';
 import { showToast } from '#/app/toast';
 import OrderDetails from '#/components/OrderDetails';
 import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
-import { useFillList } from '#/components/useFillList';
-import { useAppDispatch, useAppSelector } from '#/store/hooks';
-import { getOrdersThunk } from '#/store/orders';
+import { useOrderPages } from '#/screens/orders/useOrderPages';
 
 import { useScanInView } from './useScanInView';
 
@@ -43,10 +41,9 @@ const renderOrder: ListRenderItem<Order> = ({ item }) => (
 /** The shared order list without check boxes; each line can be scanned. */
 export default function OrderListScreen({ kind }: { kind: OrderListKind }) {
   const navigation = useNavigation();
-  const dispatch = useAppDispatch();
   const { height } = useWindowDimensions();
-  const { orders, page, limit, pages, loading } = useAppSelector((state) => state.orders);
-  const list = Array.isArray(orders) ? orders : [];
+  // The batch list shows its own loads; neither asks for a page while one is coming.
+  const { list, loading, loadFirst, onEndReached, fill } = useOrderPages(kind.limit, kind.mayPage);
   const isScanning = useScanInView();
   const prefix = kind.scanPrefix;
   // A read here is only shown back.
@@ -57,23 +54,6 @@ export default function OrderListScreen({ kind }: { kind: OrderListKind }) {
       [prefix],
     ),
   );
-
-  const loadFirst = useCallback(
-    () => void dispatch(getOrdersThunk({ page: 1, limit: kind.limit })),
-    [dispatch, kind.limit],
-  );
-  useEffect(loadFirst, [loadFirst]);
-
-  // The batch list shows its own loads; neither asks for a page while one is coming.
-  const hasMore = !loading && kind.mayPage(list.length) && pages !== null && page < pages;
-  const loadNext = useCallback(
-    () => void dispatch(getOrdersThunk({ page: page + 1, limit })),
-    [dispatch, page, limit],
-  );
-  const onEndReached = () => {
-    if (hasMore) loadNext();
-  };
-  const fill = useFillList(hasMore, loadNext);
 
   if (isScanning) {
     return <ScanView handleBarCodeScanned={(read) => void handleBarCodeScanned(read)} />;

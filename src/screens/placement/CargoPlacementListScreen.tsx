@@ -3,10 +3,9 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { Product } from '#/api/types';
 import type { PageScreenProps } from '#/app/routes';
-import { showToast } from '#/app/toast';
 import ProductListPage from '#/screens/stock/ProductListPage';
 import { useProductPages } from '#/screens/stock/useProductPages';
-import { useScanner } from '#/screens/stock/useScanner';
+import { useSearchScanner } from '#/screens/stock/useScanner';
 
 import ProdItem from './ProdItem';
 
@@ -15,10 +14,7 @@ type Props = PageScreenProps<'AsezareMarfa'>;
 /** Where placement starts: the products, each opening its placement screen. */
 export default function CargoPlacementListScreen({ navigation }: Props) {
   const { products, searches, firstLoadDone, loadNext, search } = useProductPages();
-  const scanner = useScanner((code) => {
-    showToast('success', `Cod de Bare: ${code}`, { visibilityTime: 5000 });
-    void search(code);
-  });
+  const scanner = useSearchScanner(search, 'Cod de Bare', 5000);
 
   const renderItem = useCallback(
     (product: Product) => (

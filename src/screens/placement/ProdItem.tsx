@@ -1,8 +1,8 @@
-import { MaterialIcons } from '#/components/icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '#/api/types';
+import LabelMark from '#/screens/stock/LabelMark';
 import { positionText } from '#/screens/stock/positionText';
 
 type Props = {
@@ -10,9 +10,6 @@ type Props = {
   /** The location-transfer list shows the first entry's deposit instead of the positions. */
   transfer?: boolean;
 };
-
-export const DONE = '#69C98C';
-export const MISSING = '#E6536C';
 
 function Line({ caption, children }: { caption: string; children: React.ReactNode }) {
   return (
@@ -38,12 +35,7 @@ function ProdItem({ item, transfer = false }: Props) {
           <Text style={styles.value}>{item.sku}</Text>
         </Line>
         <Line caption="Cod de bare generat: ">
-          <MaterialIcons
-            name="check-circle"
-            size={18}
-            color={item.barcode ? DONE : MISSING}
-            testID={item.barcode ? 'label-done' : 'label-missing'}
-          />
+          <LabelMark done={!!item.barcode} />
         </Line>
         {transfer && entries.length > 0 && (
           <Line caption="Depozit: ">

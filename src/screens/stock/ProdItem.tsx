@@ -1,9 +1,9 @@
-import { MaterialIcons } from '#/components/icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '#/api/types';
 
+import LabelMark from './LabelMark';
 import { positionText } from './positionText';
 
 type Props = { item: Product; transfer?: boolean };
@@ -25,12 +25,7 @@ function ProdItem({ item, transfer = false }: Props) {
         </Text>
         <View style={styles.line}>
           <Text style={styles.caption}>Cod de bare generat: </Text>
-          <MaterialIcons
-            name="check-circle"
-            size={18}
-            color={item.barcode ? '#69C98C' : '#E6536C'}
-            testID={item.barcode ? 'label-done' : 'label-missing'}
-          />
+          <LabelMark done={!!item.barcode} />
         </View>
         {transfer && entries.length > 0 && (
           <Text style={styles.text}>

@@ -2,20 +2,16 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { Product } from '#/api/types';
-import { showToast } from '#/app/toast';
 
 import ProdItem from './ProdItem';
 import ProductListPage from './ProductListPage';
-import { useScanner } from './useScanner';
+import { useSearchScanner } from './useScanner';
 import { useStoreProductList } from './useStoreProductList';
 
 /** A read-only overview of the products with their deposits and positions. */
 export default function ProductManagementScreen() {
   const { products, searches, loading, loadNext, search } = useStoreProductList();
-  const scanner = useScanner((code) => {
-    showToast('success', `EAN CODE 6: ${code}`, { visibilityTime: 3000 });
-    void search(code);
-  });
+  const scanner = useSearchScanner(search, 'EAN CODE 6');
 
   const renderItem = useCallback(
     (product: Product) => (

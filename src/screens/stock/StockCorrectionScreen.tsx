@@ -1,11 +1,10 @@
 import { useCallback, useRef } from 'react';
 
 import type { Product } from '#/api/types';
-import { showToast } from '#/app/toast';
 
 import ItemStock, { type StockDraft } from './ItemStock';
 import ProductListPage from './ProductListPage';
-import { useScanner } from './useScanner';
+import { useSearchScanner } from './useScanner';
 import { useStoreProductList } from './useStoreProductList';
 
 /** Overwrites a product's stock with a counted quantity and a reason, row by row. */
@@ -13,10 +12,7 @@ export default function StockCorrectionScreen() {
   const { products, searches, loading, loadNext, search, refreshStore } = useStoreProductList();
   // Typed values outlive a row scrolled out of the list's window.
   const drafts = useRef(new Map<string, StockDraft>());
-  const scanner = useScanner((code) => {
-    showToast('success', `EAN CODE 7: ${code}`, { visibilityTime: 3000 });
-    void search(code);
-  });
+  const scanner = useSearchScanner(search, 'EAN CODE 7');
 
   const onDraft = useCallback((id: string, draft: StockDraft) => {
     drafts.current.set(id, draft);

@@ -3,22 +3,18 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { Product } from '#/api/types';
 import type { PageScreenProps } from '#/app/routes';
-import { showToast } from '#/app/toast';
 import ProdItem from '#/screens/placement/ProdItem';
 
 import ProductListPage from './ProductListPage';
 import { useProductPages } from './useProductPages';
-import { useScanner } from './useScanner';
+import { useSearchScanner } from './useScanner';
 
 type Props = PageScreenProps<'TransferLocation'>;
 
 /** The products whose stock can be moved; a press opens the transfer form. */
 export default function TransferLocationScreen({ navigation }: Props) {
   const { products, searches, firstLoadDone, loadNext, search } = useProductPages();
-  const scanner = useScanner((code) => {
-    showToast('success', `EAN CODE: ${code}`, { visibilityTime: 3000 });
-    void search(code);
-  });
+  const scanner = useSearchScanner(search, 'EAN CODE');
 
   const renderItem = useCallback(
     (product: Product) => (

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
+import { showToast } from '#/app/toast';
+
 /**
  * The camera of a product list: open until it delivers one code. The taken flag is a ref, so
  * a second code read before the overlay has closed is dropped.
@@ -35,4 +37,19 @@ export function useScanner(onCode: (code: string) => void) {
   }, [open]);
 
   return { open, start, close, read };
+}
+
+/**
+ * The camera of a searchable product list: a code read is shown back in a toast as
+ * "`label`: code" and searched for.
+ */
+export function useSearchScanner(
+  search: (text: string) => unknown,
+  label: string,
+  visibilityTime = 3000,
+) {
+  return useScanner((code) => {
+    showToast('success', `${label}: ${code}`, { visibilityTime });
+    void search(code);
+  });
 }

@@ -2,7 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import MockAdapter from 'axios-mock-adapter';
 
 import { ApiClient } from '#/api/client';
-import type { Product } from '#/api/types';
+import { aProduct as aStockProduct } from '#/screens/stock/__fakes__/products';
 
 import reducer, {
   getProdsFilteredThunk,
@@ -14,18 +14,7 @@ import reducer, {
 
 const http = new MockAdapter(ApiClient);
 
-const aProduct = (id: string): Product => ({
-  _id: id,
-  sku: `SKU-${id}`,
-  name: `Produs ${id}`,
-  ean: null,
-  price: 1,
-  finished: false,
-  barcode: null,
-  stock_data: [],
-  remote_pictures: [],
-  local_pictures: [],
-});
+const aProduct = (id: string) => aStockProduct(id, { stock_data: [] });
 
 const storeWith = (state: Partial<ProductsState> = {}) =>
   configureStore({

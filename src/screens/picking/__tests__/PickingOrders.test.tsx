@@ -11,33 +11,12 @@ import { deliveryStore, renderWithStore } from '#/test/deliveryStore';
 
 import PickingOrders from '../PickingOrders';
 
-jest.mock('#/platform/cameraPermission', () => ({
-  askCameraPermission: jest.fn(async () => 'granted'),
-  requestCameraPermission: jest.fn(async () => true),
-}));
+jest.mock('#/platform/cameraPermission');
 
-// The camera reads `camera.code` when pressed, only while armed.
-const camera = { code: '' };
-jest.mock('#/platform/BarcodeReader', () => {
-  const { Pressable } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    readerHasTorch: false,
-    default: function FakeReader({ armed, onRead, testID }: ReaderProps) {
-      return (
-        <Pressable
-          testID={testID}
-          onPress={() => armed && onRead({ type: 'ean13', data: camera.code })}
-        />
-      );
-    },
-  };
-});
-type ReaderProps = {
-  armed: boolean;
-  onRead: (read: { type: string; data: string }) => void;
-  testID?: string;
-};
+jest.mock('#/platform/BarcodeReader');
+const camera = jest.requireMock<typeof import('#/platform/__mocks__/BarcodeReader')>(
+  '#/platform/BarcodeReader',
+).fakeCamera;
 
 const http = new MockAdapter(ApiClient);
 

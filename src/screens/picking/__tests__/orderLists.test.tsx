@@ -13,32 +13,9 @@ import { anOrder, deliveryStore, renderWithStore, type DeliveryStore } from '#/t
 import BatchPickingScreen from '../BatchPickingScreen';
 import PickingListScreen from '../PickingListScreen';
 
-jest.mock('#/platform/cameraPermission', () => ({
-  askCameraPermission: jest.fn(async () => 'granted'),
-  requestCameraPermission: jest.fn(async () => true),
-}));
+jest.mock('#/platform/cameraPermission');
 
-// The camera: pressing it reads one code, only while the reader is armed.
-jest.mock('#/platform/BarcodeReader', () => {
-  const { Pressable } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    readerHasTorch: false,
-    default: function FakeReader({ armed, onRead, testID }: ReaderProps) {
-      return (
-        <Pressable
-          testID={testID}
-          onPress={() => armed && onRead({ type: 'ean13', data: '5941234567890' })}
-        />
-      );
-    },
-  };
-});
-type ReaderProps = {
-  armed: boolean;
-  onRead: (read: { type: string; data: string }) => void;
-  testID?: string;
-};
+jest.mock('#/platform/BarcodeReader');
 
 const http = new MockAdapter(ApiClient);
 const queryOf = (url = '') => Object.fromEntries(new URLSearchParams(url.split('?')[1] ?? ''));
