@@ -17,18 +17,23 @@ import {
 
 const RUNS = 10;
 
-/** Milliseconds from navigation start until the page shows what `shown` looks for. */
-const timeUntil = (page: Page, shown: () => boolean) =>
-  page
-    .waitForFunction(
-      (test) => (new Function(`return (${test})()`)() ? performance.now() : 0),
-      shown.toString(),
-      {
-        polling: 'raf',
-        timeout: 60_000,
-      },
-    )
-    .then((handle) => handle.jsonValue() as Promise<number>);
+/**
+ * In the page, from its first script on: resolves `window.benchShown` with the page's clock
+ * at the first frame in which `shown` holds. It runs with the page itself, so that the harness
+ * injects none of its own code while the app starts (at 4x CPU that code alone took 25 ms).
+ * A string, so that it reaches the page exactly as written here.
+ */
+const watchFrames = (shown: () => boolean) => `
+window.benchShown = new Promise((resolve) => {
+  const shown = ${shown.toString()};
+  const check = () => (shown() ? resolve(performance.now()) : requestAnimationFrame(check));
+  requestAnimationFrame(check);
+});
+`;
+
+/** Milliseconds from navigation start until the page shows what the watcher looks for. */
+const shownAt = (page: Page) =>
+  page.evaluate(() => (window as unknown as { benchShown: Promise<number> }).benchShown);
 
 async function coldRun(
   browser: Browser,
@@ -41,20 +46,22 @@ async function coldRun(
   if (session) {
     await context.addInitScript(storeSession, { session, root: false });
   }
+  await context.addInitScript(watchFrames(shown));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.goto(url, { waitUntil: 'commit' });
-  const ms = await timeUntil(page, shown);
+  const ms = await shownAt(page);
   await context.close();
   return Math.round(ms);
 }
 
-const signInShown = () => {
-  const button = document.querySelector('[data-testid="login-submit"]') as HTMLElement | null;
-  return !!button && button.offsetParent !== null;
-};
-const welcomeShown = () => (document.body.innerText ?? '').includes('Bun venit!');
+// Drawn and visible: the root stack is laid out, out of sight, before it is shown.
+const signInShown = () =>
+  document
+    .querySelector('[data-testid="login-submit"]')
+    ?.checkVisibility({ visibilityProperty: true, opacityProperty: true }) === true;
+const welcomeShown = () => (document.body?.innerText ?? '').includes('Bun venit!');
 
 async function main() {
   const executablePath = chromiumOrSkip('Start-up');

@@ -34,3 +34,56 @@ test('the web build opens on the dev back end without console errors and writes 
   ]);
   expect(consoleErrors).toEqual([]);
 });
+
+// In the page from its first script on: for each frame while the start-up indicator shows,
+// whether anything of the root stack can be seen, and when the indicator went away.
+const watchStart = `
+window.startWatch = { seenEarly: [], indicatorGone: null };
+const frame = () => {
+  const indicator = document.querySelector('[data-testid="start-indicator"]');
+  if (indicator) {
+    for (const id of ['home-screen', 'app-bar', 'login-submit']) {
+      const element = document.querySelector('[data-testid="' + id + '"]');
+      if (element && element.checkVisibility({ visibilityProperty: true })) {
+        window.startWatch.seenEarly.push(id);
+      }
+    }
+  } else if (window.startWatch.indicatorGone === null && document.querySelector('#root *')) {
+    window.startWatch.indicatorGone = performance.now();
+  }
+  requestAnimationFrame(frame);
+};
+requestAnimationFrame(frame);
+`;
+
+test('a signed-in start shows nothing of the home and asks the server nothing until the indicator is gone', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page);
+  await page.addInitScript(watchStart);
+  const requests: { path: string; at: number }[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/v1/')) requests.push({ path: pathname, at: Date.now() });
+  });
+  const loaded = Date.now();
+  await page.reload();
+  await expect(page.getByText('Bun venit!')).toBeVisible();
+  await expect
+    .poll(() => requests.map((r) => r.path).sort())
+    .toEqual(['/v1/notifications', '/v1/users/me']);
+
+  const watch = await page.evaluate(
+    () =>
+      (window as unknown as { startWatch: { seenEarly: string[]; indicatorGone: number } })
+        .startWatch,
+  );
+  expect(watch.seenEarly).toEqual([]);
+  expect(watch.indicatorGone).toBeGreaterThan(0);
+  // Both clocks count from about the reload: the page's from its navigation start.
+  const indicatorGoneAt = loaded + watch.indicatorGone;
+  for (const request of requests) expect(request.at).toBeGreaterThanOrEqual(indicatorGoneAt - 50);
+  // The home screen was laid out before it was shown, yet draws only once it is.
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});

@@ -6,6 +6,7 @@ import { AuthHttp } from './client';
 import { baseUrl } from './config';
 import { CredentialStore } from './credentials';
 import {
+  AuthFailure,
   answerOf,
   errorMessage,
   httpStatusOf,
@@ -17,21 +18,7 @@ import type { ApiEnvelope, LoginData } from './types';
 
 export const PICTURE_LOGIN_FAILED = 'Error logging in with picture';
 
-/**
- * A failed sign-in call: one message and, when the server answered, its HTTP status.
- * A fresh error rather than the HTTP client's own, whose request config holds the password.
- */
-export class AuthFailure extends Error {
-  readonly status?: number;
-  readonly body?: unknown;
-
-  constructor(message: string, status?: number, body?: unknown) {
-    super(message);
-    this.name = 'AuthFailure';
-    this.status = status;
-    this.body = body;
-  }
-}
+export { AuthFailure };
 
 export type LoginAnswer = ApiEnvelope<LoginData>;
 export type RegisterAnswer = ApiEnvelope<{ user?: LoginData['user'] }>;

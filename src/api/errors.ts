@@ -1,8 +1,31 @@
-import { isAxiosError, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosResponse } from 'axios';
 
 import type { ApiEnvelope } from './types';
 
 export const UNKNOWN_ERROR = 'Unknown error';
+
+/**
+ * A failure of the HTTP client, told by the mark the client puts on its errors, so that
+ * the code that only reads failures (the store among it) does not load the client.
+ */
+const isAxiosError = (error: unknown): error is AxiosError =>
+  typeof error === 'object' && error !== null && (error as AxiosError).isAxiosError === true;
+
+/**
+ * A failed sign-in call: one message and, when the server answered, its HTTP status.
+ * A fresh error rather than the HTTP client's own, whose request config holds the password.
+ */
+export class AuthFailure extends Error {
+  readonly status?: number;
+  readonly body?: unknown;
+
+  constructor(message: string, status?: number, body?: unknown) {
+    super(message);
+    this.name = 'AuthFailure';
+    this.status = status;
+    this.body = body;
+  }
+}
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value : undefined;

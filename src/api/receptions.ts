@@ -4,6 +4,7 @@ import { ApiClient } from './client';
 import { baseUrl } from './config';
 import { errorMessage, httpStatusOf, unexpectedAnswer } from './errors';
 import { withQuery } from './query';
+import { NO_CHECKS } from './receptionChecks';
 import type {
   ApiEnvelope,
   Reception,
@@ -30,13 +31,7 @@ export type DocumentsAnswer = ApiEnvelope<{
 }>;
 export type ChecksAnswer = ApiEnvelope<{ checks: ReceptionChecks; reception?: Reception }>;
 
-export const NO_CHECKS: ReceptionChecks = {
-  packing: false,
-  products_identification: false,
-  seals_integrity: false,
-  marking_integrity: false,
-  labeling_integrity: false,
-};
+export { NO_CHECKS };
 
 const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
 const path = (id: string, rest = '') => `${baseUrl}/receptions/${encodeURIComponent(id)}${rest}`;

@@ -20,6 +20,8 @@ import { loadIconFonts } from '#/components/icons';
 import { paperSettings } from '#/components/icons/paperIcon';
 import { initialSafeArea } from '#/platform/safeArea';
 import type { RootState } from '#/store';
+// The slices' server calls come with the root stack, so the first one waits for no download.
+import '#/store/services';
 import { useAppSelector } from '#/store/hooks';
 
 import { lazyScreen } from './lazyScreen';

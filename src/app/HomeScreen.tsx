@@ -24,6 +24,7 @@ import {
 } from '#/screens/account/userValues';
 
 import { afterDraw } from './afterDraw';
+import { useRevealed } from './Reveal';
 import type { TabParamList } from './routes';
 
 /** The user's data as the screen keeps it; only the name and the picture are shown. */
@@ -69,14 +70,15 @@ export default function HomeScreen() {
     });
   }, []);
 
+  const revealed = useRevealed();
   useEffect(() => {
     mounted.current = true;
-    const cancel = afterDraw(load);
+    const cancel = revealed ? afterDraw(load) : undefined;
     return () => {
       mounted.current = false;
-      cancel();
+      cancel?.();
     };
-  }, [load]);
+  }, [load, revealed]);
 
   // Follows the user: a removed picture brings the placeholder back.
   const picture = pictureUri(user.profilePicture);

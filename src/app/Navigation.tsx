@@ -1,10 +1,11 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import { Activity, useEffect, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { loadSharedCode } from '#/platform/sharedCode';
 import { useAppSelector } from '#/store/hooks';
 
+import { Reveal } from './Reveal';
 import type { TabParamList } from './routes';
 
 export type RootStackParamList = {
@@ -57,7 +58,10 @@ export default function Navigation() {
     let retry: ReturnType<typeof setTimeout> | undefined;
     const attempt = (tries: number) => {
       loadShell(firstSignedIn).then(
-        (loaded) => active && setShell(() => loaded.default),
+        (loaded) => {
+          // Drawn in slices, so the indicator keeps turning.
+          if (active) startTransition(() => setShell(() => loaded.default));
+        },
         () => {
           if (active)
             retry = setTimeout(
@@ -74,9 +78,11 @@ export default function Navigation() {
     };
   }, [Shell, firstSignedIn]);
 
-  // The root stack is drawn out of sight while the indicator shows, with none of its effects
-  // (no request, no timer) running until it is revealed, so the reveal takes one frame.
+  // The root stack is drawn out of sight while the indicator shows, and no request goes out
+  // until it is revealed, so the reveal takes one frame.
   const shown = waited && Shell !== undefined;
+  // The same element across the reveal, so that revealing draws nothing anew.
+  const shellElement = useMemo(() => (Shell ? <Shell /> : null), [Shell]);
   return (
     <>
       {shown ? null : (
@@ -84,11 +90,7 @@ export default function Navigation() {
           <ActivityIndicator size="large" />
         </View>
       )}
-      {Shell ? (
-        <Activity mode={shown ? 'visible' : 'hidden'}>
-          <Shell />
-        </Activity>
-      ) : null}
+      {shellElement ? <Reveal shown={shown}>{shellElement}</Reveal> : null}
     </>
   );
 }

@@ -5,6 +5,7 @@ import { onForegroundNotification } from '#/platform/pushReceived';
 import { useAppSelector } from '#/store/hooks';
 
 import { afterDraw } from './afterDraw';
+import { useRevealed } from './Reveal';
 
 const UnreadContext = createContext(0);
 
@@ -17,9 +18,10 @@ export function UnreadProvider({ children }: { children: ReactNode }) {
   const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
   const [fetched, setFetched] = useState(0);
   const [received, setReceived] = useState(0);
+  const revealed = useRevealed();
 
   useEffect(() => {
-    if (!signedIn) return;
+    if (!signedIn || !revealed) return;
     let active = true;
     const cancel = afterDraw(() => {
       void getNotifications().then((result) => {
@@ -36,7 +38,7 @@ export function UnreadProvider({ children }: { children: ReactNode }) {
       setFetched(0);
       setReceived(0);
     };
-  }, [signedIn]);
+  }, [signedIn, revealed]);
 
   return <UnreadContext.Provider value={fetched + received}>{children}</UnreadContext.Provider>;
 }

@@ -7,20 +7,12 @@ import {
   type Dispatch,
 } from '@reduxjs/toolkit';
 
-import {
-  AuthFailure,
-  loginAPI,
-  loginWithPictureAPI,
-  logoutAPI,
-  registerAPI,
-  type LoginAnswer,
-  type PictureLoginAnswer,
-  type RegisterAnswer,
-} from '#/api/auth';
+import type { LoginAnswer, PictureLoginAnswer, RegisterAnswer } from '#/api/auth';
 import { removeToken, storeRefreshToken, storeToken } from '#/api/credentials';
-import { UNKNOWN_ERROR, errorMessage, unexpectedAnswer } from '#/api/errors';
+import { AuthFailure, UNKNOWN_ERROR, errorMessage, unexpectedAnswer } from '#/api/errors';
 import type { ApiEnvelope, User } from '#/api/types';
 
+import { services } from './loadServices';
 import { isRecord } from './records';
 import { busy, flag, nullable, record, text, type SliceSchema } from './schema';
 
@@ -85,6 +77,7 @@ export const login = createAsyncThunk<SessionAnswer, LoginInput, { rejectValue: 
   async ({ email, password, notificationKey, device }, { rejectWithValue }) => {
     let body: LoginAnswer;
     try {
+      const { loginAPI } = await services();
       ({ data: body } = await loginAPI(email, password, notificationKey, device));
     } catch (error) {
       return rejectWithValue({
@@ -108,6 +101,7 @@ export const loginWithPicture = createAsyncThunk<SessionAnswer, PictureLoginInpu
   async ({ uri, notificationKey }) => {
     let body: PictureLoginAnswer;
     try {
+      const { loginWithPictureAPI } = await services();
       ({ data: body } = await loginWithPictureAPI(uri, notificationKey));
     } catch (error) {
       throw new Error(errorMessage(error));
@@ -126,6 +120,7 @@ export const register = createAsyncThunk<SessionAnswer, RegisterInput>(
   async ({ name, email, password, repeatpassword }) => {
     let body: RegisterAnswer;
     try {
+      const { registerAPI } = await services();
       ({ data: body } = await registerAPI(name, email, password, repeatpassword));
     } catch (error) {
       throw new Error(errorMessage(error));
@@ -140,6 +135,7 @@ export const logoutUser = createAsyncThunk<LogoutResult, void, { rejectValue: st
   async (_, { rejectWithValue }) => {
     let result: LogoutResult;
     try {
+      const { logoutAPI } = await services();
       const response = await logoutAPI();
       result = { status: response.status, data: response.data };
     } catch (error) {

@@ -1,9 +1,9 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { getNotifications, markNotificationsAsRead } from '#/api/notifications';
 import { errorMessage } from '#/api/errors';
 import type { ApiEnvelope, Notification } from '#/api/types';
 
+import { services } from './loadServices';
 import { entryOf, listOf, text, type SliceSchema } from './schema';
 
 export type NotificationState = {
@@ -30,6 +30,7 @@ export const fetchNotifications = createAsyncThunk<
   void,
   { rejectValue: string | number | undefined }
 >('notifications/fetchNotifications', async (_, { rejectWithValue }) => {
+  const { getNotifications } = await services();
   const result = await getNotifications();
   return Array.isArray(result) ? result : rejectWithValue(result);
 });
@@ -38,6 +39,7 @@ export const markAsRead = createAsyncThunk<MarkAsReadResult, string[], { rejectV
   'notifications/markAsRead',
   async (ids, { rejectWithValue }) => {
     try {
+      const { markNotificationsAsRead } = await services();
       const response = await markNotificationsAsRead(ids);
       return { ids, response };
     } catch (error) {

@@ -1,9 +1,9 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { getOrders, reserveOrders } from '#/api/orders';
 import type { Order, OrderPage } from '#/api/types';
 
 import type { RootState } from './index';
+import { services } from './loadServices';
 import { mergePage } from './mergePage';
 
 import {
@@ -75,6 +75,7 @@ export const getOrdersThunk = createAsyncThunk<OrderPage, OrdersQuery | undefine
   'orders/getOrders',
   async (query, { rejectWithValue }) => {
     const { page, limit, pickingUser, reserved, completed } = query ?? {};
+    const { getOrders } = await services();
     const result = await getOrders(page, limit, pickingUser, reserved, completed);
     if (typeof result !== 'object' || !Array.isArray(result.data?.orders)) {
       // A success without a list has no page to merge either.
@@ -87,6 +88,7 @@ export const getOrdersThunk = createAsyncThunk<OrderPage, OrdersQuery | undefine
 export const reserveOrdersThunk = createAsyncThunk<unknown, string[], Failure>(
   'orders/reserveOrders',
   async (ids, { rejectWithValue }) => {
+    const { reserveOrders } = await services();
     const result = await reserveOrders(ids);
     return typeof result === 'object' ? result.data : rejectWithValue(result);
   },

@@ -1,8 +1,8 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { getPickingOrders } from '#/api/pickingOrders';
 import type { PickingOrderPage, PickingOrderSummary } from '#/api/types';
 
+import { services } from './loadServices';
 import { mergePage } from './mergePage';
 
 import { busy, listOf, nullable, number, oneOf, record, type SliceSchema } from './schema';
@@ -60,6 +60,7 @@ export const getPickingOrdersThunk = createAsyncThunk<
   { rejectValue: string | number | undefined }
 >('picking/getPickingOrders', async (query, { rejectWithValue }) => {
   const { page, limit, userID } = query ?? {};
+  const { getPickingOrders } = await services();
   const result = await getPickingOrders(page, limit, userID);
   if (typeof result !== 'object' || !Array.isArray(result.data?.pickingOrders)) {
     return rejectWithValue(typeof result === 'object' ? undefined : result);

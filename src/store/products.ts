@@ -1,9 +1,9 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
-import { getProducts, getProductsByFilters } from '#/api/products';
-import { setSockAvailable, type StockCorrection, type StockCorrectionOutcome } from '#/api/stock';
+import type { StockCorrection, StockCorrectionOutcome } from '#/api/stock';
 import type { Product, ProductPage } from '#/api/types';
 
+import { services } from './loadServices';
 import { busy, listOf, nullable, number, record, type SliceSchema } from './schema';
 
 export type ProductsState = {
@@ -42,17 +42,26 @@ function pageOf(data: ProductPage | undefined): ProductPage {
 // A failure rejects with the service's message as the error and no payload.
 export const getProdsThunk = createAsyncThunk<ProductPage, PageRequest>(
   'products/getProds',
-  async ({ page, limit }) => pageOf((await getProducts(page, limit)).data),
+  async ({ page, limit }) => {
+    const { getProducts } = await services();
+    return pageOf((await getProducts(page, limit)).data);
+  },
 );
 
 export const getProdsFilteredThunk = createAsyncThunk<ProductPage, string>(
   'products/getProdsFiltered',
-  async (search) => pageOf((await getProductsByFilters({ search })).data),
+  async (search) => {
+    const { getProductsByFilters } = await services();
+    return pageOf((await getProductsByFilters({ search })).data);
+  },
 );
 
 export const setStockProdThunk = createAsyncThunk<StockCorrectionOutcome, StockCorrection>(
   'products/setStockProd',
-  (correction) => setSockAvailable(correction),
+  async (correction) => {
+    const { setSockAvailable } = await services();
+    return setSockAvailable(correction);
+  },
 );
 
 const numberOr = (value: unknown, fallback: number) =>

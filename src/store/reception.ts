@@ -1,9 +1,10 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { errorMessage } from '#/api/errors';
-import { NO_CHECKS, updateReception } from '#/api/receptions';
+import { NO_CHECKS } from '#/api/receptionChecks';
 import type { Reception, ReceptionChecks, ReceptionDocument, ReceptionLine } from '#/api/types';
 
+import { services } from './loadServices';
 import {
   entryOf,
   flag,
@@ -62,6 +63,7 @@ export const updateReceptionChecks = createAsyncThunk<
   { rejectValue: string }
 >('reception/updateChecks', async ({ id, checks }, { rejectWithValue }) => {
   try {
+    const { updateReception } = await services();
     const answer = await updateReception(id, checks);
     const stored = answer.data?.checks;
     if (!stored) return rejectWithValue('Unknown error');
