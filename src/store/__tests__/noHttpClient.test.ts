@@ -3,9 +3,7 @@ jest.mock('axios', () => {
   throw new Error('the HTTP client was loaded with the store');
 });
 
-it('creating the store and its slices loads no HTTP client', () => {
-  jest.isolateModules(() => {
-    const { store } = require('#/store') as typeof import('#/store');
-    expect(store.getState().auth.isAuthenticated).toBe(false);
-  });
+it('creating the store and its slices loads no HTTP client', async () => {
+  const { store } = await import('#/store');
+  expect(store.getState().auth.isAuthenticated).toBe(false);
 });
