@@ -12,6 +12,7 @@ const {
 } = require('node:fs');
 const { createServer } = require('node:net');
 const path = require('node:path');
+const vm = require('node:vm');
 const zlib = require('node:zlib');
 
 const root = path.resolve(__dirname, '..');
@@ -27,6 +28,7 @@ const SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/lib.cjs',
 ];
 
 function newestMtime(target) {
@@ -100,7 +102,8 @@ function buildWebIfStale({ force = false } = {}) {
  * chunks (run by src/platform/sharedCode.web.ts) and the root stack's chunk are fetched at
  * once, beside it, and run during the start-up wait. The start-up code is all run at once, so
  * the browser is told to compile it whole while it downloads rather than function by function
- * as it runs (a hint the browser ignores if it does not know it).
+ * as it runs (a hint the browser ignores if it does not know it); and it comes in two files,
+ * which the browser compiles side by side.
  */
 function shapeStart() {
   const page = path.join(distDir, 'index.html');
@@ -109,20 +112,50 @@ function shapeStart() {
   let preloads = shell
     ? `<link rel="preload" as="script" href="/_expo/static/js/web/${shell}" />`
     : '';
-  const html = readFileSync(page, 'utf8').replace(
+  let html = readFileSync(page, 'utf8').replace(
     /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/,
     (_, src) => {
       preloads = `<link rel="preload" as="script" href="${src}" data-shared-code />${preloads}`;
       return '';
     },
   );
+  html = html.replace(
+    /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]+)\.js" defer><\/script>/g,
+    (tag, name) => {
+      const file = path.join(jsDir, `${name}.js`);
+      const parts = splitModules(readFileSync(file, 'utf8'));
+      return parts
+        .map((code, i) => {
+          const part = i === 0 ? name : `${name}.${i + 1}`;
+          writeFileSync(path.join(jsDir, `${part}.js`), `//# allFunctionsCalledOnLoad\n${code}`);
+          return `<script src="/_expo/static/js/web/${part}.js" defer></script>`;
+        })
+        .join('');
+    },
+  );
   writeFileSync(page, html.replace('</head>', `${preloads}</head>`));
-  for (const [, src] of html.matchAll(
-    /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)"/g,
-  )) {
-    const file = path.join(jsDir, src);
-    writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+}
+
+/**
+ * The bundle cut in two at the module definition nearest its middle. Each module begins a line
+ * of its own and the code runs only from the calls at the end, so both halves are whole
+ * scripts; if either half does not compile on its own, the bundle stays whole.
+ */
+function splitModules(code) {
+  const middle = code.length / 2;
+  let cut = -1;
+  for (let at = code.indexOf('\n__d('); at !== -1; at = code.indexOf('\n__d(', at + 1)) {
+    if (cut === -1 || Math.abs(at - middle) < Math.abs(cut - middle)) cut = at;
+    if (at > middle) break;
   }
+  if (cut === -1) return [code];
+  const parts = [code.slice(0, cut + 1), code.slice(cut + 1)];
+  try {
+    for (const part of parts) new vm.Script(part);
+  } catch {
+    return [code];
+  }
+  return parts;
 }
 
 /** The browser's barcode decoder loads its .wasm from our own origin, named with its version. */

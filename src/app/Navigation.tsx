@@ -1,5 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { loadSharedCode } from '#/platform/sharedCode';
@@ -44,8 +44,15 @@ export default function Navigation() {
   const [Shell, setShell] = useState(() => shell?.default);
   const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
 
+  // The end of the wait shows a root stack already drawn out of sight; one still being drawn
+  // is shown as soon as it is done, rather than interrupted by the timer and started over.
+  const timedOut = useRef(false);
+  const drawn = useRef(false);
   useEffect(() => {
-    const timer = setTimeout(() => setWaited(true), START_DELAY_MS);
+    const timer = setTimeout(() => {
+      timedOut.current = true;
+      if (drawn.current) setWaited(true);
+    }, START_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
 
@@ -77,6 +84,12 @@ export default function Navigation() {
       clearTimeout(retry);
     };
   }, [Shell, firstSignedIn]);
+
+  useLayoutEffect(() => {
+    if (!Shell) return;
+    drawn.current = true;
+    if (timedOut.current) setWaited(true);
+  }, [Shell]);
 
   // The root stack is drawn out of sight while the indicator shows, and no request goes out
   // until it is revealed, so the reveal takes one frame.
