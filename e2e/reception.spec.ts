@@ -79,8 +79,13 @@ test.describe('goods reception', () => {
     const labels = pageList(page).getByTestId(/^reception-label-/);
     await expect(labels).toHaveCount(1);
     await expect(labels.first()).toHaveCSS('background-color', 'rgb(252, 204, 61)');
+    const open = (await labels.first().textContent())!.replace('Receptie Nr.', '');
     await pageList(page).getByTestId('reception-add').click();
-    await expect(page.getByText('Finalizati receptia inainte de a crea una noua.')).toBeVisible();
+    await expect(
+      page.getByText(
+        `Finalizati receptia inainte de a crea una noua. (Receptia Nr.${open} este deschisa)`,
+      ),
+    ).toBeVisible();
     await pageList(page)
       .getByTestId(/^reception-edit-/)
       .click();
@@ -204,6 +209,42 @@ test.describe('goods reception', () => {
     await expect(page.getByText('Recepția nu poate fi completată!')).toBeVisible();
     await expect(byId(page, 'reception-confirm')).toBeEnabled();
     await expect(byId(page, 'register-reception-screen')).toBeVisible();
+  });
+
+  test('a new reception starts without the lines of the one opened before', async ({
+    page,
+    signIn,
+  }) => {
+    await newOperator(page, signIn);
+    const headers = await bearer(page);
+    const sku = await anExistingSku(page);
+    const created = await page.request.post('/v1/receptions', { headers, data: {} });
+    const { id } = (await created.json()).data.reception;
+    const lines = await page.request.patch(`/v1/receptions/${id}/products`, {
+      headers,
+      data: [{ sku, qty: 4 }],
+    });
+    expect(lines.status(), await lines.text()).toBe(200);
+    await openList(page);
+
+    // Opened from the list, it shows its own line.
+    await tabList(page)
+      .getByTestId(/^reception-edit-/)
+      .click();
+    await byId(page, 'docs-continue').click();
+    await expect(byId(page, 'line-sku-0')).toHaveValue(sku);
+    await byId(page, 'gestion-reception-screen').getByTestId('back-button').click();
+    await byId(page, 'add-reception-screen').getByTestId('back-button').click();
+    await expect(pageList(page)).toBeVisible();
+
+    // Finished on another device; the next one starts empty.
+    const done = await page.request.patch(`/v1/receptions/${id}/confirm`, { headers });
+    expect(done.status()).toBe(200);
+    await pageList(page).getByTestId('reception-add').click();
+    await byId(page, 'docs-continue').click();
+    await expect(byId(page, 'gestion-reception-screen')).toBeVisible();
+    await expect(byId(page, 'line-sku-0')).toHaveValue('');
+    await expect(byId(page, 'line-sku-1')).toHaveCount(0);
   });
 
   test('the date bar filters the list by the chosen calendar day', async ({ page, signIn }) => {
