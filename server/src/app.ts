@@ -15,6 +15,7 @@ import type { Database } from './db';
 import { flushRetiredFiles } from './documents/generated';
 import { HttpError, notFound } from './errors';
 import { contentTypes, MAX_UPLOAD_BYTES, storedFile } from './files/store';
+import { installIdempotency } from './idempotency';
 import { routes } from './routes';
 import { registerCompression, registerWebBuild } from './web';
 
@@ -164,6 +165,7 @@ export async function buildApp(
       .send(createReadStream(file));
   });
 
+  installIdempotency(app, db, config.idempotencyTtlSeconds);
   await registerCompression(app);
 
   await app.register(
