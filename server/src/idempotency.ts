@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 
 import type { Database } from './db';
+import { idempotencyKeys, type StoredKey } from './db/idempotencyKeys';
 
 // A write that carries an Idempotency-Key is answered once per signed-in user and key: a
 // re-send of it (the browser's own, or the client's after a dropped connection) gets the
@@ -28,16 +29,6 @@ declare module 'fastify' {
   }
 }
 
-type Row = {
-  method: string;
-  path: string;
-  body_hash: string;
-  created_at: number;
-  status: number | null;
-  content_type: string | null;
-  body: Buffer | null;
-};
-
 // A multipart body is encoded afresh, with a new boundary, on every attempt of the same
 // upload, so its bytes differ between attempts; its length does not.
 function bodyHash(request: FastifyRequest): string {
@@ -45,30 +36,6 @@ function bodyHash(request: FastifyRequest): string {
   if (request.isMultipart()) hash.update(`multipart:${request.headers['content-length'] ?? ''}`);
   else hash.update(JSON.stringify(request.body ?? null));
   return hash.digest('base64url');
-}
-
-function statements(db: Database) {
-  return {
-    find: db.prepare(
-      `SELECT method, path, body_hash, created_at, status, content_type, body
-       FROM idempotency_keys WHERE user_id = ? AND key = ?`,
-    ),
-    begin: db.prepare(
-      `INSERT INTO idempotency_keys (user_id, key, method, path, body_hash, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, key) DO UPDATE SET
-         method = excluded.method, path = excluded.path, body_hash = excluded.body_hash,
-         created_at = excluded.created_at, status = NULL, content_type = NULL, body = NULL`,
-    ),
-    finish: db.prepare(
-      `UPDATE idempotency_keys SET status = ?, content_type = ?, body = ?
-       WHERE user_id = ? AND key = ?`,
-    ),
-    forget: db.prepare('DELETE FROM idempotency_keys WHERE user_id = ? AND key = ?'),
-    prune: db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?'),
-    // Requests of a server that stopped while handling them will never finish.
-    dropUnfinished: db.prepare('DELETE FROM idempotency_keys WHERE status IS NULL'),
-  };
 }
 
 function refuse(reply: FastifyReply, statusCode: number, message: string) {
@@ -79,7 +46,7 @@ function refuse(reply: FastifyReply, statusCode: number, message: string) {
 }
 
 export function installIdempotency(app: FastifyInstance, db: Database, ttlSeconds: number) {
-  const sql = statements(db);
+  const sql = idempotencyKeys(db);
   const ttlMs = ttlSeconds * 1000;
   // Expired keys are deleted at most once a minute (sooner under a short keeping time).
   const pruneEveryMs = Math.min(ttlMs, 60_000);
@@ -103,7 +70,7 @@ export function installIdempotency(app: FastifyInstance, db: Database, ttlSecond
 
     const path = request.url;
     const hash = bodyHash(request);
-    const row = sql.find.get(caller.id, header) as Row | undefined;
+    const row = sql.find.get(caller.id, header) as StoredKey | undefined;
     if (!row || row.created_at <= now - ttlMs) {
       sql.begin.run(caller.id, header, request.method, path, hash, now);
       request.idempotency = { userId: caller.id, key: header, done: false };
