@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import type { Database } from '../src/db';
 import { publicRoutes } from '../src/auth/guard';
-import { KEY_IN_PROGRESS, KEY_REUSED } from '../src/idempotency';
+import { KEY_IN_PROGRESS, KEY_INVALID, KEY_REUSED } from '../src/idempotency';
 import {
   auth,
   callApi,
@@ -538,6 +538,22 @@ describe('idempotency keys: who and what a key matches', () => {
       );
       assert.equal(renewed.statusCode, 200);
       assert.equal(one<{ n: number }>(t.app.db, 'SELECT COUNT(*) AS n FROM idempotency_keys').n, 0);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('refuses a key that is not a short printable text, and applies nothing', async () => {
+    const t = await setUp();
+    try {
+      const transfer = transferOf(t, 1);
+      const before = everything(t);
+      for (const key of ['x'.repeat(256), 'cheie cu spatii', 'cheie\tcu tab']) {
+        const res = await send(t, transfer, key);
+        assert.equal(res.statusCode, 400, JSON.stringify(key));
+        assert.deepEqual(res.json(), { status: 'fail', message: KEY_INVALID });
+      }
+      assert.equal(everything(t), before);
     } finally {
       await t.close();
     }
