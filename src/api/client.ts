@@ -53,20 +53,21 @@ export function installIdempotencyKey(instance: AxiosInstance): void {
   });
 }
 
-/** Sends a keyed write that got no answer again, since its key makes a second copy harmless. */
+/**
+ * Sends a keyed write that got no answer again, since its key makes a second copy harmless.
+ * A resend answered 409 found the earlier attempt still being handled on the server: it is
+ * waited for the same way, not reported as the outcome of the action.
+ */
 function installResend(instance: AxiosInstance): void {
   instance.interceptors.response.use(undefined, async (error: unknown) => {
     const config = isAxiosError(error) ? error.config : undefined;
-    if (
-      !isAxiosError(error) ||
-      isCancel(error) ||
-      error.response ||
-      !config?.headers?.has(IDEMPOTENCY_KEY)
-    ) {
+    if (!isAxiosError(error) || isCancel(error) || !config?.headers?.has(IDEMPOTENCY_KEY)) {
       throw error;
     }
     const resent = config._resent ?? 0;
-    if (resent >= RESEND_DELAYS_MS.length) throw error;
+    const status = error.response?.status;
+    const stillRunning = status === 409 && resent > 0;
+    if ((status !== undefined && !stillRunning) || resent >= RESEND_DELAYS_MS.length) throw error;
     config._resent = resent + 1;
     await pause(RESEND_DELAYS_MS[resent]);
     return instance.request(config);
