@@ -13,6 +13,7 @@ import { registerBodyDecoding } from './bodyEncoding';
 import type { Config } from './config';
 import { migrate, openDatabase } from './db';
 import type { Database } from './db';
+import { ReadPool } from './db/readPool';
 import { flushRetiredFiles } from './documents/generated';
 import { HttpError, notFound } from './errors';
 import { contentTypes, MAX_UPLOAD_BYTES, storedFile } from './files/store';
@@ -22,6 +23,8 @@ import { registerCompression, registerWebBuild } from './web';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
+    // Read queries, on worker threads beside the writing connection `db`.
+    reads: ReadPool;
     config: Config;
     // Every route as "METHOD /url", in the order registered (HEAD routes left out).
     routeTable: string[];
@@ -90,13 +93,17 @@ export async function buildApp(
     clientErrorHandler: answerClientError,
   });
 
-  const db = openDatabase(path.join(config.dataDir, 'depozit.sqlite'));
+  const file = path.join(config.dataDir, 'depozit.sqlite');
+  const db = openDatabase(file);
   migrate(db);
+  const reads = new ReadPool(file, config.readWorkers, db);
   app.decorate('db', db);
+  app.decorate('reads', reads);
   app.decorate('config', config);
   app.decorateRequest('caller', null);
   app.addHook('onClose', async () => {
     await flushRetiredFiles(config);
+    await reads.close();
     db.close();
   });
 

@@ -7,6 +7,7 @@ import type {
   LocationType,
   StockLocation,
 } from '../../../src/api/types';
+import { prepared } from '../db/statements';
 import { badRequest } from '../errors';
 import { choicePaging, ok, pageInfo, queryText } from '../http';
 
@@ -40,9 +41,9 @@ export function locationInfo(db: Database, ids: (string | null)[]): Map<string, 
   const wanted = [...new Set(ids.filter((id): id is string => !!id))];
   const result = new Map<string, LocationInfo>();
   if (wanted.length === 0) return result;
-  const rows = db
-    .prepare(
-      `SELECT l0.id AS id0, l0.name AS n0, l0.type AS t0, l0.position AS p0,
+  const rows = prepared(
+    db,
+    `SELECT l0.id AS id0, l0.name AS n0, l0.type AS t0, l0.position AS p0,
               l1.id AS id1, l1.name AS n1, l1.type AS t1, l1.position AS p1,
               l2.id AS id2, l2.name AS n2, l2.type AS t2, l2.position AS p2,
               l3.id AS id3, l3.name AS n3, l3.type AS t3, l3.position AS p3
@@ -51,8 +52,7 @@ export function locationInfo(db: Database, ids: (string | null)[]): Map<string, 
        LEFT JOIN locations l2 ON l2.id = l1.parent_id
        LEFT JOIN locations l3 ON l3.id = l2.parent_id
        WHERE l0.id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(JSON.stringify(wanted)) as PathRow[];
+  ).all(JSON.stringify(wanted)) as PathRow[];
   for (const row of rows) {
     const path: StockLocation = {};
     const route = [Infinity, Infinity, Infinity, Infinity];
@@ -91,15 +91,14 @@ const locations: FastifyPluginAsync = async (app) => {
                    AND (@parent IS NULL OR parent_id = @parent) AND (@type IS NULL OR type = @type)`;
     const args = { deposit: deposit ?? null, parent: parent ?? null, type: type ?? null };
     const total = (
-      app.db.prepare(`SELECT COUNT(*) AS n FROM locations ${where}`).get(args) as { n: number }
+      prepared(app.db, `SELECT COUNT(*) AS n FROM locations ${where}`).get(args) as { n: number }
     ).n;
     const { page, limit, offset } = choicePaging(q, total, 50, 500);
-    const rows = app.db
-      .prepare(
-        `SELECT id, name, type, parent_id, deposit_id FROM locations ${where}
+    const rows = prepared(
+      app.db,
+      `SELECT id, name, type, parent_id, deposit_id FROM locations ${where}
          ORDER BY deposit_id, position, name LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...args, limit, offset }) as LocationRow[];
+    ).all({ ...args, limit, offset }) as LocationRow[];
     const data: LocationPage = { locations: rows.map(toRecord), ...pageInfo(page, limit, total) };
     return ok(data);
   });

@@ -5,13 +5,14 @@ import type { Order, OrderDocumentData, OrderLine, OrderPage } from '../../../sr
 import { type Caller, currentUser } from '../auth/guard';
 import type { Config } from '../config';
 import { groupBy } from '../db/rows';
+import { prepared } from '../db/statements';
 import { documentInUse, drawOnce, retireFile } from '../documents/generated';
 import { invoicePdf } from '../documents/invoice';
 import type { DocumentOrder } from '../documents/order';
 import { waybillPdf } from '../documents/waybill';
 import { badRequest, forbidden, notFound } from '../errors';
 import { saveFile } from '../files/store';
-import { ok, pageInfo, paging, queryText } from '../http';
+import { JSON_TYPE, ok, pageInfo, paging, queryText } from '../http';
 import { notify } from '../notifications';
 
 export type OrderRow = {
@@ -53,12 +54,11 @@ type LineRow = {
 };
 
 function linesOf(db: Database, orderIds: string[]): Map<string, LineRow[]> {
-  const rows = db
-    .prepare(
-      `SELECT id, order_id, product_id, product_sku, product_name, product_qty, unit_price_cents
+  const rows = prepared(
+    db,
+    `SELECT id, order_id, product_id, product_sku, product_name, product_qty, unit_price_cents
        FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY position`,
-    )
-    .all(JSON.stringify(orderIds)) as LineRow[];
+  ).all(JSON.stringify(orderIds)) as LineRow[];
   return groupBy(rows, (row) => row.order_id);
 }
 
@@ -104,7 +104,7 @@ export function orderRecords(db: Database, rows: OrderRow[]): Order[] {
 }
 
 function requireOrder(db: Database, id: string): OrderRow {
-  const row = db.prepare(`${orderSelect} WHERE o.id = ?`).get(id) as OrderRow | undefined;
+  const row = prepared(db, `${orderSelect} WHERE o.id = ?`).get(id) as OrderRow | undefined;
   if (!row) throw notFound('Comanda nu a fost gasita.');
   return row;
 }
@@ -127,11 +127,10 @@ function documentNumber(
   prefix: string,
   digits: number,
 ) {
-  const last = db
-    .prepare(
-      `SELECT MAX(CAST(substr(${column}, ?) AS INTEGER)) AS n FROM orders WHERE ${column} IS NOT NULL`,
-    )
-    .get(prefix.length + 1) as { n: number | null };
+  const last = prepared(
+    db,
+    `SELECT MAX(CAST(substr(${column}, ?) AS INTEGER)) AS n FROM orders WHERE ${column} IS NOT NULL`,
+  ).get(prefix.length + 1) as { n: number | null };
   return prefix + String((last.n ?? 0) + 1).padStart(digits, '0');
 }
 
@@ -167,11 +166,12 @@ async function drawOrderDocument(
     row[spec.number] ??
     db.transaction(() => {
       const n = documentNumber(db, spec.number, spec.prefix, spec.digits);
-      db.prepare(
+      prepared(
+        db,
         `UPDATE orders SET ${spec.number} = ? WHERE id = ? AND ${spec.number} IS NULL`,
       ).run(n, id);
       return (
-        db.prepare(`SELECT ${spec.number} AS n FROM orders WHERE id = ?`).get(id) as { n: string }
+        prepared(db, `SELECT ${spec.number} AS n FROM orders WHERE id = ?`).get(id) as { n: string }
       ).n;
     })();
   const printed: DocumentOrder = {
@@ -191,11 +191,39 @@ async function drawOrderDocument(
       : await invoicePdf(printed, number, issuedAt);
   const saved = await saveFile(config, pdf, 'pdf');
   const previous = requireOrder(db, id)[spec.file];
-  db.prepare(`UPDATE orders SET ${spec.file} = ? WHERE id = ?`).run(saved.filePath, id);
+  prepared(db, `UPDATE orders SET ${spec.file} = ? WHERE id = ?`).run(saved.filePath, id);
   if (previous && previous !== saved.filePath) {
     retireFile(config, previous, () => documentInUse(db, previous));
   }
   return { filePath: saved.filePath, number };
+}
+
+export type OrderFilters = {
+  pickingUser: string | null;
+  unreserved: 0 | 1;
+  completed: 0 | 1 | null;
+};
+
+const orderWhere = `WHERE (@pickingUser IS NULL OR o.picking_user_id = @pickingUser)
+  AND (@unreserved = 0 OR o.picking_user_id IS NULL)
+  AND (@completed IS NULL OR o.completed = @completed)`;
+
+// A page of orders, newest first.
+export function orderPage(
+  db: Database,
+  filters: OrderFilters,
+  page: number,
+  limit: number,
+): OrderPage {
+  const offset = (page - 1) * limit;
+  const total = (
+    prepared(db, `SELECT COUNT(*) AS n FROM orders o ${orderWhere}`).get(filters) as { n: number }
+  ).n;
+  const rows = prepared(
+    db,
+    `${orderSelect} ${orderWhere} ORDER BY o.created_at DESC, o.reference DESC LIMIT @limit OFFSET @offset`,
+  ).all({ ...filters, limit, offset }) as OrderRow[];
+  return { orders: orderRecords(db, rows), ...pageInfo(page, limit, total) };
 }
 
 // More than any screen ticks at once; keeps one request's transaction short.
@@ -205,28 +233,16 @@ const orders: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
 
   // Filters: "pickingUser" (reserved by that user), "onlyUnreserved", "completed" ("true"/"false").
-  app.get('/orders', async (request) => {
+  app.get('/orders', async (request, reply) => {
     const q = request.query as Record<string, unknown>;
-    const { page, limit, offset } = paging(q, 10, 100);
+    const { page, limit } = paging(q, 10, 100);
     const completed = queryText(q.completed);
-    const args = {
+    const filters: OrderFilters = {
       pickingUser: queryText(q.pickingUser) ?? null,
       unreserved: truthy(queryText(q.onlyUnreserved)) ? 1 : 0,
       completed: completed === undefined ? null : truthy(completed) ? 1 : 0,
     };
-    const where = `WHERE (@pickingUser IS NULL OR o.picking_user_id = @pickingUser)
-      AND (@unreserved = 0 OR o.picking_user_id IS NULL)
-      AND (@completed IS NULL OR o.completed = @completed)`;
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM orders o ${where}`).get(args) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(
-        `${orderSelect} ${where} ORDER BY o.created_at DESC, o.reference DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...args, limit, offset }) as OrderRow[];
-    const data: OrderPage = { orders: orderRecords(db, rows), ...pageInfo(page, limit, total) };
-    return ok(data);
+    return reply.type(JSON_TYPE).send(await app.reads.run('orderPage', filters, page, limit));
   });
 
   // Reserves the given orders (a bare array of ids) for the caller: all of them or none.
@@ -254,7 +270,7 @@ const orders: FastifyPluginAsync = async (app) => {
         }
         if (row.finished_at) throw badRequest(`Comanda ${row.reference} este deja finalizata.`);
         if (!row.picking_user_id) {
-          db.prepare('UPDATE orders SET picking_user_id = ?, reserved_at = ? WHERE id = ?').run(
+          prepared(db, 'UPDATE orders SET picking_user_id = ?, reserved_at = ? WHERE id = ?').run(
             caller.id,
             at,
             id,
@@ -274,11 +290,10 @@ const orders: FastifyPluginAsync = async (app) => {
       }
       return unique;
     })();
-    const rows = db
-      .prepare(
-        `${orderSelect} WHERE o.id IN (SELECT value FROM json_each(?)) ORDER BY o.created_at DESC`,
-      )
-      .all(JSON.stringify(reserved)) as OrderRow[];
+    const rows = prepared(
+      db,
+      `${orderSelect} WHERE o.id IN (SELECT value FROM json_each(?)) ORDER BY o.created_at DESC`,
+    ).all(JSON.stringify(reserved)) as OrderRow[];
     return ok({ orders: orderRecords(db, rows) });
   });
 
@@ -312,19 +327,20 @@ const orders: FastifyPluginAsync = async (app) => {
       if (row.picking_user_id) pickedByCaller(row, caller);
       if (row.completed === 1) return;
       if (!row.picking_order_id) throw badRequest('Comanda nu este intr-o lista de preluari.');
-      const missing = db
-        .prepare('SELECT COUNT(*) AS n FROM picking_lines WHERE order_id = ? AND in_cart < qty')
-        .get(id) as { n: number };
-      const taken = db
-        .prepare('SELECT COUNT(*) AS n FROM picking_lines WHERE order_id = ?')
-        .get(id) as { n: number };
-      const lines = db
-        .prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ?')
-        .get(id) as { n: number };
+      const missing = prepared(
+        db,
+        'SELECT COUNT(*) AS n FROM picking_lines WHERE order_id = ? AND in_cart < qty',
+      ).get(id) as { n: number };
+      const taken = prepared(db, 'SELECT COUNT(*) AS n FROM picking_lines WHERE order_id = ?').get(
+        id,
+      ) as { n: number };
+      const lines = prepared(db, 'SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ?').get(
+        id,
+      ) as { n: number };
       if (missing.n > 0 || taken.n < lines.n) {
         throw badRequest('Nu toate produsele comenzii sunt in cos.');
       }
-      db.prepare('UPDATE orders SET completed = 1, completed_at = ? WHERE id = ?').run(
+      prepared(db, 'UPDATE orders SET completed = 1, completed_at = ? WHERE id = ?').run(
         new Date().toISOString(),
         id,
       );
@@ -341,7 +357,7 @@ const orders: FastifyPluginAsync = async (app) => {
       throw badRequest('Generati factura si AWB-ul inainte de a finaliza comanda.');
     }
     if (!row.finished_at) {
-      db.prepare('UPDATE orders SET finished_at = ? WHERE id = ? AND finished_at IS NULL').run(
+      prepared(db, 'UPDATE orders SET finished_at = ? WHERE id = ? AND finished_at IS NULL').run(
         new Date().toISOString(),
         id,
       );

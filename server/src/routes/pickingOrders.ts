@@ -12,8 +12,9 @@ import type {
 } from '../../../src/api/types';
 import { currentUser } from '../auth/guard';
 import { newId } from '../db/ids';
+import { prepared } from '../db/statements';
 import { badRequest, forbidden, notFound } from '../errors';
-import { bodyFields, isQty, ok, pageInfo, paging, qtyMessage, queryText } from '../http';
+import { bodyFields, isQty, JSON_TYPE, ok, pageInfo, paging, qtyMessage, queryText } from '../http';
 import { notify } from '../notifications';
 import { compareRoute, locationInfo } from './locations';
 import { orderRecords, type OrderRow, orderSelect } from './orders';
@@ -53,7 +54,7 @@ const toSummary = (row: SummaryRow): PickingOrderSummary => ({
 });
 
 function summary(db: Database, id: string): PickingOrderSummary {
-  const row = db.prepare(`${summarySelect} WHERE po.id = ? GROUP BY po.id`).get(id) as
+  const row = prepared(db, `${summarySelect} WHERE po.id = ? GROUP BY po.id`).get(id) as
     SummaryRow | undefined;
   if (!row) throw notFound('Lista de preluari nu a fost gasita.');
   return toSummary(row);
@@ -79,9 +80,9 @@ type LineRow = {
 type Line = PickingLine & { route: number[]; position: number };
 
 function linesOf(db: Database, pickingOrderId: string): Line[] {
-  const rows = db
-    .prepare(
-      `SELECT pl.id, pl.qty, pl.in_cart, pl.position, pl.order_id, o.reference,
+  const rows = prepared(
+    db,
+    `SELECT pl.id, pl.qty, pl.in_cart, pl.position, pl.order_id, o.reference,
               ol.id AS order_line_id, ol.product_sku, ol.product_name,
               p.id AS product_id, p.sku, p.name, p.ean, s.location_id
        FROM picking_lines pl
@@ -91,8 +92,7 @@ function linesOf(db: Database, pickingOrderId: string): Line[] {
        LEFT JOIN stock s ON s.product_id = p.id AND s.deposit_id = o.deposit_id
        WHERE pl.picking_order_id = ?
        ORDER BY pl.position`,
-    )
-    .all(pickingOrderId) as LineRow[];
+  ).all(pickingOrderId) as LineRow[];
   const places = locationInfo(
     db,
     rows.map((r) => r.location_id),
@@ -125,9 +125,9 @@ const byRoute = (a: Line, b: Line) => compareRoute(a.route, b.route) || a.positi
 
 function byOrder(db: Database, lines: Line[]): PickingOrderBlock[] {
   const ids = [...new Set(lines.map((l) => l.order._id))];
-  const rows = db
-    .prepare(`${orderSelect} WHERE o.id IN (SELECT value FROM json_each(?))`)
-    .all(JSON.stringify(ids)) as OrderRow[];
+  const rows = prepared(db, `${orderSelect} WHERE o.id IN (SELECT value FROM json_each(?))`).all(
+    JSON.stringify(ids),
+  ) as OrderRow[];
   const orders = new Map(orderRecords(db, rows).map((o) => [o._id, o]));
   return ids.map((id) => ({
     order: orders.get(id)!,
@@ -167,6 +167,43 @@ function detail(db: Database, id: string, sort: PickingOrderSort): PickingOrderD
 
 const sorts: readonly PickingOrderSort[] = ['default', 'area', 'route'];
 
+// A page of the user's picking orders, newest first.
+export function pickingOrderPage(
+  db: Database,
+  user: string,
+  page: number,
+  limit: number,
+): PickingOrderPage {
+  const offset = (page - 1) * limit;
+  const total = (
+    prepared(db, 'SELECT COUNT(*) AS n FROM picking_orders WHERE user_id = ?').get(user) as {
+      n: number;
+    }
+  ).n;
+  const rows = prepared(
+    db,
+    `${summarySelect} WHERE po.user_id = ? GROUP BY po.id
+     ORDER BY po.created_at DESC, po.no DESC LIMIT ? OFFSET ?`,
+  ).all(user, limit, offset) as SummaryRow[];
+  return { pickingOrders: rows.map(toSummary), ...pageInfo(page, limit, total) };
+}
+
+// One picking order for its owner; anyone else is refused as finishing it would be.
+export function pickingOrderView(
+  db: Database,
+  id: string,
+  callerId: string,
+  sort: PickingOrderSort,
+): { pickingOrder: PickingOrderDetail } {
+  const owner = prepared(db, 'SELECT user_id FROM picking_orders WHERE id = ?').get(id) as
+    { user_id: string } | undefined;
+  if (!owner) throw notFound('Lista de preluari nu a fost gasita.');
+  if (owner.user_id !== callerId) throw forbidden('Lista de preluari apartine altui utilizator.');
+  if (!sorts.includes(sort))
+    throw badRequest(`Sortare necunoscuta: ${sort}. Sortari: ${sorts.join(', ')}.`);
+  return { pickingOrder: detail(db, id, sort) };
+}
+
 const pickingOrders: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
@@ -175,32 +212,35 @@ const pickingOrders: FastifyPluginAsync = async (app) => {
     const caller = currentUser(request);
     const id = newId();
     db.transaction(() => {
-      const orders = db
-        .prepare(
-          `SELECT id, reference FROM orders
+      const orders = prepared(
+        db,
+        `SELECT id, reference FROM orders
            WHERE picking_user_id = ? AND picking_order_id IS NULL AND completed = 0 AND finished_at IS NULL
            ORDER BY created_at, reference`,
-        )
-        .all(caller.id) as { id: string; reference: string }[];
+      ).all(caller.id) as { id: string; reference: string }[];
       if (orders.length === 0) {
         throw badRequest(
           'Nu aveti comenzi rezervate care sa nu fie deja intr-o lista de preluari.',
         );
       }
-      const { no } = db
-        .prepare('SELECT COALESCE(MAX(no), 0) + 1 AS no FROM picking_orders')
-        .get() as { no: number };
-      db.prepare(
+      const { no } = prepared(
+        db,
+        'SELECT COALESCE(MAX(no), 0) + 1 AS no FROM picking_orders',
+      ).get() as { no: number };
+      prepared(
+        db,
         'INSERT INTO picking_orders (id, no, user_id, created_at) VALUES (?, ?, ?, ?)',
       ).run(id, no, caller.id, new Date().toISOString());
-      const lines = db.prepare(
+      const lines = prepared(
+        db,
         'SELECT id, product_id, product_qty FROM order_lines WHERE order_id = ? ORDER BY position',
       );
-      const insert = db.prepare(
+      const insert = prepared(
+        db,
         `INSERT INTO picking_lines (id, picking_order_id, order_line_id, order_id, product_id, position, qty)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       );
-      const take = db.prepare('UPDATE orders SET picking_order_id = ? WHERE id = ?');
+      const take = prepared(db, 'UPDATE orders SET picking_order_id = ? WHERE id = ?');
       let position = 0;
       for (const order of orders) {
         for (const line of lines.all(order.id) as {
@@ -221,44 +261,23 @@ const pickingOrders: FastifyPluginAsync = async (app) => {
     return ok({ pickingOrder: summary(db, id) });
   });
 
-  // Filter "user"; without it, the caller's own picking orders. Newest first.
-  app.get('/pickingOrders', async (request) => {
+  // Filter "user": the caller's own picking orders only. Newest first.
+  app.get('/pickingOrders', async (request, reply) => {
     const q = request.query as Record<string, unknown>;
     const caller = currentUser(request);
     const user = queryText(q.user) ?? caller.id;
     if (user !== caller.id) throw forbidden('Puteti vedea doar propriile liste de preluari.');
-    const { page, limit, offset } = paging(q, 10, 100);
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM picking_orders WHERE user_id = ?').get(user) as {
-        n: number;
-      }
-    ).n;
-    const rows = db
-      .prepare(
-        `${summarySelect} WHERE po.user_id = ? GROUP BY po.id
-         ORDER BY po.created_at DESC, po.no DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user, limit, offset) as SummaryRow[];
-    const data: PickingOrderPage = {
-      pickingOrders: rows.map(toSummary),
-      ...pageInfo(page, limit, total),
-    };
-    return ok(data);
+    const { page, limit } = paging(q, 10, 100);
+    return reply.type(JSON_TYPE).send(await app.reads.run('pickingOrderPage', user, page, limit));
   });
 
   // One picking order, its lines shaped by `sort`: by sales order, by area, or as a route.
-  app.get('/pickingOrders/:id', async (request) => {
+  app.get('/pickingOrders/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
-    const owner = db.prepare('SELECT user_id FROM picking_orders WHERE id = ?').get(id) as
-      { user_id: string } | undefined;
-    if (!owner) throw notFound('Lista de preluari nu a fost gasita.');
-    if (owner.user_id !== currentUser(request).id)
-      throw forbidden('Lista de preluari apartine altui utilizator.');
     const sort = (queryText((request.query as Record<string, unknown>).sort) ??
       'default') as PickingOrderSort;
-    if (!sorts.includes(sort))
-      throw badRequest(`Sortare necunoscuta: ${sort}. Sortari: ${sorts.join(', ')}.`);
-    return ok({ pickingOrder: detail(db, id, sort) });
+    const caller = currentUser(request).id;
+    return reply.type(JSON_TYPE).send(await app.reads.run('pickingOrderView', id, caller, sort));
   });
 
   // Puts a picked quantity of a product in the cart, filling its lines in order. More than
@@ -266,7 +285,7 @@ const pickingOrders: FastifyPluginAsync = async (app) => {
   app.post('/pickingOrders/:id/:productId', async (request) => {
     const { id, productId } = request.params as { id: string; productId: string };
     const caller = currentUser(request);
-    const owner = db.prepare('SELECT user_id FROM picking_orders WHERE id = ?').get(id) as
+    const owner = prepared(db, 'SELECT user_id FROM picking_orders WHERE id = ?').get(id) as
       { user_id: string } | undefined;
     if (!owner) throw notFound('Lista de preluari nu a fost gasita.');
     const qty = bodyFields(request).qty;
@@ -274,19 +293,18 @@ const pickingOrders: FastifyPluginAsync = async (app) => {
     if (owner.user_id !== caller.id)
       throw forbidden('Lista de preluari apartine altui utilizator.');
     db.transaction(() => {
-      const lines = db
-        .prepare(
-          `SELECT id, qty, in_cart FROM picking_lines WHERE picking_order_id = ? AND product_id = ?
+      const lines = prepared(
+        db,
+        `SELECT id, qty, in_cart FROM picking_lines WHERE picking_order_id = ? AND product_id = ?
            ORDER BY position`,
-        )
-        .all(id, productId) as { id: string; qty: number; in_cart: number }[];
+      ).all(id, productId) as { id: string; qty: number; in_cart: number }[];
       if (lines.length === 0)
         throw notFound('Produsul nu face parte din aceasta lista de preluari.');
       const needed = lines.reduce((sum, l) => sum + l.qty - l.in_cart, 0);
       if (needed === 0) throw badRequest('Produsul este deja complet in cos.');
       if (qty > needed)
         throw badRequest(`Cantitatea depaseste necesarul: mai sunt necesare ${needed} buc.`);
-      const fill = db.prepare('UPDATE picking_lines SET in_cart = ? WHERE id = ?');
+      const fill = prepared(db, 'UPDATE picking_lines SET in_cart = ? WHERE id = ?');
       let left = qty;
       for (const line of lines) {
         const put = Math.min(left, line.qty - line.in_cart);
@@ -294,7 +312,8 @@ const pickingOrders: FastifyPluginAsync = async (app) => {
         left -= put;
         if (left === 0) break;
       }
-      db.prepare(
+      prepared(
+        db,
         'INSERT INTO picking_cart (id, picking_order_id, product_id, user_id, qty, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(newId(), id, productId, caller.id, qty, new Date().toISOString());
     })();

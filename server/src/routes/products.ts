@@ -5,11 +5,12 @@ import type { Product, ProductDetail, ProductPage, StockEntry } from '../../../s
 import { currentUser } from '../auth/guard';
 import type { Config } from '../config';
 import { groupBy } from '../db/rows';
+import { prepared } from '../db/statements';
 import { labelCode, productLabelPdf } from '../documents/barcode';
 import { documentInUse, drawOnce, retireFile } from '../documents/generated';
 import { badRequest, notFound } from '../errors';
 import { saveFile } from '../files/store';
-import { likePattern, ok, pageInfo, paging, queryText } from '../http';
+import { JSON_TYPE, likePattern, ok, pageInfo, paging, queryText } from '../http';
 import { locationInfo } from './locations';
 
 export type ProductRow = {
@@ -29,7 +30,7 @@ export const productColumns =
   'p.rowid, p.id, p.sku, p.name, p.ean, p.price_cents, p.finished, p.label_file_path, p.label_file_name, p.created_at';
 
 export function findProductRow(db: Database, id: string): ProductRow | undefined {
-  return db.prepare(`SELECT ${productColumns} FROM products p WHERE p.id = ?`).get(id) as
+  return prepared(db, `SELECT ${productColumns} FROM products p WHERE p.id = ?`).get(id) as
     ProductRow | undefined;
 }
 
@@ -54,14 +55,13 @@ export function stockEntries(
   productIds: string[],
   preferDeposit: string | null,
 ): Map<string, StockEntry[]> {
-  const rows = db
-    .prepare(
-      `SELECT s.id, s.product_id, s.qty, s.location_id, s.deposit_id, d.name AS deposit_name
+  const rows = prepared(
+    db,
+    `SELECT s.id, s.product_id, s.qty, s.location_id, s.deposit_id, d.name AS deposit_name
        FROM stock s JOIN deposits d ON d.id = s.deposit_id
        WHERE s.product_id IN (SELECT value FROM json_each(?))
        ORDER BY s.deposit_id = ? DESC, d.name, d.id`,
-    )
-    .all(JSON.stringify(productIds), preferDeposit) as StockRow[];
+  ).all(JSON.stringify(productIds), preferDeposit) as StockRow[];
   const places = locationInfo(
     db,
     rows.map((r) => r.location_id),
@@ -95,12 +95,11 @@ export function productRecords(
 ): Product[] {
   const ids = rows.map((r) => r.id);
   const stock = stockEntries(db, ids, preferDeposit);
-  const pictures = db
-    .prepare(
-      `SELECT id, product_id, kind, file_path FROM product_pictures
+  const pictures = prepared(
+    db,
+    `SELECT id, product_id, kind, file_path FROM product_pictures
        WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
-    )
-    .all(JSON.stringify(ids)) as {
+  ).all(JSON.stringify(ids)) as {
     id: string;
     product_id: string;
     kind: string;
@@ -182,6 +181,100 @@ export function productQuery(filters: ProductFilters): Query {
   return { from, where, order, args, count };
 }
 
+// Every hundredth SKU in list order, per connection: a page starts from the anchor before it
+// and skips fewer than a hundred rows, however deep it lies.
+const ANCHOR_EVERY = 100;
+const anchorsOf = new WeakMap<Database, { version: number; keys: string[] }>();
+
+// Matches counted for a search's page count: beyond them nobody pages, and counting a common
+// word over the whole catalogue would cost more than the page itself.
+export const SEARCH_COUNT_CAP = 10_000;
+
+// A whole scanned or typed barcode (EAN-8, UPC-A, EAN-13, GTIN-14).
+const WHOLE_CODE = /^\d{8,14}$/;
+
+function catalogueCounts(db: Database) {
+  return prepared(db, 'SELECT products, version FROM catalogue_counts WHERE id = 1').get() as {
+    products: number;
+    version: number;
+  };
+}
+
+function pageAnchors(db: Database, version: number): string[] {
+  const kept = anchorsOf.get(db);
+  if (kept?.version === version) return kept.keys;
+  const keys = prepared(
+    db,
+    `SELECT sku FROM (SELECT sku, row_number() OVER (ORDER BY sku) AS n FROM products)
+     WHERE n % ${ANCHOR_EVERY} = 1`,
+  )
+    .pluck()
+    .all() as string[];
+  anchorsOf.set(db, { version, keys });
+  return keys;
+}
+
+// The whole catalogue in SKU order: the kept count for the page count, an anchor for the page.
+function cataloguePage(db: Database, offset: number, limit: number) {
+  const { products: total, version } = catalogueCounts(db);
+  if (offset >= total) return { rows: [] as ProductRow[], total };
+  const anchor = pageAnchors(db, version)[Math.floor(offset / ANCHOR_EVERY)];
+  const rows = (
+    anchor === undefined
+      ? prepared(
+          db,
+          `SELECT ${productColumns} FROM products p ORDER BY p.sku LIMIT @limit OFFSET @offset`,
+        ).all({ limit, offset })
+      : prepared(
+          db,
+          `SELECT ${productColumns} FROM products p WHERE p.sku >= @anchor
+           ORDER BY p.sku LIMIT @limit OFFSET @skip`,
+        ).all({ anchor, limit, skip: offset % ANCHOR_EVERY })
+  ) as ProductRow[];
+  return { rows, total };
+}
+
+// A search that is a whole barcode goes through the barcode index; only a code no product
+// carries is looked for as a part of the texts.
+function barcodePage(db: Database, code: string, offset: number, limit: number) {
+  const total = (
+    prepared(db, 'SELECT COUNT(*) AS n FROM products WHERE ean = ?').get(code) as { n: number }
+  ).n;
+  if (total === 0) return null;
+  const rows = prepared(
+    db,
+    `SELECT ${productColumns} FROM products p WHERE p.ean = @code
+     ORDER BY p.rowid LIMIT @limit OFFSET @offset`,
+  ).all({ code, limit, offset }) as ProductRow[];
+  return { rows, total };
+}
+
+function filteredPage(db: Database, filters: ProductFilters, offset: number, limit: number) {
+  const { from, where, order, args, count } = productQuery(filters);
+  if (offset >= SEARCH_COUNT_CAP) {
+    return { rows: [] as ProductRow[], total: countMatches(db, count, args) };
+  }
+  const rows = prepared(
+    db,
+    `SELECT ${productColumns} FROM ${from} ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+  ).all({ ...args, limit, offset }) as ProductRow[];
+  // A page that is not full is the last one, so its rows tell the total (the usual case for a
+  // scanned barcode or a typed code) and the matches need not be counted again.
+  const total =
+    rows.length < limit && (rows.length > 0 || offset === 0)
+      ? offset + rows.length
+      : countMatches(db, count, args);
+  return { rows, total };
+}
+
+const countMatches = (db: Database, count: string, args: Record<string, string>) =>
+  (
+    prepared(
+      db,
+      `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${count} LIMIT ${SEARCH_COUNT_CAP})`,
+    ).get(args) as { n: number }
+  ).n;
+
 export function productPage(
   db: Database,
   filters: ProductFilters,
@@ -189,19 +282,15 @@ export function productPage(
   limit: number,
   preferDeposit: string | null,
 ): ProductPage {
-  const { from, where, order, args, count } = productQuery(filters);
   const offset = (page - 1) * limit;
-  const rows = db
-    .prepare(
-      `SELECT ${productColumns} FROM ${from} ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...args, limit, offset }) as ProductRow[];
-  // A page that is not full is the last one, so its rows tell the total (the usual case for a
-  // scanned barcode or a typed code) and the matches need not be counted again.
-  const total =
-    rows.length < limit && (rows.length > 0 || page === 1)
-      ? offset + rows.length
-      : (db.prepare(`SELECT COUNT(*) AS n FROM ${count}`).get(args) as { n: number }).n;
+  const search = filters.search?.trim();
+  const onlySearch = !filters.barcode?.trim() && !filters.sku?.trim();
+  const { rows, total } =
+    !search && onlySearch
+      ? cataloguePage(db, offset, limit)
+      : ((search && onlySearch && WHOLE_CODE.test(search)
+          ? barcodePage(db, search, offset, limit)
+          : null) ?? filteredPage(db, filters, offset, limit));
   return { products: productRecords(db, rows, preferDeposit), ...pageInfo(page, limit, total) };
 }
 
@@ -219,7 +308,7 @@ export function generateLabel(db: Database, config: Config, id: string): Promise
     const saved = await saveFile(config, pdf, 'pdf');
     const fileName = `eticheta-${row.sku.slice(0, 64).replace(/[^A-Za-z0-9_-]+/g, '_')}.pdf`;
     const previous = findProductRow(db, id)?.label_file_path;
-    db.prepare('UPDATE products SET label_file_path = ?, label_file_name = ? WHERE id = ?').run(
+    prepared(db, 'UPDATE products SET label_file_path = ?, label_file_name = ? WHERE id = ?').run(
       saved.filePath,
       fileName,
       id,
@@ -231,8 +320,23 @@ export function generateLabel(db: Database, config: Config, id: string): Promise
   });
 }
 
+export function productDetail(
+  db: Database,
+  id: string,
+  preferDeposit: string | null,
+): ProductDetail {
+  const [product] = productRecords(db, [requireProductRow(db, id)], preferDeposit);
+  return {
+    product,
+    stock: product.stock_data.map((entry) => ({ ...entry, location: entry.location ?? {} })),
+    barcode: product.barcode,
+  };
+}
+
+const idOf = (request: { params: unknown }) => (request.params as { id: string }).id;
+
 const products: FastifyPluginAsync = async (app) => {
-  app.get('/products', async (request) => {
+  app.get('/products', async (request, reply) => {
     const q = request.query as Record<string, unknown>;
     const { page, limit } = paging(q, 25, 100);
     const filters = {
@@ -240,20 +344,21 @@ const products: FastifyPluginAsync = async (app) => {
       barcode: queryText(q.barcode),
       sku: queryText(q.sku),
     };
-    return ok(productPage(app.db, filters, page, limit, currentUser(request).depositId));
+    const answer = await app.reads.run(
+      'productPage',
+      filters,
+      page,
+      limit,
+      currentUser(request).depositId,
+    );
+    return reply.type(JSON_TYPE).send(answer);
   });
 
-  app.get('/products/:id', async (request) => {
-    const { id } = request.params as { id: string };
-    const row = requireProductRow(app.db, id);
-    const [product] = productRecords(app.db, [row], currentUser(request).depositId);
-    const data: ProductDetail = {
-      product,
-      stock: product.stock_data.map((entry) => ({ ...entry, location: entry.location ?? {} })),
-      barcode: product.barcode,
-    };
-    return ok(data);
-  });
+  app.get('/products/:id', async (request, reply) =>
+    reply
+      .type(JSON_TYPE)
+      .send(await app.reads.run('productDetail', idOf(request), currentUser(request).depositId)),
+  );
 
   // Generates the printable label, keeps it as the product's `barcode` and answers its path.
   app.get('/products/:id/barcode', async (request) => {
