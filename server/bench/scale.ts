@@ -110,21 +110,23 @@ async function seeded(products: number) {
   const file = path.join(dataDir, 'depozit.sqlite');
   const db = openDatabase(file);
   let took = 0;
+  let count = 0;
   try {
     migrate(db);
     await seedDemo(db, config);
     const started = performance.now();
     growCatalogue(db, products);
     took = (performance.now() - started) / 1000;
+    count = db.prepare('SELECT COUNT(*) FROM products').pluck().get() as number;
   } finally {
     db.close();
   }
   reserveLargeOrders(file);
-  return { dataDir, took };
+  return { dataDir, took, count };
 }
 
 async function run(products: number, sequential: boolean) {
-  const { dataDir, took } = await seeded(products);
+  const { dataDir, took, count } = await seeded(products);
   const { url, child } = await lib.startServer({
     port: await lib.freePort(),
     dataDir,
@@ -158,7 +160,7 @@ async function run(products: number, sequential: boolean) {
     const generated = Math.max(1, products - 100);
     const anEan = () => generatedProduct(Math.floor(random() * generated), gen).ean;
     console.log(
-      `Scale benchmark, ${products.toLocaleString('en')} products (${took.toFixed(1)} s to seed), ` +
+      `Scale benchmark, ${count.toLocaleString('en')} products (${took.toFixed(1)} s to seed), ` +
         `${pages.toLocaleString('en')} pages of 25, a picking order of ${picking.linesCount} lines`,
     );
 

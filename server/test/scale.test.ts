@@ -3,7 +3,7 @@ import { before, describe, it } from 'node:test';
 
 import type { ProductPage } from '../../src/api/types';
 import { isValidEan13 } from '../src/documents/barcode';
-import { SEARCH_COUNT_CAP } from '../src/routes/products';
+import { SEARCH_COUNT_CAP } from '../src/db/products';
 import { growCatalogue } from '../src/seed/scale';
 import { signedInApp } from './helpers';
 

@@ -1,121 +1,29 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { Order, OrderDocumentData, OrderLine, OrderPage } from '../../../src/api/types';
-import { type Caller, currentUser } from '../auth/guard';
+import type { OrderDocumentData } from '../../../src/api/types';
+import { currentUser } from '../auth/guard';
 import type { Config } from '../config';
-import { groupBy } from '../db/rows';
 import { prepared } from '../db/statements';
 import { documentInUse, drawOnce, retireFile } from '../documents/generated';
 import { invoicePdf } from '../documents/invoice';
 import type { DocumentOrder } from '../documents/order';
 import { waybillPdf } from '../documents/waybill';
-import { badRequest, forbidden, notFound } from '../errors';
+import { badRequest, notFound } from '../errors';
 import { saveFile } from '../files/store';
-import { JSON_TYPE, ok, pageInfo, paging, queryText } from '../http';
+import { JSON_TYPE, ok, paging, queryText } from '../http';
 import { notify } from '../notifications';
-
-export type OrderRow = {
-  id: string;
-  reference: string;
-  deposit_id: string;
-  deposit_name: string;
-  customer_name: string;
-  customer_address: string;
-  customer_city: string;
-  customer_county: string;
-  customer_phone: string;
-  picking_user_id: string | null;
-  picking_order_id: string | null;
-  completed: number;
-  awb_no: string | null;
-  awb_file_path: string | null;
-  invoice_no: string | null;
-  invoice_file_path: string | null;
-  finished_at: string | null;
-  created_at: string;
-};
-
-export const orderSelect = `
-  SELECT o.id, o.reference, o.deposit_id, d.name AS deposit_name, o.customer_name,
-         o.customer_address, o.customer_city, o.customer_county, o.customer_phone,
-         o.picking_user_id, o.picking_order_id, o.completed, o.awb_no, o.awb_file_path,
-         o.invoice_no, o.invoice_file_path, o.finished_at, o.created_at
-  FROM orders o JOIN deposits d ON d.id = o.deposit_id`;
-
-type LineRow = {
-  id: string;
-  order_id: string;
-  product_id: string;
-  product_sku: string;
-  product_name: string;
-  product_qty: number;
-  unit_price_cents: number;
-};
-
-function linesOf(db: Database, orderIds: string[]): Map<string, LineRow[]> {
-  const rows = prepared(
-    db,
-    `SELECT id, order_id, product_id, product_sku, product_name, product_qty, unit_price_cents
-       FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY position`,
-  ).all(JSON.stringify(orderIds)) as LineRow[];
-  return groupBy(rows, (row) => row.order_id);
-}
-
-const customerOf = (row: OrderRow): Order['customer'] => ({
-  name: row.customer_name,
-  address: row.customer_address,
-  city: row.customer_city,
-  county: row.customer_county,
-  phone: row.customer_phone,
-});
-
-// Orders as the client reads them: the reservation, picking, document and finishing
-// fields are present only once they apply, because the client tests their presence.
-export function orderRecords(db: Database, rows: OrderRow[]): Order[] {
-  const lines = linesOf(
-    db,
-    rows.map((r) => r.id),
-  );
-  return rows.map((row) => {
-    const order: Order = {
-      _id: row.id,
-      reference: row.reference,
-      createdAt: row.created_at,
-      deposit: { _id: row.deposit_id, name: row.deposit_name },
-      customer: customerOf(row),
-      products: (lines.get(row.id) ?? []).map((l): OrderLine => ({
-        _id: l.id,
-        product_id: l.product_id,
-        product_sku: l.product_sku,
-        product_name: l.product_name,
-        product_qty: l.product_qty,
-        price: l.unit_price_cents / 100,
-      })),
-      completed: row.completed === 1,
-    };
-    if (row.picking_user_id) order.pickingUser = row.picking_user_id;
-    if (row.picking_order_id) order.pickingOrder = row.picking_order_id;
-    if (row.awb_file_path) order.awbURL = row.awb_file_path;
-    if (row.invoice_file_path) order.invoiceURL = row.invoice_file_path;
-    if (row.finished_at) order.finishedAt = row.finished_at;
-    return order;
-  });
-}
-
-function requireOrder(db: Database, id: string): OrderRow {
-  const row = prepared(db, `${orderSelect} WHERE o.id = ?`).get(id) as OrderRow | undefined;
-  if (!row) throw notFound('Comanda nu a fost gasita.');
-  return row;
-}
-
-// Completing, documenting and sending an order are the work of the operator who picked it.
-function pickedByCaller(row: OrderRow, caller: Caller) {
-  if (row.picking_user_id !== caller.id)
-    throw forbidden('Comanda este preluata de alt utilizator.');
-}
-
-const orderRecord = (db: Database, id: string) => orderRecords(db, [requireOrder(db, id)])[0];
+import {
+  customerOf,
+  linesOf,
+  type OrderFilters,
+  orderRecord,
+  orderRecords,
+  type OrderRow,
+  orderSelect,
+  pickedByCaller,
+  requireOrder,
+} from '../db/orders';
 
 const truthy = (value: string | undefined) =>
   value !== undefined && !['false', '0', 'no'].includes(value.toLowerCase());
@@ -196,34 +104,6 @@ async function drawOrderDocument(
     retireFile(config, previous, () => documentInUse(db, previous));
   }
   return { filePath: saved.filePath, number };
-}
-
-export type OrderFilters = {
-  pickingUser: string | null;
-  unreserved: 0 | 1;
-  completed: 0 | 1 | null;
-};
-
-const orderWhere = `WHERE (@pickingUser IS NULL OR o.picking_user_id = @pickingUser)
-  AND (@unreserved = 0 OR o.picking_user_id IS NULL)
-  AND (@completed IS NULL OR o.completed = @completed)`;
-
-// A page of orders, newest first.
-export function orderPage(
-  db: Database,
-  filters: OrderFilters,
-  page: number,
-  limit: number,
-): OrderPage {
-  const offset = (page - 1) * limit;
-  const total = (
-    prepared(db, `SELECT COUNT(*) AS n FROM orders o ${orderWhere}`).get(filters) as { n: number }
-  ).n;
-  const rows = prepared(
-    db,
-    `${orderSelect} ${orderWhere} ORDER BY o.created_at DESC, o.reference DESC LIMIT @limit OFFSET @offset`,
-  ).all({ ...filters, limit, offset }) as OrderRow[];
-  return { orders: orderRecords(db, rows), ...pageInfo(page, limit, total) };
 }
 
 // More than any screen ticks at once; keeps one request's transaction short.

@@ -13,8 +13,8 @@ import { badRequest, notFound } from '../errors';
 import { bodyFields, isQty, MAX_QTY, ok, qtyMessage } from '../http';
 import { notify } from '../notifications';
 import { requireDeposit } from './deposits';
-import { locationInfo } from './locations';
-import { requireProductRow } from './products';
+import { locationInfo } from '../db/locations';
+import { requireProductRow } from '../db/products';
 
 type StockRow = {
   id: string;
