@@ -18,6 +18,7 @@ import { flushRetiredFiles } from './documents/generated';
 import { HttpError, notFound } from './errors';
 import { contentTypes, MAX_UPLOAD_BYTES, storedFile } from './files/store';
 import { routes } from './routes';
+import { schemaMessage } from './schemas';
 import { registerCompression, registerWebBuild } from './web';
 
 declare module 'fastify' {
@@ -80,6 +81,10 @@ export async function buildApp(
       ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
       : false,
     bodyLimit: 1024 * 1024,
+    ajv: {
+      // Bodies are taken as sent ("5" is not a quantity); the failing schema names its message.
+      customOptions: { coerceTypes: false, verbose: true, keywords: ['errorMessage'] },
+    },
     // Requests refused before any route runs get the envelope like every other answer.
     frameworkErrors: (error, _request, frameworkReply) => {
       const reply = frameworkReply as FastifyReply;
@@ -139,7 +144,7 @@ export async function buildApp(
       message = error.message;
     } else if (error.validation) {
       statusCode = 400;
-      message = `Date invalide: ${error.message}`;
+      message = schemaMessage(error.validation) ?? `Date invalide: ${error.message}`;
     } else if (
       typeof error.statusCode === 'number' &&
       error.statusCode >= 400 &&

@@ -4,9 +4,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Deposit, DepositPage } from '../../../src/api/types';
 import { notFound } from '../errors';
 import { choicePaging, likePattern, ok, pageInfo, queryText } from '../http';
+import { prepared } from '../db/statements';
 
 export function findDeposit(db: Database, id: string): Deposit | undefined {
-  const row = db.prepare('SELECT id, name FROM deposits WHERE id = ?').get(id) as
+  const row = prepared(db, 'SELECT id, name FROM deposits WHERE id = ?').get(id) as
     { id: string; name: string } | undefined;
   return row && { _id: row.id, name: row.name };
 }
@@ -25,12 +26,13 @@ const deposits: FastifyPluginAsync = async (app) => {
     const where = "WHERE (@search IS NULL OR name LIKE @search ESCAPE '\\')";
     const args = { search: search ? likePattern(search) : null };
     const total = (
-      app.db.prepare(`SELECT COUNT(*) AS n FROM deposits ${where}`).get(args) as { n: number }
+      prepared(app.db, `SELECT COUNT(*) AS n FROM deposits ${where}`).get(args) as { n: number }
     ).n;
     const { page, limit, offset } = choicePaging(q, total, 10, 100);
-    const rows = app.db
-      .prepare(`SELECT id, name FROM deposits ${where} ORDER BY name LIMIT @limit OFFSET @offset`)
-      .all({ ...args, limit, offset }) as { id: string; name: string }[];
+    const rows = prepared(
+      app.db,
+      `SELECT id, name FROM deposits ${where} ORDER BY name LIMIT @limit OFFSET @offset`,
+    ).all({ ...args, limit, offset }) as { id: string; name: string }[];
     const data: DepositPage = {
       deposits: rows.map((r) => ({ _id: r.id, name: r.name })),
       ...pageInfo(page, limit, total),

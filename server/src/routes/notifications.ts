@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { currentUser } from '../auth/guard';
 import { badRequest } from '../errors';
 import { likePattern, ok, pageInfo, paging, queryText } from '../http';
+import { prepared } from '../db/statements';
 
 type Row = {
   id: string;
@@ -45,18 +46,19 @@ const notifications: FastifyPluginAsync = async (app) => {
       params.push(likePattern(message));
     }
     const filter = where.join(' AND ');
-    const { total } = app.db
-      .prepare(`SELECT COUNT(*) AS total FROM notifications WHERE ${filter}`)
-      .get(...params) as { total: number };
-    const { unread } = app.db
-      .prepare(`SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND ${isUnread}`)
-      .get(caller.id) as { unread: number };
-    const rows = app.db
-      .prepare(
-        `SELECT id, entity, message, data, created_at, read_at FROM notifications
+    const { total } = prepared(
+      app.db,
+      `SELECT COUNT(*) AS total FROM notifications WHERE ${filter}`,
+    ).get(...params) as { total: number };
+    const { unread } = prepared(
+      app.db,
+      `SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND ${isUnread}`,
+    ).get(caller.id) as { unread: number };
+    const rows = prepared(
+      app.db,
+      `SELECT id, entity, message, data, created_at, read_at FROM notifications
          WHERE ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, limit, offset) as Row[];
+    ).all(...params, limit, offset) as Row[];
     return ok({
       notifications: rows.map((row) => ({
         _id: row.id,
@@ -80,7 +82,8 @@ const notifications: FastifyPluginAsync = async (app) => {
       throw badRequest('Trimiteti lista de identificatori ai notificarilor.');
     }
     const at = new Date().toISOString();
-    const mark = app.db.prepare(
+    const mark = prepared(
+      app.db,
       `UPDATE notifications SET read_at = ? WHERE id = ? AND user_id = ? AND ${isUnread}`,
     );
     const updated = app.db.transaction((list: string[]) =>

@@ -31,6 +31,7 @@ import {
 import { notify } from '../notifications';
 import { requireDeposit } from './deposits';
 import { findStock, setStockQty } from './stock';
+import { prepared } from '../db/statements';
 
 export const checkFields = [
   'packing',
@@ -64,12 +65,11 @@ const receptionSelect = `
 const emptyStatus = (): ReceptionProductsStatus => ({ existing_products: [], new_products: [] });
 
 function documentsOf(db: Database, receptionIds: string[]): Map<string, ReceptionDocument[]> {
-  const rows = db
-    .prepare(
-      `SELECT id, reception_id, file_name, file_path FROM reception_documents
+  const rows = prepared(
+    db,
+    `SELECT id, reception_id, file_name, file_path FROM reception_documents
        WHERE reception_id IN (SELECT value FROM json_each(?)) ORDER BY created_at, rowid`,
-    )
-    .all(JSON.stringify(receptionIds)) as {
+  ).all(JSON.stringify(receptionIds)) as {
     id: string;
     reception_id: string;
     file_name: string;
@@ -107,15 +107,16 @@ function toReception(row: ReceptionRow, documents: ReceptionDocument[]): Recepti
 }
 
 function receptionRecord(db: Database, id: string): Reception {
-  const row = db.prepare(`${receptionSelect} WHERE r.id = ?`).get(id) as ReceptionRow;
+  const row = prepared(db, `${receptionSelect} WHERE r.id = ?`).get(id) as ReceptionRow;
   return toReception(row, documentsOf(db, [id]).get(id) ?? []);
 }
 
 // The caller's own reception; another user's is as unknown as a missing one.
 function ownReception(db: Database, caller: Caller, id: string): ReceptionRow {
-  const row = db
-    .prepare(`${receptionSelect} WHERE r.id = ? AND r.user_id = ?`)
-    .get(id, caller.id) as ReceptionRow | undefined;
+  const row = prepared(db, `${receptionSelect} WHERE r.id = ? AND r.user_id = ?`).get(
+    id,
+    caller.id,
+  ) as ReceptionRow | undefined;
   if (!row) throw notFound('Receptia nu a fost gasita.');
   return row;
 }
@@ -191,7 +192,7 @@ type Registered = {
 // stock of the receiving deposit.
 function register(db: Database, lines: ReceptionLine[], depositId: string): Registered[] {
   const bySku = new Map<string, Registered>();
-  const findProduct = db.prepare('SELECT id, sku, name FROM products WHERE sku = ?');
+  const findProduct = prepared(db, 'SELECT id, sku, name FROM products WHERE sku = ?');
   for (const line of lines) {
     const sku = line.sku.trim();
     const key = sku.toLowerCase();
@@ -248,9 +249,10 @@ export const receptionStatus = (db: Database, lines: ReceptionLine[], depositId:
 
 // Products created by a reception get an in-store EAN-13 (prefix 29), unique and valid.
 export function nextInternalEan(db: Database): string {
-  const last = db
-    .prepare("SELECT MAX(ean) AS ean FROM products WHERE ean LIKE '29%' AND length(ean) = 13")
-    .get() as { ean: string | null };
+  const last = prepared(
+    db,
+    "SELECT MAX(ean) AS ean FROM products WHERE ean LIKE '29%' AND length(ean) = 13",
+  ).get() as { ean: string | null };
   const body = last.ean ? String(Number(last.ean.slice(0, 12)) + 1) : '290000000000';
   return ean13(body.padStart(12, '0'));
 }
@@ -273,15 +275,14 @@ const receptions: FastifyPluginAsync = async (app) => {
     const caller = currentUser(request);
     const { page, limit, offset } = paging(request.query as Record<string, unknown>, 10, 100);
     const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM receptions WHERE user_id = ?').get(caller.id) as {
+      prepared(db, 'SELECT COUNT(*) AS n FROM receptions WHERE user_id = ?').get(caller.id) as {
         n: number;
       }
     ).n;
-    const rows = db
-      .prepare(
-        `${receptionSelect} WHERE r.user_id = ? ORDER BY r.created_at DESC, r.no DESC LIMIT ? OFFSET ?`,
-      )
-      .all(caller.id, limit, offset) as ReceptionRow[];
+    const rows = prepared(
+      db,
+      `${receptionSelect} WHERE r.user_id = ? ORDER BY r.created_at DESC, r.no DESC LIMIT ? OFFSET ?`,
+    ).all(caller.id, limit, offset) as ReceptionRow[];
     const docs = documentsOf(
       db,
       rows.map((r) => r.id),
@@ -303,7 +304,7 @@ const receptions: FastifyPluginAsync = async (app) => {
         ? fields.deposit
         : (caller.depositId ??
           (
-            db.prepare('SELECT id FROM deposits ORDER BY name, id LIMIT 1').get() as
+            prepared(db, 'SELECT id FROM deposits ORDER BY name, id LIMIT 1').get() as
               { id: string } | undefined
           )?.id);
     if (!depositId) throw notFound('Nu exista niciun depozit.');
@@ -318,23 +319,27 @@ const receptions: FastifyPluginAsync = async (app) => {
       typeof fields.group === 'string' && fields.group.trim()
         ? fields.group.trim()
         : ((
-            db
-              .prepare(
-                'SELECT g.name FROM users u JOIN user_groups g ON g.id = u.group_id WHERE u.id = ?',
-              )
-              .get(caller.id) as { name: string } | undefined
+            prepared(
+              db,
+              'SELECT g.name FROM users u JOIN user_groups g ON g.id = u.group_id WHERE u.id = ?',
+            ).get(caller.id) as { name: string } | undefined
           )?.name ?? null);
     const id = newId();
     db.transaction(() => {
-      const open = db
-        .prepare('SELECT no FROM receptions WHERE user_id = ? AND finished = 0 LIMIT 1')
-        .get(caller.id) as { no: number } | undefined;
+      const open = prepared(
+        db,
+        'SELECT no FROM receptions WHERE user_id = ? AND finished = 0 LIMIT 1',
+      ).get(caller.id) as { no: number } | undefined;
       if (open) throw badRequest(`Finalizati receptia Nr. ${open.no} inainte de a crea una noua.`);
-      const { no } = db.prepare('SELECT COALESCE(MAX(no), 0) + 1 AS no FROM receptions').get() as {
+      const { no } = prepared(
+        db,
+        'SELECT COALESCE(MAX(no), 0) + 1 AS no FROM receptions',
+      ).get() as {
         no: number;
       };
       const at = new Date().toISOString();
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO receptions (id, no, user_id, deposit_id, group_name, ${checkFields.join(', ')},
            created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -366,7 +371,8 @@ const receptions: FastifyPluginAsync = async (app) => {
     const fields = bodyFields(request);
     if (fields.checks === undefined) throw badRequest('Verificarile documentelor lipsesc.');
     const checks = parseChecks(fields.checks, checksOf(row));
-    db.prepare(
+    prepared(
+      db,
       `UPDATE receptions SET ${checkFields.map((f) => `${f} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
     ).run(...checkFields.map((f) => (checks[f] ? 1 : 0)), new Date().toISOString(), id);
     return ok({ reception: receptionRecord(db, id), checks });
@@ -408,14 +414,15 @@ const receptions: FastifyPluginAsync = async (app) => {
       db.transaction(() => {
         // Confirmed while the files were arriving: it keeps the documents it was confirmed with.
         notFinished(ownReception(db, currentUser(request), id));
-        const insert = db.prepare(
+        const insert = prepared(
+          db,
           `INSERT INTO reception_documents (id, reception_id, file_name, file_path, mimetype, size, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
         );
         for (const s of saved)
           insert.run(newId(), id, s.name, s.filePath, s.mimetype, s.data.length, at);
         if (saved.length)
-          db.prepare('UPDATE receptions SET updated_at = ? WHERE id = ?').run(at, id);
+          prepared(db, 'UPDATE receptions SET updated_at = ? WHERE id = ?').run(at, id);
       })();
     } catch (error) {
       for (const s of saved) await removeFile(config, s.filePath);
@@ -427,11 +434,12 @@ const receptions: FastifyPluginAsync = async (app) => {
   app.delete('/receptions/:id/documents/:documentId', async (request) => {
     const { id, documentId } = request.params as { id: string; documentId: string };
     notFinished(ownReception(db, currentUser(request), id));
-    const doc = db
-      .prepare('SELECT file_path FROM reception_documents WHERE id = ? AND reception_id = ?')
-      .get(documentId, id) as { file_path: string } | undefined;
+    const doc = prepared(
+      db,
+      'SELECT file_path FROM reception_documents WHERE id = ? AND reception_id = ?',
+    ).get(documentId, id) as { file_path: string } | undefined;
     if (!doc) throw notFound('Documentul nu a fost gasit.');
-    db.prepare('DELETE FROM reception_documents WHERE id = ?').run(documentId);
+    prepared(db, 'DELETE FROM reception_documents WHERE id = ?').run(documentId);
     await removeFile(config, doc.file_path);
     return ok({ reception: receptionRecord(db, id) });
   });
@@ -445,7 +453,8 @@ const receptions: FastifyPluginAsync = async (app) => {
     const registered = register(db, lines, row.deposit_id);
     checkTotals(registered);
     const status = statusOf(registered);
-    db.prepare(
+    prepared(
+      db,
       'UPDATE receptions SET lines = ?, products_status = ?, updated_at = ? WHERE id = ?',
     ).run(JSON.stringify(lines), JSON.stringify(status), new Date().toISOString(), id);
     return ok({ reception: receptionRecord(db, id) });
@@ -465,7 +474,8 @@ const receptions: FastifyPluginAsync = async (app) => {
       checkTotals(registered);
       const status = statusOf(registered);
       const at = new Date().toISOString();
-      const createProduct = db.prepare(
+      const createProduct = prepared(
+        db,
         'INSERT INTO products (id, sku, name, ean, created_at) VALUES (?, ?, ?, ?, ?)',
       );
       for (const r of registered) {
@@ -486,7 +496,8 @@ const receptions: FastifyPluginAsync = async (app) => {
           at,
         );
       }
-      db.prepare(
+      prepared(
+        db,
         'UPDATE receptions SET finished = 1, finished_at = ?, products_status = ?, updated_at = ? WHERE id = ?',
       ).run(at, JSON.stringify(status), at, id);
       const pieces = registered.reduce((sum, r) => sum + r.qty, 0);

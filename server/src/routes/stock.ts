@@ -15,6 +15,7 @@ import { notify } from '../notifications';
 import { requireDeposit } from './deposits';
 import { locationInfo } from '../db/locations';
 import { requireProductRow } from '../db/products';
+import { prepared } from '../db/statements';
 
 type StockRow = {
   id: string;
@@ -33,12 +34,11 @@ export function findStock(
   productId: string,
   depositId: string,
 ): StockRow | undefined {
-  return db
-    .prepare(
-      `SELECT id, product_id, deposit_id, qty, location_id, updated_at FROM stock
+  return prepared(
+    db,
+    `SELECT id, product_id, deposit_id, qty, location_id, updated_at FROM stock
        WHERE product_id = ? AND deposit_id = ?`,
-    )
-    .get(productId, depositId) as StockRow | undefined;
+  ).get(productId, depositId) as StockRow | undefined;
 }
 
 // Sets a product's quantity in a deposit and records the movement; creates the stock
@@ -59,18 +59,20 @@ export function setStockQty(
   const existing = findStock(db, change.productId, change.depositId);
   const before = existing?.qty ?? 0;
   if (existing) {
-    db.prepare('UPDATE stock SET qty = ?, updated_at = ? WHERE id = ?').run(
+    prepared(db, 'UPDATE stock SET qty = ?, updated_at = ? WHERE id = ?').run(
       change.qty,
       at,
       existing.id,
     );
   } else {
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO stock (id, product_id, deposit_id, qty, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(newId(), change.productId, change.depositId, change.qty, at, at);
   }
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO stock_movements
        (id, product_id, deposit_id, user_id, kind, qty_before, qty_after, reason, ref_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -138,21 +140,23 @@ const stock: FastifyPluginAsync = async (app) => {
     if (typeof location !== 'string' || location === '') {
       throw badRequest('Alegeti o locatie.');
     }
-    const found = db
-      .prepare('SELECT id FROM locations WHERE id = ? AND deposit_id = ?')
-      .get(location, deposit._id);
+    const found = prepared(db, 'SELECT id FROM locations WHERE id = ? AND deposit_id = ?').get(
+      location,
+      deposit._id,
+    );
     if (!found) throw notFound('Locatia nu a fost gasita in acest depozit.');
     const at = new Date().toISOString();
     db.transaction(() => {
       const existing = findStock(db, product.id, deposit._id);
       if (existing) {
-        db.prepare('UPDATE stock SET location_id = ?, updated_at = ? WHERE id = ?').run(
+        prepared(db, 'UPDATE stock SET location_id = ?, updated_at = ? WHERE id = ?').run(
           location,
           at,
           existing.id,
         );
       } else {
-        db.prepare(
+        prepared(
+          db,
           `INSERT INTO stock (id, product_id, deposit_id, qty, location_id, created_at, updated_at)
            VALUES (?, ?, ?, 0, ?, ?, ?)`,
         ).run(newId(), product.id, deposit._id, location, at, at);
@@ -208,9 +212,10 @@ const stock: FastifyPluginAsync = async (app) => {
         reason: why,
       });
       // The deposit's team learns of every correction, the author included.
-      const team = db
-        .prepare('SELECT id FROM users WHERE deposit_id = ? OR id = ?')
-        .all(deposit._id, caller.id) as { id: string }[];
+      const team = prepared(db, 'SELECT id FROM users WHERE deposit_id = ? OR id = ?').all(
+        deposit._id,
+        caller.id,
+      ) as { id: string }[];
       for (const member of team) {
         notify(db, member.id, {
           entity: 'Stoc',

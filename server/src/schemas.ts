@@ -1,0 +1,44 @@
+import type { FastifySchemaValidationError } from 'fastify/types/schema';
+import { type TSchema, Type } from 'typebox';
+
+import { MAX_QTY, qtyMessage } from './http';
+
+// What each route takes, as JSON Schema. A property may carry the Romanian `errorMessage` a
+// request failing it is answered with; see `schemaMessage`.
+
+// One query parameter as it arrives: a text, or several when the key is repeated (the first
+// counts). Its meaning (a page number, a filter) is the route's to read.
+export const QueryValue = Type.Optional(Type.Union([Type.String(), Type.Array(Type.String())]));
+
+export const PageQuery = Type.Object({ page: QueryValue, limit: QueryValue });
+
+export const withPage = <P extends Record<string, TSchema>>(properties: P) =>
+  Type.Object({ page: QueryValue, limit: QueryValue, ...properties });
+
+export const Id = Type.String();
+export const IdParams = Type.Object({ id: Id });
+
+// A whole number of pieces from `min` up to the bound every quantity keeps.
+export const Qty = (min: number, prefix = '') =>
+  Type.Integer({
+    minimum: min,
+    maximum: MAX_QTY,
+    errorMessage: qtyMessage(min, prefix),
+  });
+
+// A list of ids as a bare array body.
+export const IdList = (message: string, maxItems: number) =>
+  Type.Array(Type.String({ minLength: 1 }), { maxItems, errorMessage: message });
+
+type Annotated = { errorMessage?: unknown; properties?: Record<string, Annotated> };
+
+// The Romanian message a schema failure is answered with: that of the failing property (or,
+// for a missing one, of the property that is missing), else none.
+export function schemaMessage(validation: FastifySchemaValidationError[]): string | undefined {
+  const first = validation[0] as FastifySchemaValidationError & { parentSchema?: Annotated };
+  const parent = first?.parentSchema;
+  if (!parent) return undefined;
+  const missing = (first.params as { missingProperty?: string }).missingProperty;
+  const own = missing ? parent.properties?.[missing]?.errorMessage : parent.errorMessage;
+  return typeof own === 'string' ? own : undefined;
+}
