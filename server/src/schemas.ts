@@ -18,6 +18,13 @@ export const withPage = <P extends Record<string, TSchema>>(properties: P) =>
 export const Id = Type.String();
 export const IdParams = Type.Object({ id: Id });
 
+// A JSON object body; one that is not an object at all is answered with the message of its
+// first property, as a missing property would be.
+export const Body = <P extends Record<string, TSchema>>(properties: P) => {
+  const first = Object.values(properties)[0] as { errorMessage?: string } | undefined;
+  return Type.Object(properties, { errorMessage: first?.errorMessage });
+};
+
 // A whole number of pieces from `min` up to the bound every quantity keeps.
 export const Qty = (min: number, prefix = '') =>
   Type.Integer({

@@ -11,6 +11,8 @@ import type {
   PickingOrderSummary,
 } from '../../../src/api/types';
 import { prepared } from './statements';
+import { newId } from './ids';
+import { notify } from '../notifications';
 import { badRequest, forbidden, notFound } from '../errors';
 import { pageInfo } from '../http';
 import { compareRoute, locationInfo } from './locations';
@@ -199,4 +201,96 @@ export function pickingOrderView(
   if (!sorts.includes(sort))
     throw badRequest(`Sortare necunoscuta: ${sort}. Sortari: ${sorts.join(', ')}.`);
   return { pickingOrder: detail(db, id, sort) };
+}
+
+// Takes every order the user reserved that is not yet in a picking order into a new one.
+export function createPickingOrder(db: Database, caller: { id: string }): string {
+  const id = newId();
+  db.transaction(() => {
+    const orders = prepared(
+      db,
+      `SELECT id, reference FROM orders
+         WHERE picking_user_id = ? AND picking_order_id IS NULL AND completed = 0 AND finished_at IS NULL
+         ORDER BY created_at, reference`,
+    ).all(caller.id) as { id: string; reference: string }[];
+    if (orders.length === 0) {
+      throw badRequest('Nu aveti comenzi rezervate care sa nu fie deja intr-o lista de preluari.');
+    }
+    const { no } = prepared(
+      db,
+      'SELECT COALESCE(MAX(no), 0) + 1 AS no FROM picking_orders',
+    ).get() as { no: number };
+    prepared(
+      db,
+      'INSERT INTO picking_orders (id, no, user_id, created_at) VALUES (?, ?, ?, ?)',
+    ).run(id, no, caller.id, new Date().toISOString());
+    const lines = prepared(
+      db,
+      'SELECT id, product_id, product_qty FROM order_lines WHERE order_id = ? ORDER BY position',
+    );
+    const insert = prepared(
+      db,
+      `INSERT INTO picking_lines (id, picking_order_id, order_line_id, order_id, product_id, position, qty)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const take = prepared(db, 'UPDATE orders SET picking_order_id = ? WHERE id = ?');
+    let position = 0;
+    for (const order of orders) {
+      for (const line of lines.all(order.id) as {
+        id: string;
+        product_id: string;
+        product_qty: number;
+      }[]) {
+        insert.run(newId(), id, line.id, order.id, line.product_id, position++, line.product_qty);
+      }
+      take.run(id, order.id);
+    }
+    notify(db, caller.id, {
+      entity: 'Picking',
+      message: `A fost creata lista de preluari nr. ${no} cu ${orders.length} ${orders.length === 1 ? 'comanda' : 'comenzi'}.`,
+      data: { pickingOrderId: id, no },
+    });
+  })();
+  return id;
+}
+
+export const pickingOrderOwner = (db: Database, id: string) =>
+  (
+    prepared(db, 'SELECT user_id FROM picking_orders WHERE id = ?').get(id) as
+      { user_id: string } | undefined
+  )?.user_id;
+
+// Puts a picked quantity of a product in the cart, filling its lines in order. More than
+// the lines still need is refused: a cart above an order's quantity could never be completed.
+export function addToCart(
+  db: Database,
+  id: string,
+  productId: string,
+  caller: { id: string },
+  qty: number,
+) {
+  db.transaction(() => {
+    const lines = prepared(
+      db,
+      `SELECT id, qty, in_cart FROM picking_lines WHERE picking_order_id = ? AND product_id = ?
+         ORDER BY position`,
+    ).all(id, productId) as { id: string; qty: number; in_cart: number }[];
+    if (lines.length === 0) throw notFound('Produsul nu face parte din aceasta lista de preluari.');
+    const needed = lines.reduce((sum, l) => sum + l.qty - l.in_cart, 0);
+    if (needed === 0) throw badRequest('Produsul este deja complet in cos.');
+    if (qty > needed)
+      throw badRequest(`Cantitatea depaseste necesarul: mai sunt necesare ${needed} buc.`);
+    const fill = prepared(db, 'UPDATE picking_lines SET in_cart = ? WHERE id = ?');
+    let left = qty;
+    for (const line of lines) {
+      const put = Math.min(left, line.qty - line.in_cart);
+      if (put > 0) fill.run(line.in_cart + put, line.id);
+      left -= put;
+      if (left === 0) break;
+    }
+    prepared(
+      db,
+      'INSERT INTO picking_cart (id, picking_order_id, product_id, user_id, qty, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(newId(), id, productId, caller.id, qty, new Date().toISOString());
+  })();
 }

@@ -301,3 +301,11 @@ export function productDetail(
     barcode: product.barcode,
   };
 }
+
+export function setLabel(db: Database, id: string, filePath: string, fileName: string) {
+  prepared(db, 'UPDATE products SET label_file_path = ?, label_file_name = ? WHERE id = ?').run(
+    filePath,
+    fileName,
+    id,
+  );
+}
