@@ -37,7 +37,12 @@ export const Qty = (min: number, prefix = '') =>
 export const IdList = (message: string, maxItems: number) =>
   Type.Array(Type.String({ minLength: 1 }), { maxItems, errorMessage: message });
 
-type Annotated = { errorMessage?: unknown; properties?: Record<string, Annotated> };
+// A message for every failure of a schema, or one per keyword with `_` for the others.
+type Message = string | Record<string, string>;
+type Annotated = { errorMessage?: Message; properties?: Record<string, Annotated> };
+
+const messageFor = (message: Message | undefined, keyword: string) =>
+  typeof message === 'string' ? message : (message?.[keyword] ?? message?._);
 
 // The Romanian message a schema failure is answered with: that of the failing property (or,
 // for a missing one, of the property that is missing), else none.
@@ -46,6 +51,7 @@ export function schemaMessage(validation: FastifySchemaValidationError[]): strin
   const parent = first?.parentSchema;
   if (!parent) return undefined;
   const missing = (first.params as { missingProperty?: string }).missingProperty;
-  const own = missing ? parent.properties?.[missing]?.errorMessage : parent.errorMessage;
-  return typeof own === 'string' ? own : undefined;
+  return missing
+    ? messageFor(parent.properties?.[missing]?.errorMessage, 'required')
+    : messageFor(parent.errorMessage, first.keyword);
 }

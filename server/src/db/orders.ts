@@ -5,7 +5,8 @@ import type { Order, OrderLine, OrderPage } from '../../../src/api/types';
 import { type Caller } from '../auth/guard';
 import { groupBy } from './rows';
 import { prepared } from './statements';
-import { forbidden, notFound } from '../errors';
+import { badRequest, forbidden, notFound } from '../errors';
+import { notify } from '../notifications';
 import { pageInfo } from '../http';
 
 export type OrderRow = {
@@ -137,4 +138,82 @@ export function orderPage(
     `${orderSelect} ${orderWhere} ORDER BY o.created_at DESC, o.reference DESC LIMIT @limit OFFSET @offset`,
   ).all({ ...filters, limit, offset }) as OrderRow[];
   return { orders: orderRecords(db, rows), ...pageInfo(page, limit, total) };
+}
+
+export const ordersByIds = (db: Database, ids: string[]) =>
+  prepared(
+    db,
+    `${orderSelect} WHERE o.id IN (SELECT value FROM json_each(?)) ORDER BY o.created_at DESC`,
+  ).all(JSON.stringify(ids)) as OrderRow[];
+
+// Reserves the orders for the caller: all of them or none. Gives the ids, each once.
+export function reserveOrders(db: Database, caller: { id: string }, ids: string[]): string[] {
+  const unique = [...new Set(ids)];
+  return db.transaction(() => {
+    const fresh: string[] = [];
+    const at = new Date().toISOString();
+    for (const id of unique) {
+      const row = requireOrder(db, id);
+      if (row.picking_user_id && row.picking_user_id !== caller.id) {
+        throw badRequest(`Comanda ${row.reference} este deja rezervata de alt utilizator.`);
+      }
+      if (row.finished_at) throw badRequest(`Comanda ${row.reference} este deja finalizata.`);
+      if (!row.picking_user_id) {
+        prepared(db, 'UPDATE orders SET picking_user_id = ?, reserved_at = ? WHERE id = ?').run(
+          caller.id,
+          at,
+          id,
+        );
+        fresh.push(row.reference);
+      }
+    }
+    if (fresh.length) {
+      notify(db, caller.id, {
+        entity: 'Comenzi',
+        message:
+          fresh.length === 1
+            ? `Ti-a fost rezervata comanda ${fresh[0]} pentru picking.`
+            : `Ti-au fost rezervate ${fresh.length} comenzi pentru picking: ${fresh.join(', ')}.`,
+        data: { orders: unique },
+      });
+    }
+    return unique;
+  })();
+}
+
+// Marks the caller's order complete once every line is in its picking order's cart.
+export function completeOrder(db: Database, id: string, caller: Caller) {
+  db.transaction(() => {
+    const row = requireOrder(db, id);
+    // Another's order is refused whatever its state; one nobody reserved is in no picking order.
+    if (row.picking_user_id) pickedByCaller(row, caller);
+    if (row.completed === 1) return;
+    if (!row.picking_order_id) throw badRequest('Comanda nu este intr-o lista de preluari.');
+    const count = (sql: string) => (prepared(db, sql).get(id) as { n: number }).n;
+    const missing = count(
+      'SELECT COUNT(*) AS n FROM picking_lines WHERE order_id = ? AND in_cart < qty',
+    );
+    const taken = count('SELECT COUNT(*) AS n FROM picking_lines WHERE order_id = ?');
+    const lines = count('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ?');
+    if (missing > 0 || taken < lines) throw badRequest('Nu toate produsele comenzii sunt in cos.');
+    prepared(db, 'UPDATE orders SET completed = 1, completed_at = ? WHERE id = ?').run(
+      new Date().toISOString(),
+      id,
+    );
+  })();
+}
+
+// Sends the caller's order off once its waybill and invoice exist.
+export function finishOrder(db: Database, id: string, caller: Caller) {
+  const row = requireOrder(db, id);
+  pickedByCaller(row, caller);
+  if (!row.awb_file_path || !row.invoice_file_path) {
+    throw badRequest('Generati factura si AWB-ul inainte de a finaliza comanda.');
+  }
+  if (!row.finished_at) {
+    prepared(db, 'UPDATE orders SET finished_at = ? WHERE id = ? AND finished_at IS NULL').run(
+      new Date().toISOString(),
+      id,
+    );
+  }
 }

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 
 import type { OrderDocumentData } from '../../../src/api/types';
 import { currentUser } from '../auth/guard';
@@ -12,18 +12,22 @@ import { waybillPdf } from '../documents/waybill';
 import { badRequest, notFound } from '../errors';
 import { saveFile } from '../files/store';
 import { JSON_TYPE, ok, paging, queryText } from '../http';
-import { notify } from '../notifications';
 import {
+  completeOrder,
   customerOf,
+  finishOrder,
   linesOf,
   type OrderFilters,
   orderRecord,
   orderRecords,
-  type OrderRow,
-  orderSelect,
+  ordersByIds,
   pickedByCaller,
   requireOrder,
+  reserveOrders,
 } from '../db/orders';
+import { Id, IdParams, QueryValue, withPage } from '../schemas';
+
+const NONE_CHOSEN = 'Selectati cel putin o comanda.';
 
 const truthy = (value: string | undefined) =>
   value !== undefined && !['false', '0', 'no'].includes(value.toLowerCase());
@@ -109,139 +113,89 @@ async function drawOrderDocument(
 // More than any screen ticks at once; keeps one request's transaction short.
 const RESERVE_MAX = 500;
 
-const orders: FastifyPluginAsync = async (app) => {
+const orders: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app;
 
   // Filters: "pickingUser" (reserved by that user), "onlyUnreserved", "completed" ("true"/"false").
-  app.get('/orders', async (request, reply) => {
-    const q = request.query as Record<string, unknown>;
-    const { page, limit } = paging(q, 10, 100);
-    const completed = queryText(q.completed);
-    const filters: OrderFilters = {
-      pickingUser: queryText(q.pickingUser) ?? null,
-      unreserved: truthy(queryText(q.onlyUnreserved)) ? 1 : 0,
-      completed: completed === undefined ? null : truthy(completed) ? 1 : 0,
-    };
-    return reply.type(JSON_TYPE).send(await app.reads.run('orderPage', filters, page, limit));
-  });
+  app.get(
+    '/orders',
+    {
+      schema: {
+        querystring: withPage({
+          pickingUser: QueryValue,
+          onlyUnreserved: QueryValue,
+          completed: QueryValue,
+        }),
+      },
+    },
+    async (request, reply) => {
+      const q = request.query;
+      const { page, limit } = paging(q, 10, 100);
+      const completed = queryText(q.completed);
+      const filters: OrderFilters = {
+        pickingUser: queryText(q.pickingUser) ?? null,
+        unreserved: truthy(queryText(q.onlyUnreserved)) ? 1 : 0,
+        completed: completed === undefined ? null : truthy(completed) ? 1 : 0,
+      };
+      return reply.type(JSON_TYPE).send(await app.reads.run('orderPage', filters, page, limit));
+    },
+  );
 
   // Reserves the given orders (a bare array of ids) for the caller: all of them or none.
-  app.post('/orders/picking', async (request) => {
-    const caller = currentUser(request);
-    const ids = request.body;
-    if (
-      !Array.isArray(ids) ||
-      ids.length === 0 ||
-      !ids.every((id) => typeof id === 'string' && id)
-    ) {
-      throw badRequest('Selectati cel putin o comanda.');
-    }
-    if (ids.length > RESERVE_MAX) {
-      throw badRequest(`Se pot rezerva cel mult ${RESERVE_MAX} de comenzi deodata.`);
-    }
-    const unique = [...new Set(ids as string[])];
-    const reserved = db.transaction(() => {
-      const fresh: string[] = [];
-      const at = new Date().toISOString();
-      for (const id of unique) {
-        const row = requireOrder(db, id);
-        if (row.picking_user_id && row.picking_user_id !== caller.id) {
-          throw badRequest(`Comanda ${row.reference} este deja rezervata de alt utilizator.`);
-        }
-        if (row.finished_at) throw badRequest(`Comanda ${row.reference} este deja finalizata.`);
-        if (!row.picking_user_id) {
-          prepared(db, 'UPDATE orders SET picking_user_id = ?, reserved_at = ? WHERE id = ?').run(
-            caller.id,
-            at,
-            id,
-          );
-          fresh.push(row.reference);
-        }
-      }
-      if (fresh.length) {
-        notify(db, caller.id, {
-          entity: 'Comenzi',
-          message:
-            fresh.length === 1
-              ? `Ti-a fost rezervata comanda ${fresh[0]} pentru picking.`
-              : `Ti-au fost rezervate ${fresh.length} comenzi pentru picking: ${fresh.join(', ')}.`,
-          data: { orders: unique },
-        });
-      }
-      return unique;
-    })();
-    const rows = prepared(
-      db,
-      `${orderSelect} WHERE o.id IN (SELECT value FROM json_each(?)) ORDER BY o.created_at DESC`,
-    ).all(JSON.stringify(reserved)) as OrderRow[];
-    return ok({ orders: orderRecords(db, rows) });
-  });
+  app.post(
+    '/orders/picking',
+    {
+      schema: {
+        body: Type.Array(Type.String({ minLength: 1, errorMessage: NONE_CHOSEN }), {
+          minItems: 1,
+          maxItems: RESERVE_MAX,
+          errorMessage: {
+            maxItems: `Se pot rezerva cel mult ${RESERVE_MAX} de comenzi deodata.`,
+            _: NONE_CHOSEN,
+          },
+        }),
+      },
+    },
+    async (request) => {
+      const reserved = reserveOrders(db, currentUser(request), request.body);
+      return ok({ orders: orderRecords(db, ordersByIds(db, reserved)) });
+    },
+  );
 
-  app.get('/orders/:id', async (request) => {
-    const { id } = request.params as { id: string };
-    return ok({ order: orderRecord(db, id) });
-  });
+  app.get('/orders/:id', { schema: { params: IdParams } }, async (request) =>
+    ok({ order: orderRecord(db, request.params.id) }),
+  );
 
   // Generates the waybill or the invoice of a completed order. The address is answered
   // whole, as the client downloads it as it stands; the order keeps the file's path.
-  app.get('/orders/:id/documents/:kind', async (request) => {
-    const { id, kind } = request.params as { id: string; kind: string };
-    if (kind !== 'awb' && kind !== 'invoice') throw notFound('Documentul cerut nu exista.');
-    const row = requireOrder(db, id);
-    if (row.completed !== 1) throw badRequest('Comanda nu este completa.');
-    pickedByCaller(row, currentUser(request));
-    const { filePath, number } = await generateOrderDocument(db, config, id, kind);
-    // Built from the configured address: the request's Host header is the sender's to choose.
-    const url = `${config.publicUrl}${filePath}`;
-    const data: OrderDocumentData = { url, filePath, number, order: orderRecord(db, id) };
-    return { ...ok(data), url };
-  });
+  app.get(
+    '/orders/:id/documents/:kind',
+    { schema: { params: Type.Object({ id: Id, kind: Type.String() }) } },
+    async (request) => {
+      const { id, kind } = request.params;
+      if (kind !== 'awb' && kind !== 'invoice') throw notFound('Documentul cerut nu exista.');
+      const row = requireOrder(db, id);
+      if (row.completed !== 1) throw badRequest('Comanda nu este completa.');
+      pickedByCaller(row, currentUser(request));
+      const { filePath, number } = await generateOrderDocument(db, config, id, kind);
+      // Built from the configured address: the request's Host header is the sender's to choose.
+      const url = `${config.publicUrl}${filePath}`;
+      const data: OrderDocumentData = { url, filePath, number, order: orderRecord(db, id) };
+      return { ...ok(data), url };
+    },
+  );
 
   // Confirms that every line of the order is in its picking order's cart.
-  app.patch('/orders/:id/complete', async (request) => {
-    const { id } = request.params as { id: string };
-    const caller = currentUser(request);
-    db.transaction(() => {
-      const row = requireOrder(db, id);
-      // Another's order is refused whatever its state; one nobody reserved is in no picking order.
-      if (row.picking_user_id) pickedByCaller(row, caller);
-      if (row.completed === 1) return;
-      if (!row.picking_order_id) throw badRequest('Comanda nu este intr-o lista de preluari.');
-      const missing = prepared(
-        db,
-        'SELECT COUNT(*) AS n FROM picking_lines WHERE order_id = ? AND in_cart < qty',
-      ).get(id) as { n: number };
-      const taken = prepared(db, 'SELECT COUNT(*) AS n FROM picking_lines WHERE order_id = ?').get(
-        id,
-      ) as { n: number };
-      const lines = prepared(db, 'SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ?').get(
-        id,
-      ) as { n: number };
-      if (missing.n > 0 || taken.n < lines.n) {
-        throw badRequest('Nu toate produsele comenzii sunt in cos.');
-      }
-      prepared(db, 'UPDATE orders SET completed = 1, completed_at = ? WHERE id = ?').run(
-        new Date().toISOString(),
-        id,
-      );
-    })();
+  app.patch('/orders/:id/complete', { schema: { params: IdParams } }, async (request) => {
+    const { id } = request.params;
+    completeOrder(db, id, currentUser(request));
     return ok({ order: orderRecord(db, id) });
   });
 
   // Sends the order off once its waybill and invoice exist.
-  app.patch('/orders/:id/finish', async (request) => {
-    const { id } = request.params as { id: string };
-    const row = requireOrder(db, id);
-    pickedByCaller(row, currentUser(request));
-    if (!row.awb_file_path || !row.invoice_file_path) {
-      throw badRequest('Generati factura si AWB-ul inainte de a finaliza comanda.');
-    }
-    if (!row.finished_at) {
-      prepared(db, 'UPDATE orders SET finished_at = ? WHERE id = ? AND finished_at IS NULL').run(
-        new Date().toISOString(),
-        id,
-      );
-    }
+  app.patch('/orders/:id/finish', { schema: { params: IdParams } }, async (request) => {
+    const { id } = request.params;
+    finishOrder(db, id, currentUser(request));
     return ok({ order: orderRecord(db, id) });
   });
 };

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 
 import type {
   Reception,
@@ -32,6 +32,7 @@ import { notify } from '../notifications';
 import { requireDeposit } from './deposits';
 import { findStock, setStockQty } from './stock';
 import { prepared } from '../db/statements';
+import { Id } from '../schemas';
 
 export const checkFields = [
   'packing',
@@ -267,7 +268,7 @@ const cleanFileName = (name: string | undefined, ext: string) => {
   return (base || `document.${ext}`).slice(0, 200);
 };
 
-const receptions: FastifyPluginAsync = async (app) => {
+const receptions: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app;
 
   // The caller's receptions, newest first.
@@ -357,15 +358,15 @@ const receptions: FastifyPluginAsync = async (app) => {
     return ok({ reception: receptionRecord(db, id) });
   });
 
-  app.get('/receptions/:id', async (request) => {
-    const { id } = request.params as { id: string };
+  app.get('/receptions/:id', { schema: { params: Type.Object({ id: Id }) } }, async (request) => {
+    const { id } = request.params;
     const row = ownReception(db, currentUser(request), id);
     return ok({ reception: toReception(row, documentsOf(db, [id]).get(id) ?? []) });
   });
 
   // The document checks.
-  app.patch('/receptions/:id', async (request) => {
-    const { id } = request.params as { id: string };
+  app.patch('/receptions/:id', { schema: { params: Type.Object({ id: Id }) } }, async (request) => {
+    const { id } = request.params;
     const row = ownReception(db, currentUser(request), id);
     notFinished(row);
     const fields = bodyFields(request);
@@ -380,137 +381,158 @@ const receptions: FastifyPluginAsync = async (app) => {
 
   // Adds the "documents" parts of a multipart form; answers the whole list. One part of a
   // type that is not allowed refuses the upload, and nothing of it is kept.
-  app.put('/receptions/:id/documents', async (request) => {
-    const { id } = request.params as { id: string };
-    notFinished(ownReception(db, currentUser(request), id));
-    if (!request.isMultipart())
-      throw badRequest('Documentele trebuie trimise ca multipart/form-data.');
-    const uploads: { data: Buffer; ext: string; name: string; mimetype: string }[] = [];
-    let refused: string | null = null;
-    const parts = await readFileParts(request, {
-      fileSize: MAX_UPLOAD_BYTES,
-      tooLarge: `Fisierul este prea mare (maxim ${MAX_UPLOAD_BYTES / 1024 / 1024} MB).`,
-    });
-    for (const part of parts) {
-      const data = part.data;
-      if (part.fieldname !== 'documents' || data.length === 0) continue;
-      const ext = extensionFor(part.mimetype);
-      if (!ext || !looksLike(ext, data)) {
-        refused ??= part.filename || part.mimetype;
-        continue;
+  app.put(
+    '/receptions/:id/documents',
+    { schema: { params: Type.Object({ id: Id }) } },
+    async (request) => {
+      const { id } = request.params;
+      notFinished(ownReception(db, currentUser(request), id));
+      if (!request.isMultipart())
+        throw badRequest('Documentele trebuie trimise ca multipart/form-data.');
+      const uploads: { data: Buffer; ext: string; name: string; mimetype: string }[] = [];
+      let refused: string | null = null;
+      const parts = await readFileParts(request, {
+        fileSize: MAX_UPLOAD_BYTES,
+        tooLarge: `Fisierul este prea mare (maxim ${MAX_UPLOAD_BYTES / 1024 / 1024} MB).`,
+      });
+      for (const part of parts) {
+        const data = part.data;
+        if (part.fieldname !== 'documents' || data.length === 0) continue;
+        const ext = extensionFor(part.mimetype);
+        if (!ext || !looksLike(ext, data)) {
+          refused ??= part.filename || part.mimetype;
+          continue;
+        }
+        uploads.push({
+          data,
+          ext,
+          name: cleanFileName(part.filename, ext),
+          mimetype: part.mimetype,
+        });
       }
-      uploads.push({ data, ext, name: cleanFileName(part.filename, ext), mimetype: part.mimetype });
-    }
-    if (refused) {
-      throw unsupportedMedia(
-        `Fisierul "${refused}" nu este acceptat. Sunt acceptate PDF, imagini JPEG/PNG/WebP/GIF si documente Office.`,
-      );
-    }
-    const saved: ((typeof uploads)[number] & { filePath: string })[] = [];
-    for (const upload of uploads)
-      saved.push({ ...upload, ...(await saveFile(config, upload.data, upload.ext)) });
-    const at = new Date().toISOString();
-    try {
-      db.transaction(() => {
-        // Confirmed while the files were arriving: it keeps the documents it was confirmed with.
-        notFinished(ownReception(db, currentUser(request), id));
-        const insert = prepared(
-          db,
-          `INSERT INTO reception_documents (id, reception_id, file_name, file_path, mimetype, size, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      if (refused) {
+        throw unsupportedMedia(
+          `Fisierul "${refused}" nu este acceptat. Sunt acceptate PDF, imagini JPEG/PNG/WebP/GIF si documente Office.`,
         );
-        for (const s of saved)
-          insert.run(newId(), id, s.name, s.filePath, s.mimetype, s.data.length, at);
-        if (saved.length)
-          prepared(db, 'UPDATE receptions SET updated_at = ? WHERE id = ?').run(at, id);
-      })();
-    } catch (error) {
-      for (const s of saved) await removeFile(config, s.filePath);
-      throw error;
-    }
-    return ok({ reception: receptionRecord(db, id) });
-  });
+      }
+      const saved: ((typeof uploads)[number] & { filePath: string })[] = [];
+      for (const upload of uploads)
+        saved.push({ ...upload, ...(await saveFile(config, upload.data, upload.ext)) });
+      const at = new Date().toISOString();
+      try {
+        db.transaction(() => {
+          // Confirmed while the files were arriving: it keeps the documents it was confirmed with.
+          notFinished(ownReception(db, currentUser(request), id));
+          const insert = prepared(
+            db,
+            `INSERT INTO reception_documents (id, reception_id, file_name, file_path, mimetype, size, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          );
+          for (const s of saved)
+            insert.run(newId(), id, s.name, s.filePath, s.mimetype, s.data.length, at);
+          if (saved.length)
+            prepared(db, 'UPDATE receptions SET updated_at = ? WHERE id = ?').run(at, id);
+        })();
+      } catch (error) {
+        for (const s of saved) await removeFile(config, s.filePath);
+        throw error;
+      }
+      return ok({ reception: receptionRecord(db, id) });
+    },
+  );
 
-  app.delete('/receptions/:id/documents/:documentId', async (request) => {
-    const { id, documentId } = request.params as { id: string; documentId: string };
-    notFinished(ownReception(db, currentUser(request), id));
-    const doc = prepared(
-      db,
-      'SELECT file_path FROM reception_documents WHERE id = ? AND reception_id = ?',
-    ).get(documentId, id) as { file_path: string } | undefined;
-    if (!doc) throw notFound('Documentul nu a fost gasit.');
-    prepared(db, 'DELETE FROM reception_documents WHERE id = ?').run(documentId);
-    await removeFile(config, doc.file_path);
-    return ok({ reception: receptionRecord(db, id) });
-  });
+  app.delete(
+    '/receptions/:id/documents/:documentId',
+    { schema: { params: Type.Object({ id: Id, documentId: Id }) } },
+    async (request) => {
+      const { id, documentId } = request.params;
+      notFinished(ownReception(db, currentUser(request), id));
+      const doc = prepared(
+        db,
+        'SELECT file_path FROM reception_documents WHERE id = ? AND reception_id = ?',
+      ).get(documentId, id) as { file_path: string } | undefined;
+      if (!doc) throw notFound('Documentul nu a fost gasit.');
+      prepared(db, 'DELETE FROM reception_documents WHERE id = ?').run(documentId);
+      await removeFile(config, doc.file_path);
+      return ok({ reception: receptionRecord(db, id) });
+    },
+  );
 
   // The received lines, as a bare array; registers them against the catalogue and stock.
-  app.patch('/receptions/:id/products', async (request) => {
-    const { id } = request.params as { id: string };
-    const row = ownReception(db, currentUser(request), id);
-    notFinished(row);
-    const lines = parseLines(request.body);
-    const registered = register(db, lines, row.deposit_id);
-    checkTotals(registered);
-    const status = statusOf(registered);
-    prepared(
-      db,
-      'UPDATE receptions SET lines = ?, products_status = ?, updated_at = ? WHERE id = ?',
-    ).run(JSON.stringify(lines), JSON.stringify(status), new Date().toISOString(), id);
-    return ok({ reception: receptionRecord(db, id) });
-  });
-
-  // Adds every line to the deposit's stock (creating the products not yet known) and marks
-  // the reception finished, all in one transaction.
-  app.patch('/receptions/:id/confirm', async (request) => {
-    const { id } = request.params as { id: string };
-    const caller = currentUser(request);
-    db.transaction(() => {
-      const row = ownReception(db, caller, id);
+  app.patch(
+    '/receptions/:id/products',
+    { schema: { params: Type.Object({ id: Id }) } },
+    async (request) => {
+      const { id } = request.params;
+      const row = ownReception(db, currentUser(request), id);
       notFinished(row);
-      const lines = JSON.parse(row.lines) as ReceptionLine[];
-      if (lines.length === 0) throw forbidden('Receptia nu are produse de confirmat.');
+      const lines = parseLines(request.body);
       const registered = register(db, lines, row.deposit_id);
       checkTotals(registered);
       const status = statusOf(registered);
-      const at = new Date().toISOString();
-      const createProduct = prepared(
-        db,
-        'INSERT INTO products (id, sku, name, ean, created_at) VALUES (?, ?, ?, ?, ?)',
-      );
-      for (const r of registered) {
-        if (!r.productId) {
-          r.productId = newId();
-          createProduct.run(r.productId, r.sku, r.name, nextInternalEan(db), at);
-        }
-        setStockQty(
-          db,
-          {
-            productId: r.productId,
-            depositId: row.deposit_id,
-            qty: r.oldQty + r.qty,
-            userId: caller.id,
-            kind: 'reception',
-            refId: id,
-          },
-          at,
-        );
-      }
       prepared(
         db,
-        'UPDATE receptions SET finished = 1, finished_at = ?, products_status = ?, updated_at = ? WHERE id = ?',
-      ).run(at, JSON.stringify(status), at, id);
-      const pieces = registered.reduce((sum, r) => sum + r.qty, 0);
-      notify(db, caller.id, {
-        entity: 'Receptie',
-        message:
-          `Receptia nr. ${row.no} a fost confirmata: ${registered.length} produse, ${pieces} buc. ` +
-          `adaugate in ${row.deposit_name}.`,
-        data: { receptionId: id, no: row.no },
-      });
-    })();
-    return ok({ reception: receptionRecord(db, id) });
-  });
+        'UPDATE receptions SET lines = ?, products_status = ?, updated_at = ? WHERE id = ?',
+      ).run(JSON.stringify(lines), JSON.stringify(status), new Date().toISOString(), id);
+      return ok({ reception: receptionRecord(db, id) });
+    },
+  );
+
+  // Adds every line to the deposit's stock (creating the products not yet known) and marks
+  // the reception finished, all in one transaction.
+  app.patch(
+    '/receptions/:id/confirm',
+    { schema: { params: Type.Object({ id: Id }) } },
+    async (request) => {
+      const { id } = request.params;
+      const caller = currentUser(request);
+      db.transaction(() => {
+        const row = ownReception(db, caller, id);
+        notFinished(row);
+        const lines = JSON.parse(row.lines) as ReceptionLine[];
+        if (lines.length === 0) throw forbidden('Receptia nu are produse de confirmat.');
+        const registered = register(db, lines, row.deposit_id);
+        checkTotals(registered);
+        const status = statusOf(registered);
+        const at = new Date().toISOString();
+        const createProduct = prepared(
+          db,
+          'INSERT INTO products (id, sku, name, ean, created_at) VALUES (?, ?, ?, ?, ?)',
+        );
+        for (const r of registered) {
+          if (!r.productId) {
+            r.productId = newId();
+            createProduct.run(r.productId, r.sku, r.name, nextInternalEan(db), at);
+          }
+          setStockQty(
+            db,
+            {
+              productId: r.productId,
+              depositId: row.deposit_id,
+              qty: r.oldQty + r.qty,
+              userId: caller.id,
+              kind: 'reception',
+              refId: id,
+            },
+            at,
+          );
+        }
+        prepared(
+          db,
+          'UPDATE receptions SET finished = 1, finished_at = ?, products_status = ?, updated_at = ? WHERE id = ?',
+        ).run(at, JSON.stringify(status), at, id);
+        const pieces = registered.reduce((sum, r) => sum + r.qty, 0);
+        notify(db, caller.id, {
+          entity: 'Receptie',
+          message:
+            `Receptia nr. ${row.no} a fost confirmata: ${registered.length} produse, ${pieces} buc. ` +
+            `adaugate in ${row.deposit_name}.`,
+          data: { receptionId: id, no: row.no },
+        });
+      })();
+      return ok({ reception: receptionRecord(db, id) });
+    },
+  );
 };
 
 export default receptions;

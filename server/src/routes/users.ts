@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { bearerToken, currentUser } from '../auth/guard';
 import { hashSecret, verifySecret } from '../auth/passwords';
@@ -20,6 +21,7 @@ import { readFileParts } from '../files/multipart';
 import { removeFile, saveFile, sniffImage } from '../files/store';
 import { bodyFields, ok } from '../http';
 import { prepared } from '../db/statements';
+import { Id } from '../schemas';
 
 const IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -52,7 +54,7 @@ async function readImages(request: FastifyRequest, field: string, max: number) {
 const attemptKey = (request: FastifyRequest) =>
   `${request.ip}\n${normalEmail(text(bodyFields(request).email))}`;
 
-const users: FastifyPluginAsync = async (app) => {
+const users: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app;
   const hashCost = config.passwordHashCost;
 
@@ -260,7 +262,7 @@ const users: FastifyPluginAsync = async (app) => {
     return { status: 'success', user: userView(db, caller.id) };
   });
 
-  app.delete('/users/me/profilePicture', async (request, reply: FastifyReply) => {
+  app.delete('/users/me/profilePicture', async (request, reply) => {
     const caller = currentUser(request);
     const old = prepared(db, 'SELECT profile_picture FROM users WHERE id = ?').get(caller.id) as {
       profile_picture: string | null;
@@ -289,18 +291,22 @@ const users: FastifyPluginAsync = async (app) => {
     return ok({ user: userView(db, caller.id) });
   });
 
-  app.delete('/users/me/pictures/:id', async (request, reply: FastifyReply) => {
-    const caller = currentUser(request);
-    const { id } = request.params as { id: string };
-    const row = prepared(
-      db,
-      'SELECT file_path FROM user_pictures WHERE id = ? AND user_id = ?',
-    ).get(id, caller.id) as { file_path: string } | undefined;
-    if (!row) throw notFound('Poza nu exista.');
-    prepared(db, 'DELETE FROM user_pictures WHERE id = ?').run(id);
-    await removeFile(config, row.file_path);
-    return reply.code(204).send();
-  });
+  app.delete(
+    '/users/me/pictures/:id',
+    { schema: { params: Type.Object({ id: Id }) } },
+    async (request, reply) => {
+      const caller = currentUser(request);
+      const { id } = request.params;
+      const row = prepared(
+        db,
+        'SELECT file_path FROM user_pictures WHERE id = ? AND user_id = ?',
+      ).get(id, caller.id) as { file_path: string } | undefined;
+      if (!row) throw notFound('Poza nu exista.');
+      prepared(db, 'DELETE FROM user_pictures WHERE id = ?').run(id);
+      await removeFile(config, row.file_path);
+      return reply.code(204).send();
+    },
+  );
 
   app.patch('/users/updateMyPassword', async (request) => {
     const caller = currentUser(request);
