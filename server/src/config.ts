@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,9 +27,18 @@ export type Config = {
   signInLimitPerEmail: number;
   // Whether a "sent" PIN is also announced on the console (off in tests).
   outboxEcho: boolean;
+  // Worker threads serving read queries; 0 reads on the writing connection.
+  readWorkers: number;
 };
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+function countSetting(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number`);
+  return n;
+}
 
 function intSetting(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
@@ -96,5 +106,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     signInLimitPerIp: intSetting(env.SIGNIN_LIMIT_PER_IP, 100, 'SIGNIN_LIMIT_PER_IP'),
     signInLimitPerEmail: intSetting(env.SIGNIN_LIMIT_PER_EMAIL, 30, 'SIGNIN_LIMIT_PER_EMAIL'),
     outboxEcho: true,
+    readWorkers: countSetting(
+      env.READ_WORKERS,
+      Math.min(4, Math.max(1, os.availableParallelism() - 1)),
+      'READ_WORKERS',
+    ),
   };
 }
