@@ -50,7 +50,7 @@ const kinds: Record<Route, Kind> = {
 /** The products page by page, found by typing or scanning; a press opens the route's target. */
 export default function CargoPlacementListScreen({ navigation, route }: Props) {
   const kind = kinds[route.name as Route] ?? kinds.AsezareMarfa;
-  const { source, search, searchResetKey } = useQueriedProducts();
+  const { source, search, searchResetKey, searching } = useQueriedProducts();
   const scanner = useSearchScanner(search, kind.scanLabel, kind.scanToastMs);
 
   const renderItem = useCallback(
@@ -72,6 +72,7 @@ export default function CargoPlacementListScreen({ navigation, route }: Props) {
       testID={kind.testID}
       title={kind.title}
       source={source}
+      searching={searching}
       searchResetKey={searchResetKey}
       renderItem={renderItem}
       onSearch={search}

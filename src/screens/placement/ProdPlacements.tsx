@@ -7,7 +7,7 @@ import { getLocations } from '#/api/locations';
 import { getStockAvailable, incrementStockAvailable, updateLocationProd } from '#/api/stock';
 import type { Location, LocationType, StockAvailableData, StockEntry } from '#/api/types';
 import Choice from '#/screens/stock/Choice';
-import { debug } from '#/screens/stock/productPages';
+import { debug } from '#/screens/stock/debug';
 
 import {
   childOf,

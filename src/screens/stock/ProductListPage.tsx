@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from '
 
 import type { Product } from '#/api/types';
 import BackAndTitle from '#/components/BackAndTitle';
-import PagedList, { type PagedSource } from '#/components/PagedList';
+import PagedList, { NO_RESULT, type PagedSource } from '#/components/PagedList';
 import { ScanOverlay } from '#/components/ScanView';
 import SearchBySku from '#/components/SearchBySku';
 
@@ -14,6 +14,8 @@ type Props = {
   /** The bold "Lista de produse" under the title. */
   heading?: boolean;
   source: PagedSource<Product>;
+  /** The list shows a search's answer. */
+  searching?: boolean;
   /** Changes when the list is reloaded unfiltered: the search field is cleared with it. */
   searchResetKey?: number;
   /** Room of half the screen below the last row, so the last row can be worked above the keyboard. */
@@ -42,6 +44,7 @@ export default function ProductListPage({
   title,
   heading = true,
   source,
+  searching = false,
   searchResetKey,
   roomBelow = false,
   renderItem,
@@ -65,7 +68,7 @@ export default function ProductListPage({
         source={source}
         keyOf={keyOf}
         renderItem={renderItem}
-        emptyText={NO_PRODUCT_FOUND}
+        emptyText={searching ? NO_PRODUCT_FOUND : NO_RESULT}
         busyRow={<BusyRow />}
         initialNumToRender={10}
         maxToRenderPerBatch={10}

@@ -10,7 +10,7 @@ import { useStoreProductList } from './useStoreProductList';
 
 /** A read-only overview of the products with their deposits and positions. */
 export default function ProductManagementScreen() {
-  const { source, search, searchResetKey } = useStoreProductList();
+  const { source, search, searchResetKey, searching } = useStoreProductList();
   const scanner = useSearchScanner(search, 'EAN CODE 6');
 
   const renderItem = useCallback(
@@ -28,6 +28,7 @@ export default function ProductManagementScreen() {
       title="Vizualizare produse"
       heading={false}
       source={source}
+      searching={searching}
       searchResetKey={searchResetKey}
       roomBelow
       renderItem={renderItem}

@@ -11,7 +11,7 @@ import { useStoreProductList } from './useStoreProductList';
 
 /** Overwrites a product's stock with a counted quantity and a reason, row by row. */
 export default function StockCorrectionScreen() {
-  const { source, search, searchResetKey } = useStoreProductList();
+  const { source, search, searchResetKey, searching } = useStoreProductList();
   const client = useQueryClient();
   // Typed values outlive a row scrolled out of the list's window.
   const drafts = useRef(new Map<string, StockDraft>());
@@ -43,6 +43,7 @@ export default function StockCorrectionScreen() {
       testID="stock-correction"
       title="Transfer intre Depozite"
       source={source}
+      searching={searching}
       searchResetKey={searchResetKey}
       roomBelow
       renderItem={renderItem}

@@ -1,4 +1,5 @@
-import { useCallback, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   productKeys,
@@ -18,6 +19,7 @@ const keyOf = (product: Product) => product._id;
  * to the last search typed or scanned. A reload drops the search and clears its field.
  */
 export function useQueriedProducts() {
+  const client = useQueryClient();
   const [text, setText] = useState<string | null>(null);
   const [searchResetKey, setSearchResetKey] = useState(0);
   const pages = useInfiniteSource(
@@ -32,6 +34,20 @@ export function useQueriedProducts() {
     productsOf,
     keyOf,
   );
+  // The same text searched again is asked again, as a new scan of the same code is.
+  const textNow = useRef<string | null>(null);
+  useEffect(() => {
+    textNow.current = text;
+  }, [text]);
+  const search = useCallback(
+    (next: string) => {
+      if (next === textNow.current)
+        void client.refetchQueries({ queryKey: productKeys.search(next), exact: true });
+      else setText(next);
+    },
+    [client],
+  );
+
   const shown = text === null ? pages : found;
   const { refresh: reloadPages } = pages;
   const refresh = useCallback(() => {
@@ -40,5 +56,5 @@ export function useQueriedProducts() {
     reloadPages();
   }, [reloadPages]);
   const source: PagedSource<Product> = { ...shown, refresh, refreshing: pages.refreshing };
-  return { source, search: setText, searchResetKey };
+  return { source, search, searchResetKey, searching: text !== null };
 }

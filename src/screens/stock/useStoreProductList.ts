@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { productKeys } from '#/api/queries/products';
@@ -84,11 +84,25 @@ export function useStoreProductList() {
     }, [reload]),
   );
 
+  // The same text searched again is asked again, as a new scan of the same code is.
+  const textNow = useRef<string | null>(null);
+  useEffect(() => {
+    textNow.current = text;
+  }, [text]);
+  const search = useCallback(
+    (next: string) => {
+      if (next === textNow.current)
+        void client.refetchQueries({ queryKey: storeSearchKey(next), exact: true });
+      else setText(next);
+    },
+    [client],
+  );
+
   const shown = text === null ? pageSource : searchSource;
   const source: PagedSource<Product> = {
     ...shown,
     refresh: reload,
     refreshing: pageSource.refreshing,
   };
-  return { source, search: setText, searchResetKey };
+  return { source, search, searchResetKey, searching: text !== null };
 }
