@@ -135,6 +135,13 @@ export default function PagedList<T>({
     mayLoadMore,
   ]);
 
+  // After a failed further page, only the operator asks again: by the button, or by
+  // scrolling to the end once more (the list's own end call would retry without end).
+  const scrolledSinceFailure = useRef(false);
+  useEffect(() => {
+    if (moreFailed) scrolledSinceFailure.current = false;
+  }, [moreFailed]);
+
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setView(event.nativeEvent.layout.height);
   }, []);
@@ -176,12 +183,16 @@ export default function PagedList<T>({
       keyExtractor={keyOf}
       renderItem={({ item }) => renderItem(item)}
       onEndReached={() => {
+        if (latest.current.moreFailed && !scrolledSinceFailure.current) return;
         if (mayLoadMore?.() ?? true) askMore();
       }}
       onEndReachedThreshold={0.5}
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
-      onScroll={onScroll}
+      onScroll={(event) => {
+        scrolledSinceFailure.current = true;
+        onScroll?.(event);
+      }}
       scrollEventThrottle={100}
       refreshControl={
         Platform.OS === 'web' ? undefined : (
