@@ -6,6 +6,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { Platform } from 'react-native';
@@ -25,6 +26,7 @@ import '#/store/services';
 import { useAppSelector } from '#/store/hooks';
 
 import { lazyScreen } from './lazyScreen';
+import { queryClient } from './queryClient';
 import type { RootStackParamList } from '#/navigation/routes';
 import { theme } from './theme';
 import { toastConfig } from './toastConfig';
@@ -136,15 +138,17 @@ export default function AppShell() {
   const [safeArea] = useState(initialSafeArea);
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange}>
-          <UnreadProvider>
-            <RootStack />
-          </UnreadProvider>
-        </NavigationContainer>
-        <Toast config={toastConfig} />
-        <StatusBar style="dark" />
-      </PaperProvider>
+      <QueryClientProvider client={queryClient}>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange}>
+            <UnreadProvider>
+              <RootStack />
+            </UnreadProvider>
+          </NavigationContainer>
+          <Toast config={toastConfig} />
+          <StatusBar style="dark" />
+        </PaperProvider>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }
