@@ -169,6 +169,33 @@ function copyDecoderWasm() {
   );
 }
 
+/**
+ * The phone's bundle, compiled to Hermes bytecode by `expo export` into `outDir`, offline.
+ * Throws when the export fails or yields no bytecode; returns the bundle's path and size.
+ */
+function exportAndroid(outDir) {
+  const expo = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+  execFileSync(
+    process.execPath,
+    [expo, 'export', '--platform', 'android', '--output-dir', outDir],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+  const bundleDir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  const files = existsSync(bundleDir) ? readdirSync(bundleDir) : [];
+  const bytecode = files.find((name) => name.endsWith('.hbc'));
+  if (!bytecode) {
+    throw new Error(
+      `Exportul Android nu a produs un bundle Hermes (.hbc); in ${bundleDir}: ${files.join(', ') || 'nimic'}`,
+    );
+  }
+  const file = path.join(bundleDir, bytecode);
+  return { file, bytes: statSync(file).size };
+}
+
 /** Debian's chromium, from CHROMIUM_PATH or PATH; undefined when it is missing. */
 function findChromium() {
   if (process.env.CHROMIUM_PATH) {
@@ -248,6 +275,8 @@ module.exports = {
   tsxCli,
   serverMain,
   buildWebIfStale,
+  exportAndroid,
+  precompress,
   findChromium,
   CHROMIUM_HELP,
   freePort,
