@@ -103,12 +103,24 @@ async function coldLoad() {
   }
 }
 
+/** The phone's Hermes bundle, built offline into a throwaway folder. */
+function androidBundle() {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'depozit-bench-android-'));
+  try {
+    const { bytes } = lib.exportAndroid(outDir);
+    console.log(`Android bundle (Hermes bytecode): ${(bytes / 1e6).toFixed(2)} MB (ceiling 4 MB)`);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 function runTs(file) {
   if (!existsSync(path.join(root, file))) return;
   execFileSync(process.execPath, [tsxCli, file], { cwd: root, stdio: 'inherit' });
 }
 
 bundle();
+androidBundle();
 await coldLoad();
 runTs('bench/productLists.ts');
 runTs('bench/picking.ts');
