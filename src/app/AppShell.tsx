@@ -22,7 +22,7 @@ import { useAppSelector } from '#/store/hooks';
 
 import { loadLoginScreen, loadSignedIn } from './firstScreen';
 import { lazyScreen } from './lazyScreen';
-import type { RootStackParamList } from './Navigation';
+import type { RootStackParamList } from '#/navigation/routes';
 import { theme } from './theme';
 import { toastConfig } from './toastConfig';
 import { UnreadProvider } from './unread';
