@@ -2,6 +2,8 @@ import { MaterialCommunityIcons } from '#/components/icons';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { usePrefetchBarcodeReader } from '#/platform/readerPrefetch';
+
 import { NO_CAMERA } from './scanMessages';
 import { useCameraPermission } from './useCameraPermission';
 
@@ -33,6 +35,7 @@ function selectAll(field: TextInput | null, length: number) {
 /** The product screens' search bar: a code field and a scan button. */
 export default function SearchBySku({ onSearch, startScan, testID = 'search-by-sku' }: Props) {
   const withCamera = useCameraPermission();
+  usePrefetchBarcodeReader();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const search = useRef(onSearch);
   const input = useRef<TextInput>(null);
