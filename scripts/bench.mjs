@@ -51,8 +51,9 @@ function bundle() {
     scripts.length -
     preloaded.length;
   console.log(
-    `Web bundle loaded at start: ${kb(run.raw + fetched.raw)} raw, ${kb(run.gzip + fetched.gzip)} gzip ` +
-      `(goal <= 360 KB gzip), of which run before the first draw ${kb(run.gzip)} gzip; ${chunks} lazy chunks`,
+    `Web bundle named by the page: ${kb(run.raw + fetched.raw)} raw, ${kb(run.gzip + fetched.gzip)} gzip, ` +
+      `of which run before the first draw ${kb(run.gzip)} gzip; ${chunks} more chunks and shared parts, ` +
+      `loaded with what needs them (what each start fetches before it shows: see Start-up below)`,
   );
 }
 

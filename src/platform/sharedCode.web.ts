@@ -1,8 +1,8 @@
 /**
  * The code that the lazily loaded parts of the app share (the root stack, the screens) comes
  * in parts, each chunk listed by the build with the parts it needs. A chunk can only run once
- * they are in, so every chunk load of the page waits for its parts first; what the first
- * screen does not need is thus neither fetched nor compiled before it shows.
+ * they are in, so every chunk load of the page waits for its parts too; what the first screen
+ * does not need is thus neither fetched nor compiled before it shows.
  */
 type Needed = Record<string, string[]>;
 
@@ -60,11 +60,14 @@ export function prefetchSharedCode() {
   }
 }
 
-// The bundler's loader of lazy chunks, wrapped so that each chunk's shared code comes first.
+// The bundler's loader of lazy chunks, wrapped so that a chunk counts as loaded once its shared
+// code is in too. A chunk's script only defines its modules, which run when the chunk is
+// imported, so the chunk and its parts are fetched side by side, in any order.
 type Loader = (bundle: string) => Promise<void>;
 const scope = globalThis as unknown as Record<string, Loader | undefined>;
 const LOADER = '__loadBundleAsync';
 const loadChunk = scope[LOADER];
 if (loadChunk) {
-  scope[LOADER] = (bundle) => loadSharedCodeFor(bundle).then(() => loadChunk(bundle));
+  scope[LOADER] = (bundle) =>
+    Promise.all([loadSharedCodeFor(bundle), loadChunk(bundle)]).then(() => undefined);
 }

@@ -18,6 +18,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { MaterialIcons } from '#/components/icons';
 import { settings } from '#/api/settings';
 import { afterDraw } from '#/app/afterDraw';
+import { useRevealed } from '#/app/Reveal';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useNotifications } from '#/screens/notifications/useNotifications';
 import { openInBrowser } from '#/platform/browser';
@@ -37,7 +38,7 @@ const euFundsLogo = require('#/assets/fonduri-ue.png');
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
-// The form's rules, with their library, come just after the screen's first draw: the screen
+// The form's rules, with their library, come just after the screen is first shown: the screen
 // is drawn without them, and a check made before they are in waits for them.
 const loadRules = () => import('./loginRules');
 const loginResolver: Resolver<LoginForm> = async (values, context, options) => {
@@ -67,7 +68,11 @@ export default function LoginScreen({ navigation }: Props) {
     mode: 'all',
   });
 
-  useEffect(() => afterDraw(() => void loadRules().catch(() => undefined)), []);
+  const revealed = useRevealed();
+  useEffect(
+    () => (revealed ? afterDraw(() => void loadRules().catch(() => undefined)) : undefined),
+    [revealed],
+  );
 
   useFocusEffect(useCallback(() => setBusy(false), []));
 
