@@ -46,7 +46,8 @@ function startWeight() {
     chunks.add(name);
     named(readFileSync(path.join(jsDir, name), 'utf8')).forEach(walk);
   };
-  atStart.forEach((code) => named(code).forEach(walk));
+  // The page lists every chunk with the shared code it needs.
+  [html, ...atStart].forEach((code) => named(code).forEach(walk));
   // The decoder's own script names its .wasm by this default name.
   const isDecoder = (code: string) => code.includes('zxing_reader.wasm');
   // The camera reader's chunk and the decoder chunk it loads in turn.
