@@ -3,6 +3,11 @@ import type { AxiosError, AxiosResponse } from 'axios';
 import type { ApiEnvelope } from './types';
 
 export const UNKNOWN_ERROR = 'Unknown error';
+/** No answer came: the device or the server is off the network. */
+export const NO_CONNECTION = 'Nu exista conexiune cu serverul.';
+/** The server failed on its side (5xx): what it says then is its own business, not the operator's. */
+export const SERVER_FAILED = 'Serverul nu a putut finaliza operatia. Incercati din nou.';
+export const TIMED_OUT = 'Serverul nu a raspuns la timp.';
 
 /**
  * A failure of the HTTP client, told by the mark the client puts on its errors, so that
@@ -42,6 +47,8 @@ export const bodyMessage = (body: unknown): string | undefined =>
  */
 export function errorMessage(error: unknown): string {
   if (isAxiosError(error)) {
+    const status = error.response?.status;
+    if (status !== undefined && status >= 500) return SERVER_FAILED;
     return bodyMessage(error.response?.data) ?? text(error.message) ?? UNKNOWN_ERROR;
   }
   if (error instanceof Error) return text(error.message) ?? UNKNOWN_ERROR;
@@ -57,6 +64,17 @@ export const answerOf = (error: unknown): AxiosResponse<unknown> | undefined =>
 
 /** The HTTP status of an error answer, or undefined when no answer came. */
 export const httpStatusOf = (error: unknown): number | undefined => answerOf(error)?.status;
+
+/** An error answer as a never-failing service hands it on: its HTTP status and the server's reason. */
+export type Refusal = { status: number; message?: string };
+
+/** The refusal an error carries, or undefined when no answer came. */
+export function refusalOf(error: unknown): Refusal | undefined {
+  const answer = answerOf(error);
+  if (!answer) return undefined;
+  const message = answer.status >= 500 ? undefined : bodyMessage(answer.data);
+  return message === undefined ? { status: answer.status } : { status: answer.status, message };
+}
 
 /** The body on success, else its `status`, the HTTP status of an error answer, or nothing. */
 export type Outcome<T = unknown> = ApiEnvelope<T> | string | number | undefined;
@@ -81,9 +99,9 @@ export async function outcomeOf<T>(
 export function describeFailure(status: number | undefined, code?: string): string {
   if (status === undefined) {
     return code === 'ECONNABORTED' || code === 'ETIMEDOUT'
-      ? 'Serverul nu a raspuns la timp.'
-      : 'Nu exista conexiune cu serverul.';
+      ? TIMED_OUT
+      : NO_CONNECTION;
   }
-  if (status >= 500) return `Eroare de server (${status}).`;
+  if (status >= 500) return SERVER_FAILED;
   return `Cererea a esuat (${status}).`;
 }

@@ -1,6 +1,6 @@
 import { ApiClient } from './client';
 import { baseUrl } from './config';
-import { outcomeOf, type Outcome } from './errors';
+import { outcomeOf, refusalOf, type Outcome, type Refusal } from './errors';
 import { withQuery } from './query';
 import type {
   ApiEnvelope,
@@ -46,15 +46,22 @@ export const getPickingOrders = (
     ),
   );
 
-/** Puts a picked quantity of a product in the picking order's cart. */
-export const addPickingItemToCart = (
+/**
+ * Puts a picked quantity of a product in the picking order's cart. Never throws: the envelope
+ * on success, else its status, the refusal with the server's reason, or nothing.
+ */
+export async function addPickingItemToCart(
   pickingId: string,
   productId: string,
   qty: number,
-): Promise<Outcome<SummaryAnswer>> =>
-  outcomeOf(() =>
-    ApiClient.post<ApiEnvelope<SummaryAnswer>>(
+): Promise<ApiEnvelope<SummaryAnswer> | string | Refusal | undefined> {
+  try {
+    const { data: body } = await ApiClient.post<ApiEnvelope<SummaryAnswer>>(
       `${pickingPath(pickingId)}/${encodeURIComponent(productId)}`,
       { qty },
-    ),
-  );
+    );
+    return body?.status === 'success' ? body : body?.status;
+  } catch (error) {
+    return refusalOf(error);
+  }
+}

@@ -6,6 +6,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { getLocations } from '#/api/locations';
 import { getStockAvailable, incrementStockAvailable, updateLocationProd } from '#/api/stock';
 import type { Location, LocationType, StockAvailableData, StockEntry } from '#/api/types';
+import { failureText } from '#/components/failureText';
 import Choice from '#/screens/stock/Choice';
 import { debug } from '#/screens/stock/productPages';
 
@@ -27,6 +28,9 @@ type Props = {
 };
 
 type Message = { kind: 'success' | 'error'; text: string };
+
+const NOT_A_NUMBER = 'Cantitatea trebuie sa fie un numar!';
+const LOCATION_SAVED = 'Locatia a fost salvata, dar cantitatea nu a fost adaugata.';
 
 const listOf = async (filter: Parameters<typeof getLocations>[0]) =>
   (await getLocations(filter)).data?.locations ?? [];
@@ -120,10 +124,18 @@ export default function ProdPlacements({ item, idProd }: Props) {
   const submit = async () => {
     // Read at the press, so what the field shows is what is added.
     const qty = quantityOf(qtyText);
+    if (qty === undefined) {
+      setMessage({ kind: 'error', text: NOT_A_NUMBER });
+      return;
+    }
     const location = deepestChoice(values);
     setSending(true);
+    let placed = false;
     try {
-      if (location) await updateLocationProd(depositId, idProd, location);
+      if (location) {
+        await updateLocationProd(depositId, idProd, location);
+        placed = true;
+      }
       const answer = await incrementStockAvailable(depositId, idProd, qty);
       if (!alive.current) return;
       const counted = answer.data?.stockAvailable?.qty;
@@ -142,7 +154,8 @@ export default function ProdPlacements({ item, idProd }: Props) {
       setMessage({ kind: 'success', text: 'Actualizat cu success!' });
     } catch (error) {
       if (alive.current) {
-        setMessage({ kind: 'error', text: `Eroare: ${(error as Error).message}` });
+        const told = `Eroare: ${failureText(error as Error)}`;
+        setMessage({ kind: 'error', text: placed ? `${LOCATION_SAVED} ${told}` : told });
       }
     } finally {
       if (alive.current) setSending(false);

@@ -8,6 +8,7 @@ import type { Deposit } from '#/api/types';
 import type { PageScreenProps } from '#/app/routes';
 import { showToast } from '#/app/toast';
 import BackAndTitle from '#/components/BackAndTitle';
+import { failureText, succeeded } from '#/components/failureText';
 
 import Choice from './Choice';
 import { BusyRow } from './ProductListPage';
@@ -21,6 +22,12 @@ import {
 } from './transferForm';
 
 type Props = PageScreenProps<'TransferScreen'>;
+
+// The screen's own words for the refusals it knows; the server's reason follows them.
+const TRANSFER_REFUSALS: Record<number, string> = {
+  400: 'Produsul nu este vlabil cu aceasta cantitate pentru transfer',
+  404: 'Produs / (Sursa / Destinatie depozit) nu a fost gasit',
+};
 
 /** Moves a quantity of one product from one deposit to another. */
 export default function TransferScreen({ navigation, route }: Props) {
@@ -77,7 +84,7 @@ export default function TransferScreen({ navigation, route }: Props) {
     setSending(true);
     try {
       const result = await transferStockAvailable(values);
-      if (typeof result === 'object' && result?.status === 'success') {
+      if (succeeded(result)) {
         const moved = Number(values.qty);
         const { source, destination } = result.data ?? {};
         setFigures((known) => {
@@ -92,10 +99,9 @@ export default function TransferScreen({ navigation, route }: Props) {
           return next;
         });
         showToast('success', 'Transferul a fost finalizat cu Success!');
-      } else if (result === 400) {
-        showToast('error', 'Produsul nu este vlabil cu aceasta cantitate pentru transfer');
-      } else if (result === 404) {
-        showToast('error', 'Produs / (Sursa / Destinatie depozit) nu a fost gasit');
+      } else {
+        const status = typeof result === 'object' ? result.status : undefined;
+        showToast('error', failureText(result, TRANSFER_REFUSALS[status ?? 0]));
       }
     } finally {
       setSending(false);

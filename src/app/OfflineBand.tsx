@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { NO_CONNECTION } from '#/api/errors';
+import { watchConnectivity } from '#/platform/connectivity';
+
+/** Whether the device has a network, followed as it changes. */
+export function useOnline(): boolean {
+  const [online, setOnline] = useState(true);
+  useEffect(() => watchConnectivity(setOnline), []);
+  return online;
+}
+
+/**
+ * The band under the app bar while the device has no network. It stands beside the screen,
+ * never in place of it, so what the operator typed stays.
+ */
+export default function OfflineBand() {
+  const online = useOnline();
+  if (online) return null;
+  return (
+    <View testID="offline-band" style={styles.band} accessibilityRole="alert">
+      <Text style={styles.text}>{NO_CONNECTION}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: '#B3261E', paddingVertical: 6, paddingHorizontal: 10 },
+  text: { color: '#fff', fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
+});
