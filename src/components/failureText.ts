@@ -36,17 +36,24 @@ const reasonOf = (failure: Failure): string | undefined => {
 const joined = (text: string, reason: string) =>
   reason === text ? text : `${text}${/[.!?]$/.test(text) ? ' ' : ': '}${reason}`;
 
+/** The client's own text when the failure got no verdict from the server (no answer, 5xx). */
+export function transportText(failure: Failure): string | undefined {
+  if (failure === undefined || failure === null) return NO_CONNECTION;
+  const status = statusOf(failure);
+  if (status !== undefined && status >= 500) return SERVER_FAILED;
+  const reason = reasonOf(failure);
+  return reason && TRANSPORT.has(reason) ? reason : undefined;
+}
+
 /**
  * The one message of a failed action. No answer and a server failure are told as such; a
  * refusal is told by the screen's own text, if it has one, followed by the server's reason.
  * `undefined` is no answer at all; a string is an answer whose status was not a success.
  */
 export function failureText(failure: Failure, refusal?: string): string {
-  if (failure === undefined || failure === null) return NO_CONNECTION;
-  const status = statusOf(failure);
-  if (status !== undefined && status >= 500) return SERVER_FAILED;
+  const transport = transportText(failure);
+  if (transport) return transport;
   const reason = reasonOf(failure);
-  if (reason && TRANSPORT.has(reason)) return reason;
   if (refusal) return reason ? joined(refusal, reason) : refusal;
   return reason ?? OPERATION_FAILED;
 }

@@ -16,14 +16,20 @@ describe('errorMessage', () => {
     ['the server message', answered(400, { message: 'Parola gresita' }), 'Parola gresita'],
     [
       'the client text when the message is empty',
-      answered(500, { message: '' }, 'Eroare (500)'),
-      'Eroare (500)',
+      answered(404, { message: '' }, 'Eroare (404)'),
+      'Eroare (404)',
     ],
     [
       'the client text when the body is not JSON',
-      answered(502, '<html>', 'Eroare (502)'),
-      'Eroare (502)',
+      answered(409, '<html>', 'Eroare (409)'),
+      'Eroare (409)',
     ],
+    [
+      'the server-failure text for a 5xx, whatever the server said',
+      answered(500, { message: 'SQLITE_BUSY: database is locked' }),
+      'Serverul nu a putut finaliza operatia. Incercati din nou.',
+    ],
+    ['the server-failure text for a 5xx without a body', answered(502, '<html>'), 'Serverul nu a putut finaliza operatia. Incercati din nou.'],
     [
       'the client text without an answer',
       new AxiosError('Nu exista conexiune'),

@@ -47,7 +47,10 @@ describe('picking service requests', () => {
     ['a lost connection', (m) => m.onPost().networkError(), undefined],
   ])('never throws: %s', async (_, answer, expected) => {
     answer(http);
-    await expect(addPickingItemToCart('p-1', 'prod-9', 1)).resolves.toBe(expected);
+    const refusal =
+      typeof expected === 'number' ? { status: expected, message: 'prea mult' } : expected;
+    // The cart tells the screen the server's reason for a refusal.
+    await expect(addPickingItemToCart('p-1', 'prod-9', 1)).resolves.toEqual(refusal);
     await expect(createPickingOrder()).resolves.toBe(expected);
   });
 });

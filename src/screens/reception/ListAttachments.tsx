@@ -1,8 +1,11 @@
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { NO_CONNECTION } from '#/api/errors';
 import { deleteDocument } from '#/api/receptions';
 import type { ReceptionDocument } from '#/api/types';
+import { showToast } from '#/app/toast';
+import { failureText } from '#/components/failureText';
 import ImageViewer from '#/components/ImageViewer';
 import { showAlert } from '#/platform/alert';
 import { openInBrowser } from '#/platform/browser';
@@ -12,6 +15,7 @@ import { documentUrl, isPdf, isPicture } from './documents';
 
 export const DELETED = 'Documentul a fost sters cu success';
 export const DELETE_FAILED = 'Eroare in a sterge documentul';
+export const VIEW_FAILED = 'Documentul nu a putut fi afisat.';
 // The wait before a PDF opens, so the operator sees that something is on its way.
 export const PDF_DELAY_MS = 1000;
 
@@ -68,7 +72,10 @@ export default function ListAttachments({ fileList, onRemoveFile }: Props) {
           await openInBrowser(url);
           return;
         }
-        if (!(await reachable(url))) return;
+        if (!(await reachable(url))) {
+          showToast('error', VIEW_FAILED);
+          return;
+        }
         setViewerIndex(
           Math.max(
             0,
@@ -77,7 +84,8 @@ export default function ListAttachments({ fileList, onRemoveFile }: Props) {
         );
         setViewerOpen(true);
       } catch {
-        // A document that cannot be shown is simply not shown.
+        // The browser's own words for a failed load are not the operator's.
+        showToast('error', `${VIEW_FAILED} ${NO_CONNECTION}`);
       }
     });
 
@@ -85,8 +93,8 @@ export default function ListAttachments({ fileList, onRemoveFile }: Props) {
     track(async () => {
       try {
         await deleteDocument(receptionId, doc._id);
-      } catch {
-        showAlert(DELETE_FAILED);
+      } catch (error) {
+        showAlert(failureText(error as Error, DELETE_FAILED));
         return;
       }
       onRemoveFile(doc._id);

@@ -99,12 +99,36 @@ describe('TransferScreen', () => {
     );
   });
 
-  it.each([
-    [400, 'Produsul nu este vlabil cu aceasta cantitate pentru transfer'],
-    [404, 'Produs / (Sursa / Destinatie depozit) nu a fost gasit'],
-  ])('an answer %i shows its red toast and changes no figure', async (status, text) => {
+  it.each<[string, (m: MockAdapter) => unknown, string]>([
+    [
+      'a 400',
+      (m) => m.onPost().reply(400, { status: 'fail', message: 'Depozitele trebuie sa difere.' }),
+      'Produsul nu este vlabil cu aceasta cantitate pentru transfer: Depozitele trebuie sa difere.',
+    ],
+    [
+      'a 404 without a reason',
+      (m) => m.onPost().reply(404, {}),
+      'Produs / (Sursa / Destinatie depozit) nu a fost gasit',
+    ],
+    [
+      'another refusal',
+      (m) => m.onPost().reply(422, { message: 'Cheie folosita.' }),
+      'Cheie folosita.',
+    ],
+    [
+      'a 500',
+      (m) => m.onPost().reply(500, { message: 'stack' }),
+      'Serverul nu a putut finaliza operatia. Incercati din nou.',
+    ],
+    ['no answer', (m) => m.onPost().networkError(), 'Nu exista conexiune cu serverul.'],
+    [
+      'a success body without success',
+      (m) => m.onPost().reply(200, { status: 'fail' }),
+      'Operatia nu a reusit.',
+    ],
+  ])('%s shows its red toast and changes no figure', async (_, answer, text) => {
     serve({ stockQty: 10 });
-    http.onPost().reply(status, { status: 'fail', message: 'nu' });
+    answer(http);
     renderScreen(twoDeposits);
     await screen.findByTestId('transfer-submit');
 
