@@ -12,6 +12,7 @@ import { setForegroundPolicy } from '#/platform/push';
 import { logout, logoutUser } from '#/store/auth';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
+import OfflineBand from './OfflineBand';
 import type { ShellRootParamList, TabParamList } from './routes';
 import { useUnreadCount } from './unread';
 
@@ -172,6 +173,7 @@ export default function AppBar({ navigation }: Props) {
           </Pressable>
         </View>
       </View>
+      <OfflineBand />
     </View>
   );
 }

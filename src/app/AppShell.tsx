@@ -15,6 +15,7 @@ import Toast from 'react-native-toast-message';
 import { useStore } from 'react-redux';
 
 import AppBar from '#/app/AppBar';
+import OfflineBand from '#/app/OfflineBand';
 import BottomTabNavigator from '#/app/BottomTabNavigator';
 import { loadIconFonts } from '#/components/icons';
 import { paperSettings } from '#/components/icons/paperIcon';
@@ -137,6 +138,8 @@ export default function AppShell() {
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
       <PaperProvider theme={theme} settings={paperSettings}>
+        {/* Signed in, the band stands under the app bar; the sign-in pages have no bar. */}
+        {!signedIn && <OfflineBand atTop />}
         <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange}>
           <UnreadProvider>
             <RootStack />

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NO_CONNECTION } from '#/api/errors';
 import { watchConnectivity } from '#/platform/connectivity';
@@ -12,14 +13,20 @@ export function useOnline(): boolean {
 }
 
 /**
- * The band under the app bar while the device has no network. It stands beside the screen,
+ * The band under the app bar (at the top of a page without one, `atTop`) while the device
+ * has no network. It stands beside the screen,
  * never in place of it, so what the operator typed stays.
  */
-export default function OfflineBand() {
+export default function OfflineBand({ atTop = false }: { atTop?: boolean }) {
   const online = useOnline();
+  const { top } = useSafeAreaInsets();
   if (online) return null;
   return (
-    <View testID="offline-band" style={styles.band} accessibilityRole="alert">
+    <View
+      testID="offline-band"
+      style={[styles.band, atTop && { paddingTop: top + 6 }]}
+      accessibilityRole="alert"
+    >
       <Text style={styles.text}>{NO_CONNECTION}</Text>
     </View>
   );
