@@ -1,13 +1,10 @@
-import {
-  NO_CONNECTION,
-  SERVER_FAILED,
-  TIMED_OUT,
-  UNKNOWN_ERROR,
-  type Refusal,
-} from '#/api/errors';
+import { NO_CONNECTION, SERVER_FAILED, TIMED_OUT, UNKNOWN_ERROR, type Refusal } from '#/api/errors';
 
-/** What a failed action may have ended in, as the services hand it on. */
-export type Failure = Refusal | Error | string | number | null | undefined;
+/**
+ * What a failed action may have ended in, as the services hand it on: a refusal or an answer
+ * that was no success (its `status` and `message`), an error, a status text or code, nothing.
+ */
+export type Failure = { status?: unknown; message?: unknown } | string | number | null | undefined;
 
 // Texts of the HTTP client that say the request never got a verdict from the server.
 const TRANSPORT = new Set([NO_CONNECTION, SERVER_FAILED, TIMED_OUT]);
@@ -61,5 +58,4 @@ export function failureText(failure: Failure, refusal?: string): string {
 /** Whether a never-failing service's outcome is its success envelope. */
 export const succeeded = <T extends { status?: unknown }>(
   outcome: T | Refusal | string | undefined,
-): outcome is T =>
-  typeof outcome === 'object' && outcome !== null && outcome.status === 'success';
+): outcome is T => typeof outcome === 'object' && outcome !== null && outcome.status === 'success';
