@@ -7,6 +7,7 @@ import type { Product } from '#/api/types';
 import type { PageScreenProps } from '#/app/routes';
 import { showToast } from '#/app/toast';
 import BackAndTitle from '#/components/BackAndTitle';
+import { failureText, SEARCH_FAILED } from '#/components/failureText';
 import { ScanOverlay } from '#/components/ScanView';
 import SearchBySku from '#/components/SearchBySku';
 import type { BarcodeRead } from '#/platform/barcodeTypes';
@@ -90,7 +91,13 @@ export default function SearchScreen({ navigation }: PageScreenProps<'Search'>) 
 
   const search = useCallback(
     (text: string) =>
-      void replaceWith(() => payloadOf(dispatch(getProdsFilteredThunk(text))), true),
+      void replaceWith(async () => {
+        const outcome = await dispatch(getProdsFilteredThunk(text));
+        if (getProdsFilteredThunk.rejected.match(outcome)) {
+          showToast('error', failureText(outcome.error, SEARCH_FAILED));
+        }
+        return payloadOf(Promise.resolve(outcome));
+      }, true),
     [dispatch, replaceWith],
   );
 

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getProducts, getProductsByFilters } from '#/api/products';
 import type { Product } from '#/api/types';
+import { showToast } from '#/app/toast';
+import { failureText, SEARCH_FAILED } from '#/components/failureText';
 
 import { appendNew, debug, nextPageAfter } from './productPages';
 
@@ -53,6 +55,9 @@ export function useProductPages() {
       }
     } catch (error) {
       debug('Cautarea nu a reusit', error);
+      if (alive.current && ticket === searchTickets.current) {
+        showToast('error', failureText(error as Error, SEARCH_FAILED));
+      }
     }
   }, []);
 

@@ -3,6 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import type { Product } from '#/api/types';
+import { showToast } from '#/app/toast';
+import { failureText, SEARCH_FAILED } from '#/components/failureText';
 import type { RootState } from '#/store';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { getProdsFilteredThunk, getProdsThunk } from '#/store/products';
@@ -64,9 +66,12 @@ export function useStoreProductList() {
     async (text: string) => {
       const ticket = ++searchTickets.current;
       const result = await dispatch(getProdsFilteredThunk(text));
-      if (ticket === searchTickets.current && getProdsFilteredThunk.fulfilled.match(result)) {
+      if (ticket !== searchTickets.current) return;
+      if (getProdsFilteredThunk.fulfilled.match(result)) {
         setProducts(result.payload.products);
         setSearchesShown((n) => n + 1);
+      } else {
+        showToast('error', failureText(result.error, SEARCH_FAILED));
       }
     },
     [dispatch],

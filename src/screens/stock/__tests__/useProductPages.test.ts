@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
+import Toast from 'react-native-toast-message';
 
 import { ApiClient } from '#/api/client';
 
@@ -96,5 +97,30 @@ describe('useProductPages', () => {
     });
 
     expect(ids(result.current.products)).toEqual(['p80']);
+  });
+
+  it.each([
+    [
+      'no answer',
+      (m: MockAdapter) => m.onGet(/search=p2$/).networkError(),
+      'Nu exista conexiune cu serverul.',
+    ],
+    [
+      'a refusal',
+      (m: MockAdapter) => m.onGet(/search=p2$/).reply(400, { message: 'Text prea scurt.' }),
+      'Cautarea nu a reusit. Text prea scurt.',
+    ],
+  ])('a search that fails with %s is told and leaves the list', async (_, answer, told) => {
+    answer(http);
+    serveCatalogue();
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    show.mockClear();
+    const { result } = renderHook(() => useProductPages());
+    await waitFor(() => expect(result.current.firstLoadDone).toBe(true));
+
+    await act(() => result.current.search('p2'));
+
+    expect(show.mock.calls.map(([t]) => t.text1)).toEqual([told]);
+    expect(result.current.products).toHaveLength(10);
   });
 });
