@@ -85,6 +85,9 @@ export default function ProdPlacements({ item, idProd }: Props) {
         if (alive.current) setLists(branch);
       } catch (error) {
         debug('Stocul sau zonele nu au putut fi incarcate', error);
+        if (alive.current) {
+          setMessage({ kind: 'error', text: `Eroare: ${failureText(error as Error)}` });
+        }
       } finally {
         if (alive.current) setLoading(false);
       }
@@ -116,6 +119,9 @@ export default function ProdPlacements({ item, idProd }: Props) {
       } catch (error) {
         debug('Locatiile nu au putut fi incarcate', error);
         if (!alive.current) return;
+        if (ticket === choices.current) {
+          setMessage({ kind: 'error', text: `Eroare: ${failureText(error as Error)}` });
+        }
       }
     }
     setValues((current) => ({ ...current, [level]: value }));

@@ -24,6 +24,8 @@ import {
 type Props = PageScreenProps<'TransferScreen'>;
 
 // The screen's own words for the refusals it knows; the server's reason follows them.
+const LOAD_FAILED = 'Depozitele nu au putut fi incarcate.';
+
 const TRANSFER_REFUSALS: Record<number, string> = {
   400: 'Produsul nu este vlabil cu aceasta cantitate pentru transfer',
   404: 'Produs / (Sursa / Destinatie depozit) nu a fost gasit',
@@ -45,6 +47,7 @@ export default function TransferScreen({ navigation, route }: Props) {
   });
   const [problems, setProblems] = useState<TransferField[]>([]);
   const [sending, setSending] = useState(false);
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
 
   useEffect(() => {
     if (!first) return;
@@ -63,6 +66,7 @@ export default function TransferScreen({ navigation, route }: Props) {
         }
       } catch (error) {
         debug('Depozitele sau stocul nu au putut fi incarcate', error);
+        if (current) setLoadFailure(failureText(error as Error, LOAD_FAILED));
       } finally {
         if (current) setLoading(false);
       }
@@ -129,6 +133,11 @@ export default function TransferScreen({ navigation, route }: Props) {
         <BusyRow />
       ) : (
         <View style={styles.form}>
+          {loadFailure && (
+            <Text style={styles.failure} testID="transfer-load-error">
+              {loadFailure}
+            </Text>
+          )}
           {entries.map((entry) => (
             <Text key={entry._id} testID={`stock-line-${entry.deposit._id}`} style={styles.line}>
               {`${entry.deposit.name}: ${figures[entry.deposit._id] ?? entry.qty} produse`}
@@ -193,6 +202,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { paddingHorizontal: 10, paddingBottom: 32 },
   name: { fontSize: 18, fontWeight: 'bold', marginVertical: 10, color: '#000' },
+  failure: { fontSize: 15, fontWeight: 'bold', color: '#C62828' },
   none: { marginTop: 24, fontSize: 16, color: '#555', textAlign: 'center' },
   form: { gap: 10 },
   line: { fontSize: 16, color: '#000' },

@@ -195,6 +195,21 @@ describe('ProdPlacements', () => {
     },
   );
 
+  it('a level whose choices cannot be loaded says so and keeps the lists below', async () => {
+    await renderForm(aLocation());
+    // The first handler that matches answers: the failing one goes before the others.
+    http.resetHandlers();
+    http.onGet(/type=shelf$/).reply(400, { message: 'Zona nu exista.' });
+    serve(aLocation());
+    const before = ['shelf', 'level', 'column'].map((l) => shown(l as LocationType));
+
+    await choose('area', 'area-dep-1');
+
+    expect(screen.getByTestId('placement-message').props.children).toBe('Eroare: Zona nu exista.');
+    expect(shown('area')).toBe('Zona B');
+    expect(['shelf', 'level', 'column'].map((l) => shown(l as LocationType))).toEqual(before);
+  });
+
   it('no answer at all is told as no connection', async () => {
     await renderForm(aLocation());
     http.onPatch(/\/location$/).networkError();

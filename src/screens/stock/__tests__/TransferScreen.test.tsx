@@ -158,10 +158,14 @@ describe('TransferScreen', () => {
     expect(Toast.show).toHaveBeenCalledTimes(1);
   });
 
-  it('when the deposits cannot be loaded, the one-deposit source stays and the destination offers only "-"', async () => {
+  it('when the deposits cannot be loaded, it says so, the one-deposit source stays and the destination offers only "-"', async () => {
     serve({ depositsFail: true });
     renderScreen(aProduct('p1', { stock_data: [anEntry({ qty: 5, deposit: central })] }));
     await screen.findByTestId('transfer-submit');
+
+    expect(screen.getByTestId('transfer-load-error').props.children).toBe(
+      'Serverul nu a putut finaliza operatia. Incercati din nou.',
+    );
 
     expect(screen.getByTestId('transfer-source-fixed').props.children).toBe('Depozit Central');
     expect(line('dep-central')).toBe('Depozit Central: 5 produse');
