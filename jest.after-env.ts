@@ -7,5 +7,5 @@ configure({ asyncUtilTimeout: 5000 });
 afterEach(() => {
   // Loaded lazily: a test that mocks the toast library must get its mock here too.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('#/app/toast') as typeof import('#/app/toast')).forgetToasts();
+  (require('#/components/toast') as typeof import('#/components/toast')).forgetToasts();
 });

@@ -12,8 +12,8 @@ import { setForegroundPolicy } from '#/platform/push';
 import { logout, logoutUser } from '#/store/auth';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
+import type { ShellRootParamList, TabParamList } from '#/navigation/routes';
 import OfflineBand from './OfflineBand';
-import type { ShellRootParamList, TabParamList } from './routes';
 import { useUnreadCount } from './unread';
 
 type Props = {

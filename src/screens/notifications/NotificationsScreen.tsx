@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { getNotifications, isUnread, markNotificationsAsRead } from '#/api/notifications';
 import type { Notification } from '#/api/types';
-import { showToast } from '#/app/toast';
+import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import { useOpening } from '#/components/useOpening';
 

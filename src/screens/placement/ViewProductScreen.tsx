@@ -6,8 +6,8 @@ import Toast from 'react-native-toast-message';
 
 import { domain } from '#/api/config';
 import { getProductBarcodePdf, getProductByID } from '#/api/products';
-import type { PageScreenProps } from '#/app/routes';
-import { showToast } from '#/app/toast';
+import type { PageScreenProps } from '#/navigation/routes';
+import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import { failureText } from '#/components/failureText';
 import { openInBrowser } from '#/platform/browser';

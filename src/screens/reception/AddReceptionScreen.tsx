@@ -5,8 +5,8 @@ import { Button } from 'react-native-paper';
 
 import { updateReception, uploadDocsReception } from '#/api/receptions';
 import type { ReceptionChecks, ReceptionDocument } from '#/api/types';
-import type { PageScreenProps } from '#/app/routes';
-import { showToast } from '#/app/toast';
+import type { PageScreenProps } from '#/navigation/routes';
+import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import { failureText } from '#/components/failureText';
 import { pickDocuments } from '#/platform/documentPicker';

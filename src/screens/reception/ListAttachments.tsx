@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { NO_CONNECTION } from '#/api/errors';
 import { deleteDocument } from '#/api/receptions';
 import type { ReceptionDocument } from '#/api/types';
-import { showToast } from '#/app/toast';
+import { showToast } from '#/components/toast';
 import { failureText } from '#/components/failureText';
 import ImageViewer from '#/components/ImageViewer';
 import { showAlert } from '#/platform/alert';

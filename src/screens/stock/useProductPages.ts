@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getProducts, getProductsByFilters } from '#/api/products';
 import type { Product } from '#/api/types';
-import { showToast } from '#/app/toast';
+import { showToast } from '#/components/toast';
 import { failureText, SEARCH_FAILED } from '#/components/failureText';
 
 import { appendNew, debug, nextPageAfter } from './productPages';

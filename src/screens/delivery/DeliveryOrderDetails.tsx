@@ -17,16 +17,16 @@ import {
   type OrderDocumentKind,
 } from '#/api/orders';
 import type { Order, OrderLine } from '#/api/types';
+import { showToast } from '#/components/toast';
 import { NO_CONNECTION } from '#/api/errors';
-import { showToast } from '#/app/toast';
+import { failureText } from '#/components/failureText';
 import { saveAndOpenPdf } from '#/platform/pdfDocument';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { verifyOrder } from '#/store/orders';
 
-import ButtonScanCode from './ButtonScanCode';
-import { failureText } from './failureText';
-import { MaterialCommunityIcons } from './icons';
-import { useOpening } from './useOpening';
+import ButtonScanCode from '#/components/ButtonScanCode';
+import { MaterialCommunityIcons } from '#/components/icons';
+import { useOpening } from '#/components/useOpening';
 
 export const DONE_GREEN = '#69C98C';
 const TOAST = { visibilityTime: 3000 };
