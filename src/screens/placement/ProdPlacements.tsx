@@ -77,6 +77,9 @@ export default function ProdPlacements({ item, idProd }: Props) {
             }
           } catch (error) {
             debug('Locatiile curente nu au putut fi incarcate', error);
+            if (alive.current) {
+              setMessage({ kind: 'error', text: `Eroare: ${failureText(error as Error)}` });
+            }
             branch.shelf = [];
             branch.level = [];
             branch.column = [];
