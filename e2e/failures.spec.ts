@@ -353,3 +353,67 @@ test('the sign-in page shows the offline band at its top while offline, and the 
   await expect(page.getByTestId('offline-band')).toHaveCount(0);
   await expect(email).toHaveValue('operator@depozit.test');
 });
+
+test.describe('picking', () => {
+  type Line = {
+    id: string;
+    inCart: number;
+    order_detail: { product_qty: number };
+    product: { _id: string };
+  };
+  type Summary = { _id: string; inCartProducts: number; productsCountItems: number };
+
+  test.beforeEach(async ({ page, signIn }) => {
+    await signIn(page);
+    await expect(byId(page, 'home-screen')).toBeVisible();
+  });
+
+  test('a cart addition above what is still needed shows the refusal with the server reason, and adds nothing', async ({
+    page,
+    context,
+  }) => {
+    const { pickingOrders } = await api<{ pickingOrders: Summary[] }>(
+      page,
+      '/pickingOrders?page=1&limit=20',
+    );
+    const summary = pickingOrders.find((p) => p.inCartProducts < p.productsCountItems);
+    expect(summary, 'a picking order still being picked').toBeDefined();
+    const { pickingOrder } = await api<{ pickingOrder: { items: { products: Line[] }[] } }>(
+      page,
+      `/pickingOrders/${summary!._id}?sort=default`,
+    );
+    const lines = pickingOrder.items.flatMap((b) => b.products);
+    const line = lines.find((l) => l.inCart < l.order_detail.product_qty)!;
+    // The server counts every line of the product in this picking order.
+    const needed = lines
+      .filter((l) => l.product._id === line.product._id)
+      .reduce((sum, l) => sum + l.order_detail.product_qty - l.inCart, 0);
+    const counter = `${summary!.inCartProducts}/${summary!.productsCountItems}`;
+
+    await page.getByTestId('tab-Picking').click();
+    await page.getByTestId(`picking-order-${summary!._id}`).click();
+    await expect(page.getByTestId('cart-counter-text')).toHaveText(counter);
+
+    const add = async () => {
+      await byId(page, `picking-add-${line.id}`).click();
+      await byId(page, 'qty-input').fill(String(needed + 2));
+      await byId(page, 'qty-add').click();
+    };
+    await add();
+    await expect(toast(page)).toHaveText(
+      `Eroare: Nu este posibila adaugarea in cos. Cantitatea depaseste necesarul: mai sunt necesare ${needed} buc.`,
+    );
+    await expect(page.getByTestId('cart-counter-text')).toHaveText(counter);
+
+    await underEveryCondition(
+      page,
+      context,
+      { method: 'POST', path: /\/pickingOrders\/[^/]+\/[^/]+$/ },
+      add,
+      async (condition) => {
+        await toastTells(page)(condition);
+        await expect(page.getByTestId('cart-counter-text')).toHaveText(counter);
+      },
+    );
+  });
+});
