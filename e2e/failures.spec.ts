@@ -7,7 +7,7 @@ const byId = (page: Page, id: string) => page.getByTestId(id).locator('visible=t
 const toast = (page: Page) => page.getByTestId('toastText1');
 
 const SERVER_FAILED = 'Serverul nu a putut finaliza operatia. Incercati din nou.';
-const NO_CONNECTION = 'Nu exista conexiune cu serverul.';
+const NO_ANSWER = 'Nu exista conexiune cu serverul.';
 
 /** One write of the app: its HTTP method and a test of its address. */
 type Write = { method: string; path: RegExp };
@@ -46,7 +46,7 @@ const conditions: Condition[] = [
   },
   {
     name: 'the server stopped',
-    told: NO_CONNECTION,
+    told: NO_ANSWER,
     start: (page, _, write) =>
       page.route(
         '**/v1/**',
@@ -56,10 +56,10 @@ const conditions: Condition[] = [
   },
   {
     name: 'the device offline',
-    told: NO_CONNECTION,
+    told: NO_ANSWER,
     start: async (page, context) => {
       await context.setOffline(true);
-      await expect(byId(page, 'offline-band')).toHaveText(NO_CONNECTION);
+      await expect(byId(page, 'offline-band')).toHaveText(NO_ANSWER);
     },
     end: async (page, context) => {
       await context.setOffline(false);
@@ -346,7 +346,7 @@ test('the sign-in page shows the offline band at its top while offline, and the 
   await email.fill('operator@depozit.test');
 
   await context.setOffline(true);
-  await expect(byId(page, 'offline-band')).toHaveText(NO_CONNECTION);
+  await expect(byId(page, 'offline-band')).toHaveText(NO_ANSWER);
   await expect(email).toHaveValue('operator@depozit.test');
 
   await context.setOffline(false);

@@ -3,11 +3,14 @@ import type { AxiosError, AxiosResponse } from 'axios';
 import type { ApiEnvelope } from './types';
 
 export const UNKNOWN_ERROR = 'Unknown error';
-/** No answer came: the device or the server is off the network. */
-export const NO_CONNECTION = 'Nu exista conexiune cu serverul.';
-/** The server failed on its side (5xx): what it says then is its own business, not the operator's. */
+/** The text of a call that got no answer at all (no network, server stopped, connection cut). */
+export const NO_ANSWER = 'Nu exista conexiune cu serverul.';
+/** The text of a 5xx answer: the server failed, and the operation may be tried again. */
 export const SERVER_FAILED = 'Serverul nu a putut finaliza operatia. Incercati din nou.';
+/** The text of a call whose answer did not come in time. */
 export const TIMED_OUT = 'Serverul nu a raspuns la timp.';
+
+const isServerFailure = (status: number | undefined) => status !== undefined && status >= 500;
 
 /**
  * A failure of the HTTP client, told by the mark the client puts on its errors, so that
@@ -42,13 +45,13 @@ export const bodyMessage = (body: unknown): string | undefined =>
     : undefined;
 
 /**
- * The one message of a failed call: the server's own message, else the failure's
- * description, else "Unknown error".
+ * The one message of a failed call: the 5xx text for a server failure, else the server's own
+ * message, else the failure's description, else "Unknown error".
  */
 export function errorMessage(error: unknown): string {
   if (isAxiosError(error)) {
-    const status = error.response?.status;
-    if (status !== undefined && status >= 500) return SERVER_FAILED;
+    // What a failing server (or a proxy before it) says is nothing the operator can act on.
+    if (isServerFailure(error.response?.status)) return SERVER_FAILED;
     return bodyMessage(error.response?.data) ?? text(error.message) ?? UNKNOWN_ERROR;
   }
   if (error instanceof Error) return text(error.message) ?? UNKNOWN_ERROR;
@@ -98,10 +101,8 @@ export async function outcomeOf<T>(
  */
 export function describeFailure(status: number | undefined, code?: string): string {
   if (status === undefined) {
-    return code === 'ECONNABORTED' || code === 'ETIMEDOUT'
-      ? TIMED_OUT
-      : NO_CONNECTION;
+    return code === 'ECONNABORTED' || code === 'ETIMEDOUT' ? TIMED_OUT : NO_ANSWER;
   }
-  if (status >= 500) return SERVER_FAILED;
+  if (isServerFailure(status)) return SERVER_FAILED;
   return `Cererea a esuat (${status}).`;
 }

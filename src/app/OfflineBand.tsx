@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NO_CONNECTION } from '#/api/errors';
+import { NO_ANSWER } from '#/api/errors';
 import { watchConnectivity } from '#/platform/connectivity';
 
 /** Whether the device has a network, followed as it changes. */
@@ -27,7 +27,7 @@ export default function OfflineBand({ atTop = false }: { atTop?: boolean }) {
       style={[styles.band, atTop && { paddingTop: top + 6 }]}
       accessibilityRole="alert"
     >
-      <Text style={styles.text}>{NO_CONNECTION}</Text>
+      <Text style={styles.text}>{NO_ANSWER}</Text>
     </View>
   );
 }

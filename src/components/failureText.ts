@@ -1,4 +1,4 @@
-import { NO_CONNECTION, SERVER_FAILED, TIMED_OUT, UNKNOWN_ERROR, type Refusal } from '#/api/errors';
+import { NO_ANSWER, SERVER_FAILED, TIMED_OUT, UNKNOWN_ERROR, type Refusal } from '#/api/errors';
 
 /**
  * What a failed action may have ended in, as the services hand it on: a refusal or an answer
@@ -7,7 +7,7 @@ import { NO_CONNECTION, SERVER_FAILED, TIMED_OUT, UNKNOWN_ERROR, type Refusal } 
 export type Failure = { status?: unknown; message?: unknown } | string | number | null | undefined;
 
 // Texts of the HTTP client that say the request never got a verdict from the server.
-const TRANSPORT = new Set([NO_CONNECTION, SERVER_FAILED, TIMED_OUT]);
+const TRANSPORT = new Set([NO_ANSWER, SERVER_FAILED, TIMED_OUT]);
 
 const OPERATION_FAILED = 'Operatia nu a reusit.';
 export const SEARCH_FAILED = 'Cautarea nu a reusit.';
@@ -36,7 +36,7 @@ const joined = (text: string, reason: string) =>
 
 /** The client's own text when the failure got no verdict from the server (no answer, 5xx). */
 export function transportText(failure: Failure): string | undefined {
-  if (failure === undefined || failure === null) return NO_CONNECTION;
+  if (failure === undefined || failure === null) return NO_ANSWER;
   const status = statusOf(failure);
   if (status !== undefined && status >= 500) return SERVER_FAILED;
   const reason = reasonOf(failure);

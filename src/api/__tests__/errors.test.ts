@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { errorMessage } from '../errors';
+import { SERVER_FAILED, errorMessage } from '../errors';
 
 const answered = (status: number, data: unknown, message = 'Request failed') =>
   new AxiosError(message, 'ERR_BAD_RESPONSE', undefined, undefined, {
@@ -25,11 +25,11 @@ describe('errorMessage', () => {
       'Eroare (409)',
     ],
     [
-      'the server-failure text for a 5xx, whatever the server said',
-      answered(500, { message: 'SQLITE_BUSY: database is locked' }),
-      'Serverul nu a putut finaliza operatia. Incercati din nou.',
+      'the 5xx text for a server failure',
+      answered(500, { message: 'Eroare interna' }),
+      SERVER_FAILED,
     ],
-    ['the server-failure text for a 5xx without a body', answered(502, '<html>'), 'Serverul nu a putut finaliza operatia. Incercati din nou.'],
+    ['the 5xx text for a proxy page', answered(502, '<html>', 'Eroare (502)'), SERVER_FAILED],
     [
       'the client text without an answer',
       new AxiosError('Nu exista conexiune'),

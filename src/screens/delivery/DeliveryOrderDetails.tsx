@@ -18,7 +18,7 @@ import {
 } from '#/api/orders';
 import type { Order, OrderLine } from '#/api/types';
 import { showToast } from '#/components/toast';
-import { NO_CONNECTION } from '#/api/errors';
+import { NO_ANSWER } from '#/api/errors';
 import { failureText } from '#/components/failureText';
 import { saveAndOpenPdf } from '#/platform/pdfDocument';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
@@ -279,7 +279,7 @@ function FinishControl({ order, onFinished }: { order: Order; onFinished: () => 
     } else if (result?.status === 400) {
       showToast('error', failureText(result, 'Verifica Factura Sau AWB-ul comenzii'), TOAST);
     } else if (result === undefined) {
-      showToast('error', `Eroare la finalizarea comenzii! ${NO_CONNECTION}`, TOAST);
+      showToast('error', `Eroare la finalizarea comenzii! ${NO_ANSWER}`, TOAST);
     } else {
       debug('Comanda nu a fost finalizata', result);
       showToast('error', failureText(result, 'Eroare la finalizarea comenzii!'), TOAST);
