@@ -25,9 +25,20 @@ const only = (write: Write, answer: (route: Route) => Promise<void>) => (route: 
     ? answer(route)
     : route.fallback();
 
-// The ways a warehouse floor loses a write: the server fails, the server is gone, the device
-// is off the network. The first two reach only the write under test.
+// The ways a warehouse floor loses a write: the server is gone, the server fails, the device
+// is off the network. The first two reach only the write under test. Two in a row never tell
+// the same text, so a toast still shown from the one before cannot pass for the next.
 const conditions: Condition[] = [
+  {
+    name: 'the server stopped',
+    told: NO_ANSWER,
+    start: (page, _, write) =>
+      page.route(
+        '**/v1/**',
+        only(write, (route) => route.abort('connectionrefused')),
+      ),
+    end: (page) => page.unrouteAll(),
+  },
   {
     name: 'the server answering 500',
     told: SERVER_FAILED,
@@ -41,16 +52,6 @@ const conditions: Condition[] = [
             body: JSON.stringify({ status: 'error', message: 'Internal Server Error' }),
           }),
         ),
-      ),
-    end: (page) => page.unrouteAll(),
-  },
-  {
-    name: 'the server stopped',
-    told: NO_ANSWER,
-    start: (page, _, write) =>
-      page.route(
-        '**/v1/**',
-        only(write, (route) => route.abort('connectionrefused')),
       ),
     end: (page) => page.unrouteAll(),
   },
@@ -111,7 +112,7 @@ test.describe('stock and placement', () => {
     page,
     context,
   }) => {
-    const product = (await catalogue(page)).find(
+    const product = (await catalogue(page)).findLast(
       (p) => p.stock_data.length === 2 && p.stock_data[0].qty >= 2,
     );
     expect(product, 'a product stocked in both deposits').toBeDefined();
@@ -157,7 +158,7 @@ test.describe('stock and placement', () => {
     page,
     context,
   }) => {
-    const product = (await catalogue(page)).find((p) => p.stock_data.length > 0);
+    const product = (await catalogue(page)).findLast((p) => p.stock_data.length > 0);
     const id = product!._id;
     const before = product!.stock_data[0].qty;
 
@@ -193,7 +194,7 @@ test.describe('stock and placement', () => {
     page,
     context,
   }) => {
-    const product = (await catalogue(page)).find((p) => p.stock_data[0]?.location?.column);
+    const product = (await catalogue(page)).findLast((p) => p.stock_data[0]?.location?.column);
     expect(product, 'a placed product').toBeDefined();
     const id = product!._id;
     const before = product!.stock_data[0].qty;
@@ -231,12 +232,12 @@ test.describe('stock and placement', () => {
     );
 
     // The location goes through, the quantity does not.
-    await conditions[0].start(page, context, { method: 'PATCH', path: /\/stock$/ });
+    await conditions[1].start(page, context, { method: 'PATCH', path: /\/stock$/ });
     await byId(page, 'placement-submit').click();
     await expect(message).toHaveText(
       `Locatia a fost salvata, dar cantitatea nu a fost adaugata. Eroare: ${SERVER_FAILED}`,
     );
-    await conditions[0].end(page, context);
+    await conditions[1].end(page, context);
     await expect(byId(page, 'initial-qty')).toHaveText(`Cantitate initiala: ${before}`);
     expect((await stockOf(page, id))[0].qty).toBe(before);
 

@@ -138,6 +138,8 @@ export default function ProdPlacements({ item, idProd }: Props) {
       return;
     }
     const location = deepestChoice(values);
+    // The message of an earlier press goes, so that what shows is this press's outcome.
+    setMessage(null);
     setSending(true);
     let placed = false;
     try {
