@@ -1,7 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NO_ANSWER } from '#/api/errors';
 import { deleteDocument } from '#/api/receptions';
 import type { ReceptionDocument } from '#/api/types';
 import { showToast } from '#/components/toast';
@@ -84,8 +83,8 @@ export default function ListAttachments({ fileList, onRemoveFile }: Props) {
         );
         setViewerOpen(true);
       } catch {
-        // The browser's own words for a failed load are not the operator's.
-        showToast('error', `${VIEW_FAILED} ${NO_ANSWER}`);
+        // The browser's own words for a failed load or opening are not the operator's.
+        showToast('error', VIEW_FAILED);
       }
     });
 
