@@ -71,6 +71,12 @@ export const httpStatusOf = (error: unknown): number | undefined => answerOf(err
 /** An error answer as a never-failing service hands it on: its HTTP status and the server's reason. */
 export type Refusal = { status: number; message?: string };
 
+/** Whether a never-failing service's outcome is a refusal (an HTTP error status) rather than a body. */
+export const isRefusal = (outcome: unknown): outcome is Refusal =>
+  typeof outcome === 'object' &&
+  outcome !== null &&
+  typeof (outcome as { status?: unknown }).status === 'number';
+
 /** The refusal an error carries, or undefined when no answer came. */
 export function refusalOf(error: unknown): Refusal | undefined {
   const answer = answerOf(error);
@@ -92,6 +98,22 @@ export async function outcomeOf<T>(
     return body?.status;
   } catch (error) {
     return httpStatusOf(error);
+  }
+}
+
+/**
+ * As `outcomeOf` for a write whose refusal the operator reads: an error answer comes back as
+ * its HTTP status with the server's reason.
+ */
+export async function refusalOutcomeOf<B extends ApiEnvelope<unknown>>(
+  send: () => Promise<AxiosResponse<B>>,
+): Promise<B | string | Refusal | undefined> {
+  try {
+    const { data: body } = await send();
+    if (body?.status === 'success') return body;
+    return body?.status;
+  } catch (error) {
+    return refusalOf(error);
   }
 }
 

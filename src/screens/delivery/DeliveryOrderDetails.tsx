@@ -19,7 +19,7 @@ import {
 import type { Order, OrderLine } from '#/api/types';
 import { showToast } from '#/components/toast';
 import { NO_ANSWER } from '#/api/errors';
-import { failureText } from '#/components/failureText';
+import { failureText, succeeded } from '#/components/failureText';
 import { saveAndOpenPdf } from '#/platform/pdfDocument';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { verifyOrder } from '#/store/orders';
@@ -158,7 +158,7 @@ function documentUrl(result: OrderDocumentAnswer): string | undefined {
  */
 async function generateDocument(order: Order, kind: OrderDocumentKind): Promise<boolean> {
   const result = await getDocumentOrder(order._id, kind);
-  if (typeof result !== 'object' || result.status !== 'success') {
+  if (!succeeded(result)) {
     showToast('error', failureText(result, DOCUMENT_FAILED), TOAST);
     return false;
   }

@@ -197,8 +197,9 @@ describe('generating a document', () => {
   it.each([
     [
       'a refusal',
-      (r: ReturnType<MockAdapter['onGet']>) => r.reply(400, { status: 'fail', message: 'x' }),
-      'Documentul nu a fost generat.',
+      (r: ReturnType<MockAdapter['onGet']>) =>
+        r.reply(400, { status: 'fail', message: 'Comanda nu este completa.' }),
+      'Documentul nu a fost generat. Comanda nu este completa.',
     ],
     [
       'a server error',
