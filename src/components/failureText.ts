@@ -10,7 +10,6 @@ export type Failure = { status?: unknown; message?: unknown } | string | number 
 const TRANSPORT = new Set([NO_ANSWER, SERVER_FAILED, TIMED_OUT]);
 
 const OPERATION_FAILED = 'Operatia nu a reusit.';
-export const SEARCH_FAILED = 'Cautarea nu a reusit.';
 
 const statusOf = (failure: Failure): number | undefined => {
   if (typeof failure === 'number') return failure;

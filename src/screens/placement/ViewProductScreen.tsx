@@ -11,7 +11,7 @@ import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import { failureText } from '#/components/failureText';
 import { openInBrowser } from '#/platform/browser';
-import { debug } from '#/screens/stock/productPages';
+import { debug } from '#/screens/stock/debug';
 
 import ProdPlacements from './ProdPlacements';
 
