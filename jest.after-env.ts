@@ -5,7 +5,8 @@ configure({ asyncUtilTimeout: 5000 });
 
 // Each test starts with no failure toast still on screen from the one before.
 afterEach(() => {
-  // Loaded lazily: a test that mocks the toast library must get its mock here too.
+  // Loaded lazily, so a test that mocks the toast library gets its mock here too; a test that
+  // mocks this helper itself may leave the reset out.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('#/components/toast') as typeof import('#/components/toast')).forgetToasts();
+  (require('#/components/toast') as Partial<typeof import('#/components/toast')>).forgetToasts?.();
 });
