@@ -18,6 +18,7 @@ import AppBar from '#/app/AppBar';
 import BottomTabNavigator from '#/app/BottomTabNavigator';
 import { loadIconFonts } from '#/components/icons';
 import { paperSettings } from '#/components/icons/paperIcon';
+import { KeyboardScanSink } from '#/platform/keyboardWedge';
 import { initialSafeArea } from '#/platform/safeArea';
 import type { RootState } from '#/store';
 // The slices' server calls come with the root stack, so the first one waits for no download.
@@ -86,7 +87,12 @@ function leaveSignedOutRoutes(ref: RootRef) {
 /** The home tabs, never drawn for a signed-out user, not even for a moment. */
 function SignedInHome() {
   const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
-  return signedIn ? <BottomTabNavigator /> : null;
+  return signedIn ? (
+    <>
+      <BottomTabNavigator />
+      <KeyboardScanSink />
+    </>
+  ) : null;
 }
 
 function RootStack() {

@@ -18,7 +18,7 @@ import OrderDetails from '#/components/OrderDetails';
 import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
 import { useOrderPages } from '#/screens/orders/useOrderPages';
 
-import { useScanInView } from './useScanInView';
+import { useScanInView } from '#/components/useScanInView';
 
 export type OrderListKind = {
   title: string;

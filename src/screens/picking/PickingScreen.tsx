@@ -13,6 +13,7 @@ import type { PickingOrderSummary } from '#/api/types';
 import type { TabParamList } from '#/app/routes';
 import { showToast } from '#/app/toast';
 import BackAndTitle from '#/components/BackAndTitle';
+import { useBackToOpener } from '#/components/useBackToOpener';
 import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
 import { useFillList } from '#/components/useFillList';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
@@ -20,13 +21,14 @@ import { selectUserId } from '#/store/orders';
 import { getPickingOrdersThunk } from '#/store/picking';
 
 import PickingOrderDetails from './PickingOrderDetails';
-import { useScanInView } from './useScanInView';
+import { useScanInView } from '#/components/useScanInView';
 
 const keyOf = (order: PickingOrderSummary) => order._id;
 
 /** The signed-in operator's picking lists; a card opens one for picking. */
 export default function PickingScreen() {
   const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const back = useBackToOpener();
   const dispatch = useAppDispatch();
   const { pickingOrders, loading, page, limit, pages } = useAppSelector((state) => state.picking);
   const userId = useAppSelector(selectUserId);
@@ -81,7 +83,7 @@ export default function PickingScreen() {
 
   return (
     <View style={styles.page} testID="picking-screen">
-      <BackAndTitle navigation={navigation} title="Lista de preluari" />
+      <BackAndTitle navigation={back} title="Lista de preluari" />
       <FlatList
         data={Array.isArray(pickingOrders) ? pickingOrders : []}
         keyExtractor={keyOf}

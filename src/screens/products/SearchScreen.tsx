@@ -9,10 +9,10 @@ import { showToast } from '#/app/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import { ScanOverlay } from '#/components/ScanView';
 import SearchBySku from '#/components/SearchBySku';
-import type { BarcodeRead } from '#/platform/barcodeTypes';
 import { requestCameraPermission } from '#/platform/cameraPermission';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { getProdsFilteredThunk, getProdsThunk } from '#/store/products';
+import { useScanner } from '#/screens/stock/useScanner';
 
 import { appendProducts, listedProducts, productTitle } from './productCard';
 
@@ -47,8 +47,6 @@ export default function SearchScreen({ navigation }: PageScreenProps<'Search'>) 
   const stored = useAppSelector((state) => state.products.products);
   const { page, limit, pages } = useAppSelector((state) => state.products);
   const [shown, setShown] = useState<Product[]>(() => listedProducts(stored));
-  const [scanned, setScanned] = useState(true);
-  const [cameraOpen, setCameraOpen] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const loadingMoreNow = useRef(false);
   // Each request that replaces the list counts up; an answer to an older one is dropped, and a
@@ -112,20 +110,23 @@ export default function SearchScreen({ navigation }: PageScreenProps<'Search'>) 
     }
   };
 
+  // One code per opening; a hardware scanner's code is taken the same way.
+  const scanner = useScanner(
+    useCallback(
+      (code: string) => {
+        showToast('success', `EAN CODE: ${code}`, { visibilityTime: 3000 });
+        search(code);
+      },
+      [search],
+    ),
+  );
+
   const startScan = async () => {
     if (await requestCameraPermission()) {
-      setScanned(false);
-      setCameraOpen(true);
+      scanner.start();
     } else {
       showToast('error', CAMERA_NEEDED, { visibilityTime: 3000 });
     }
-  };
-
-  const onRead = ({ data }: BarcodeRead) => {
-    setScanned(true);
-    setCameraOpen(false);
-    showToast('success', `EAN CODE: ${data}`, { visibilityTime: 3000 });
-    search(data);
   };
 
   const open = useCallback(
@@ -160,8 +161,8 @@ export default function SearchScreen({ navigation }: PageScreenProps<'Search'>) 
         }
         testID="search-list"
       />
-      {cameraOpen ? (
-        <ScanOverlay armed={!scanned} onRead={onRead} onClose={() => setCameraOpen(false)} />
+      {scanner.open ? (
+        <ScanOverlay armed onRead={({ data }) => scanner.read(data)} onClose={scanner.close} />
       ) : null}
     </SafeAreaView>
   );
