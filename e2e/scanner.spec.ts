@@ -260,6 +260,9 @@ test('back from the picking lists opened by "2. Preluare Comenzi" returns to the
     '/orders?page=1&limit=5',
   );
   const free = orders.find((o) => !o.pickingUser)!;
+  // The page stack already holds the search page when the picking lists open on top of it.
+  await page.getByTestId('tab-SearchNav').click();
+  await expect(page.getByRole('heading', { name: 'Cautare' })).toBeVisible();
   await page.getByTestId('tab-Transfer').click();
   await page.getByTestId(`order-check-${free._id}`).click();
   await page.getByTestId('reserve-orders').click();
@@ -269,8 +272,12 @@ test('back from the picking lists opened by "2. Preluare Comenzi" returns to the
 
   await byId(page, 'picking-screen').getByTestId('back-button').click();
 
+  await expect(page.getByTestId('tab-Transfer')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('1. Rezervare Comenzi')).toBeVisible();
-  await expect(byId(page, 'orders-transfer-screen')).toBeVisible();
+  // The picking lists left the page stack: the centre button shows the search page again.
+  await expect(page.getByTestId('picking-screen')).toHaveCount(0);
+  await page.getByTestId('tab-SearchNav').click();
+  await expect(page.getByRole('heading', { name: 'Cautare' })).toBeVisible();
 });
 
 test('back from a delivery page returns to the "Livrare" menu', async ({ page }) => {
@@ -284,6 +291,7 @@ test('back from a delivery page returns to the "Livrare" menu', async ({ page })
     await byId(page, 'delivery-screen').getByRole('button', { name: title }).click();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
     await byId(page, screen).getByTestId('back-button').click();
+    await expect(page.getByTestId('tab-Livrare')).toHaveAttribute('aria-selected', 'true');
     await expect(byId(page, 'delivery-screen')).toBeVisible();
     await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
   }
