@@ -26,7 +26,7 @@ import '#/store/services';
 import { useAppSelector } from '#/store/hooks';
 
 import { lazyScreen } from './lazyScreen';
-import type { RootStackParamList } from './Navigation';
+import type { RootStackParamList } from '#/navigation/routes';
 import { theme } from './theme';
 import { toastConfig } from './toastConfig';
 import { UnreadProvider } from './unread';

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 
 import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
-import type { TabParamList } from './routes';
+import type { TabParamList } from '#/navigation/routes';
 import StacksNavPages from './StacksNavPages';
 
 const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));

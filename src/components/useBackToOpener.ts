@@ -9,7 +9,7 @@ import {
 import { useCallback, useMemo } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { OpenedFrom, TabParamList } from '#/app/routes';
+import type { OpenedFrom, TabParamList } from '#/navigation/routes';
 
 /** The tab opening a page now, when the opener is a tab's own screen (not a page). */
 export function openerTab(

@@ -91,8 +91,10 @@ const receptionSlice = createSlice({
       state.user = payload.user ?? null;
       state.products = Array.isArray(payload.products) ? payload.products : [];
     },
-    getNewReceptionId(state, { payload }: PayloadAction<string>) {
-      state.id = payload;
+    // A new reception starts empty: the lines of one opened before would otherwise be
+    // registered again under the new one.
+    getNewReceptionId(_state, { payload }: PayloadAction<string>) {
+      return { ...receptionInitialState, checks: { ...NO_CHECKS }, id: payload };
     },
     setReceptionId(state, { payload }: PayloadAction<string>) {
       state.id = payload;

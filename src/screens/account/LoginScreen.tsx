@@ -17,8 +17,8 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { MaterialIcons } from '#/components/icons';
 import { settings } from '#/api/settings';
-import type { RootStackParamList } from '#/app/Navigation';
-import { useNotifications } from '#/app/useNotifications';
+import type { RootStackParamList } from '#/navigation/routes';
+import { useNotifications } from '#/screens/notifications/useNotifications';
 import { openInBrowser } from '#/platform/browser';
 import { login } from '#/store/auth';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';

@@ -9,10 +9,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { errorMessage } from '#/api/errors';
 import { createReception, getReceptionMe } from '#/api/receptions';
 import type { Reception } from '#/api/types';
-import type { TabParamList } from '#/app/routes';
-import { showToast } from '#/app/toast';
+import type { TabParamList } from '#/navigation/routes';
+import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import { useAppDispatch } from '#/store/hooks';
 import { getNewReceptionId, getReceptionToEdit } from '#/store/reception';
@@ -23,6 +24,12 @@ import { mergeById, nextPageOf, PAGE_SIZE, sameDay } from './receptionList';
 import SearchByDate, { type DateSearch } from './SearchByDate';
 
 export const CREATE_REFUSED = 'Finalizati receptia inainte de a crea una noua.';
+
+/** The refusal, naming the open reception when the server's answer names it. */
+export function createRefusedText(error: unknown): string {
+  const open = errorMessage(error).match(/Nr\.\s*(\d+)/)?.[1];
+  return open ? `${CREATE_REFUSED} (Receptia Nr.${open} este deschisa)` : CREATE_REFUSED;
+}
 
 type Loaded = { receptions: Reception[]; next: number | null };
 
@@ -119,8 +126,8 @@ export default function ReceptionGoodsScreen() {
       if (!reception?.id) throw new Error('answer without a reception');
       dispatch(getNewReceptionId(reception.id));
       openReception(navigation, fromTab, { isNew: true, receptionData: reception });
-    } catch {
-      showToast('error', CREATE_REFUSED);
+    } catch (error) {
+      showToast('error', createRefusedText(error));
     } finally {
       busyCreating.current = false;
       if (mounted.current) setCreating(false);

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Reception } from '#/api/types';
 
-import { receptionDate } from './receptionList';
+import { receptionDate } from '#/format/dates';
 
 export const DONE = '#69C98C';
 export const OPEN = '#FCCC3D';

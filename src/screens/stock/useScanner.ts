@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
-import { showToast } from '#/app/toast';
+import { showToast } from '#/components/toast';
 import { useKeyboardScan } from '#/components/useKeyboardScan';
 import { useReaderTiedToScreen } from '#/components/useReaderTiedToScreen';
 import { useScanFeedback } from '#/components/useScanFeedback';

@@ -72,8 +72,11 @@ describe('reception slice', () => {
     });
   });
 
-  it('a new reception changes only the id, keeping what the earlier one left', () => {
-    expect(reducer(worked, getNewReceptionId('r-new'))).toEqual({ ...worked, id: 'r-new' });
+  it('a new reception starts with no lines, documents or checks of the one opened before', () => {
+    expect(reducer(worked, getNewReceptionId('r-new'))).toEqual({
+      ...receptionInitialState,
+      id: 'r-new',
+    });
   });
 
   it.each([

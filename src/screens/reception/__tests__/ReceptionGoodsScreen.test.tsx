@@ -77,7 +77,7 @@ describe('ReceptionGoodsScreen', () => {
     expect(await screen.findByText('Nu exista receptii.')).toBeTruthy();
   });
 
-  it('a new reception opens its documents with its id held in the slice', async () => {
+  it('a new reception opens its documents with its id and none of the old lines in the slice', async () => {
     serve([[aReception(9)]]);
     const created = aReception(10, { finished: false });
     http.onPost(/\/receptions$/).reply(200, { status: 'success', data: { reception: created } });
@@ -87,10 +87,7 @@ describe('ReceptionGoodsScreen', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('reception-add')));
 
-    expect(store.getState().reception).toMatchObject({
-      id: 'r-10',
-      products: [{ sku: 'A', qty: 1 }],
-    });
+    expect(store.getState().reception).toMatchObject({ id: 'r-10', products: [], documents: [] });
     expect(ref.getCurrentRoute()).toMatchObject({
       name: 'AddReception',
       params: { isNew: true, receptionData: created },
@@ -98,12 +95,21 @@ describe('ReceptionGoodsScreen', () => {
   });
 
   it.each([
-    ['a refusal', () => http.onPost().reply(400, { message: 'Finalizati receptia Nr. 3' })],
+    [
+      'a refusal naming the open reception',
+      () =>
+        http
+          .onPost()
+          .reply(400, { message: 'Finalizati receptia Nr. 3 inainte de a crea una noua.' }),
+      `${CREATE_REFUSED} (Receptia Nr.3 este deschisa)`,
+    ],
+    ['a refusal without a number', () => http.onPost().reply(400, {}), CREATE_REFUSED],
     [
       'an answer without the new id',
       () => http.onPost().reply(200, { status: 'success', data: {} }),
+      CREATE_REFUSED,
     ],
-  ])('%s shows the toast and changes nothing', async (_, answer) => {
+  ])('%s shows the toast and changes nothing', async (_, answer, shown) => {
     serve([[aReception(9)]]);
     answer();
     const store = receptionStore({ id: 'r-old' });
@@ -113,7 +119,7 @@ describe('ReceptionGoodsScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('reception-add')));
 
     expect(Toast.show).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'error', text1: CREATE_REFUSED, position: 'top' }),
+      expect.objectContaining({ type: 'error', text1: shown, position: 'top' }),
     );
     expect(store.getState().reception.id).toBe('r-old');
     expect(ref.getCurrentRoute()?.name).toBe('ReceptieMarfa');
