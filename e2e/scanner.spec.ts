@@ -42,6 +42,21 @@ const REFUSE_HZ = 330;
 
 const tones = (page: Page) => page.evaluate(() => (window as unknown as { tones: number[] }).tones);
 
+/** The camera sees two seconds of an empty view, then the code: time enough to leave first. */
+function showLate(file: string, code: string) {
+  const next = `${file}.next`;
+  writeY4m(next, [...Array.from({ length: 20 }, () => blankFrame()), barcodeFrame(code)]);
+  renameSync(next, file);
+}
+
+/** The state of each camera the page opened. */
+const cameras = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { cameras: MediaStream[] }).cameras.map(
+      (stream) => stream.getVideoTracks()[0]?.readyState,
+    ),
+  );
+
 async function scanWithKeyboard(page: Page, code: string) {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
   await page.keyboard.type(code, { delay: 10 });
@@ -206,28 +221,51 @@ test('a camera left open on the placement list stops when another tab is pressed
 }) => {
   const code = (await firstPage(page))[1].ean!;
   const searches = searchesFor(page, code);
-  // Two seconds of an empty view, then the code: the operator leaves before it shows.
-  const next = `${fakeCamera.file}.next`;
-  writeY4m(next, [...Array.from({ length: 20 }, () => blankFrame()), barcodeFrame(code)]);
-  renameSync(next, fakeCamera.file);
+  showLate(fakeCamera.file, code);
 
   await page.getByRole('button', { name: 'Asezare Marfa' }).click();
   await byId(page, 'search-scan-button').click();
   await expect(page.getByTestId('scan-overlay')).toBeVisible();
-  const cameraLive = () =>
-    page.evaluate(() =>
-      (window as unknown as { cameras: MediaStream[] }).cameras.map(
-        (stream) => stream.getVideoTracks()[0]?.readyState,
-      ),
-    );
-  await expect.poll(cameraLive).toEqual(['live']);
+  await expect.poll(() => cameras(page)).toEqual(['live']);
 
   await page.getByTestId('tab-Transfer').click();
 
-  await expect.poll(cameraLive).toEqual(['ended']);
+  // At once, well before the code would show.
+  await expect.poll(() => cameras(page), { timeout: 1500 }).toEqual(['ended']);
   await page.waitForTimeout(3500);
   expect(searches).toEqual([]);
   await expect(page.getByText(`Cod de Bare: ${code}`)).toHaveCount(0);
+  expect(await tones(page)).toEqual([]);
+});
+
+test('a scan under way on a picking order ends when the app goes to the background', async ({
+  page,
+  fakeCamera,
+}) => {
+  const { summary, line } = await openLine(page);
+  showLate(fakeCamera.file, line.barcode);
+  await openPickingOrder(page, summary);
+  await page.getByTestId(`picking-scan-${line.id}`).click();
+  await expect(page.getByTestId('scan-overlay')).toBeVisible();
+  await expect.poll(() => cameras(page)).toEqual(['live']);
+
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+
+  // At once, well before the code would show.
+  await expect.poll(() => cameras(page), { timeout: 1500 }).toEqual(['ended']);
+  await page.waitForTimeout(3500);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  // Back in front: the order as it was, no reader, nothing read.
+  await expect(page.getByTestId(`picking-scan-${line.id}`)).toBeVisible();
+  await expect(page.getByTestId('scan-overlay')).toHaveCount(0);
+  await expect(page.getByText(`EAN CODE 5: ${line.barcode}`)).toHaveCount(0);
+  await expect(page.getByTestId('qty-subject')).toHaveCount(0);
   expect(await tones(page)).toEqual([]);
 });
 
