@@ -95,17 +95,20 @@ describe('picking list and batch picking', () => {
   });
 
   it.each([
-    [PickingListScreen, 'EAN CODE Ridicare: '],
-    [BatchPickingScreen, 'EAN CODE 4: '],
-  ])("%p takes a hardware scanner's code as a read of its lines' scan", async (Screen, prefix) => {
-    serve(many(2));
-    const store = renderScreen(Screen);
-    await waitFor(() => expect(store.getState().orders.orders).toHaveLength(2));
+    ['the picking list', PickingListScreen, 'EAN CODE Ridicare: '],
+    ['batch picking', BatchPickingScreen, 'EAN CODE 4: '],
+  ])(
+    "%s takes a hardware scanner's code as a read of its lines' scan",
+    async (_, Screen, prefix) => {
+      serve(many(2));
+      const store = renderScreen(Screen);
+      await waitFor(() => expect(store.getState().orders.orders).toHaveLength(2));
 
-    await act(async () => deliverWedgeScan('5940000000031'));
+      await act(async () => deliverWedgeScan('5940000000031'));
 
-    expect(toasts()).toContainEqual(['success', `${prefix}5940000000031`]);
-  });
+      expect(toasts()).toContainEqual(['success', `${prefix}5940000000031`]);
+    },
+  );
 
   it('a line scanned from the list only shows its code; orders and the expected product stay', async () => {
     serve(many(2));
