@@ -15,6 +15,7 @@ import BackAndTitle from '#/components/BackAndTitle';
 import { KEYBOARD_READ, ScanOverlay } from '#/components/ScanView';
 import { useKeyboardScan } from '#/components/useKeyboardScan';
 import { useScanFeedback } from '#/components/useScanFeedback';
+import { useScanInView } from '#/components/useScanInView';
 import { barCodeScanned, cleanProductIdToBe, stopScan, type ScannedCode } from '#/store/cameraScan';
 import type { RootState } from '#/store';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
@@ -27,7 +28,6 @@ import SortArea from './SortArea';
 import SortDefault from './SortDefault';
 import SortSelector from './SortSelector';
 import SortZone from './SortZone';
-import { useScanInView } from '#/components/useScanInView';
 
 type Params = SearchStackParamList['PickingOrders'];
 

@@ -16,12 +16,12 @@ import BackAndTitle from '#/components/BackAndTitle';
 import { useBackToOpener } from '#/components/useBackToOpener';
 import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
 import { useFillList } from '#/components/useFillList';
+import { useScanInView } from '#/components/useScanInView';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { selectUserId } from '#/store/orders';
 import { getPickingOrdersThunk } from '#/store/picking';
 
 import PickingOrderDetails from './PickingOrderDetails';
-import { useScanInView } from '#/components/useScanInView';
 
 const keyOf = (order: PickingOrderSummary) => order._id;
 
