@@ -1,7 +1,10 @@
 /** A scan is at least this many characters... */
 export const WEDGE_MIN_LENGTH = 6;
-/** ...each typed within this long of the one before: faster than a person types. */
+/** ...typed on average within this long of each other: faster than a person types... */
 export const WEDGE_KEY_GAP_MS = 50;
+/** ...with no pause longer than this, the ending Enter or Tab included. A scanner's keys come
+ * through a busy device or a radio link, so one may lag behind the others. */
+export const WEDGE_PAUSE_MS = 100;
 
 /** Keys a scanner sends around its characters without breaking the burst. */
 const MODIFIERS = new Set(['Shift', 'CapsLock']);
@@ -13,6 +16,7 @@ const MODIFIERS = new Set(['Shift', 'CapsLock']);
  */
 export function createWedgeBurst() {
   let chars = '';
+  let first = 0;
   let last = Number.NEGATIVE_INFINITY;
 
   const reset = () => {
@@ -22,9 +26,10 @@ export function createWedgeBurst() {
 
   return {
     key(key: string, time: number): string | undefined {
-      const quick = time - last <= WEDGE_KEY_GAP_MS;
+      const inBurst = time - last <= WEDGE_PAUSE_MS;
       if (key === 'Enter' || key === 'Tab') {
-        const code = quick && chars.length >= WEDGE_MIN_LENGTH ? chars : undefined;
+        const quick = (last - first) / Math.max(1, chars.length - 1) <= WEDGE_KEY_GAP_MS;
+        const code = inBurst && quick && chars.length >= WEDGE_MIN_LENGTH ? chars : undefined;
         reset();
         return code;
       }
@@ -33,7 +38,10 @@ export function createWedgeBurst() {
         reset();
         return undefined;
       }
-      if (!quick) chars = '';
+      if (!inBurst) {
+        chars = '';
+        first = time;
+      }
       chars += key;
       last = time;
       return undefined;

@@ -1,4 +1,4 @@
-import { createWedgeBurst, WEDGE_KEY_GAP_MS } from '../wedgeBurst';
+import { createWedgeBurst, WEDGE_PAUSE_MS } from '../wedgeBurst';
 
 type Key = [key: string, gap: number];
 
@@ -35,9 +35,15 @@ describe('telling a scanner from typing', () => {
     ['a person typing, 120 ms apart', [...chars('5947417309270', 120), ['Enter', 120]], []],
     [
       'Enter long after the last key',
-      [...chars('5947417309270'), ['Enter', WEDGE_KEY_GAP_MS + 30]],
+      [...chars('5947417309270'), ['Enter', WEDGE_PAUSE_MS + 30]],
       [],
     ],
+    [
+      'one key lagging behind the others',
+      [...chars('594741'), ['7', 90], ...chars('309270'), ['Enter', 60]],
+      ['5947417309270'],
+    ],
+    ['a quick typist, 70 ms apart', [...chars('5947417', 70), ['Enter', 70]], []],
     // A pause drops what came before it: only the quick run after it counts.
     [
       'typed slowly, then scanned',
