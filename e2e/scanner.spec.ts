@@ -58,6 +58,12 @@ const cameras = (page: Page) =>
   );
 
 async function scanWithKeyboard(page: Page, code: string) {
+  // A scanner types at its own pace, but the keyboard here waits for the page to take each
+  // key: a screen still loading and drawing would stretch the burst. So the screen settles.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () => new Promise((done) => requestIdleCallback(() => done(null), { timeout: 2000 })),
+  );
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
   await page.keyboard.type(code, { delay: 10 });
   await page.keyboard.press('Enter');
