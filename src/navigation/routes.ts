@@ -30,7 +30,7 @@ export type SearchStackParamList = {
   ProductManagement: undefined;
   OrdersTransfer: undefined;
   Picking: OpenedFrom | undefined;
-  PickingOrders: { pickingId: string; qty: number; inCart: number };
+  PickingOrders: { pickingId: string; qty: number; inCart: number } & OpenedFrom;
   PickingList: undefined;
   AwbGenerator: OpenedFrom | undefined;
   InvoiceGenerator: OpenedFrom | undefined;

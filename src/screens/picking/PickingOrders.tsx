@@ -13,6 +13,7 @@ import type { SearchStackParamList } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import { KEYBOARD_READ, ScanOverlay } from '#/components/ScanView';
+import { useBackToOpener } from '#/components/useBackToOpener';
 import { useKeyboardScan } from '#/components/useKeyboardScan';
 import { useScanFeedback } from '#/components/useScanFeedback';
 import { useScanInView } from '#/components/useScanInView';
@@ -289,15 +290,16 @@ export default function PickingOrders() {
     );
   }, [navigation]);
 
-  // Opened from the "Ridicare" tab, the page is alone in its stack: back returns to that list.
+  // Opened from the "Ridicare" tab, back returns to that list, the phone's button too.
+  const opener = useBackToOpener();
   const back = useMemo(
     () => ({
       goBack: () =>
-        navigation.canGoBack() && (navigation.getState()?.index ?? 0) > 0
-          ? navigation.goBack()
+        params.from || (navigation.canGoBack() && (navigation.getState()?.index ?? 0) > 0)
+          ? opener.goBack()
           : navigation.getParent()?.navigate('Picking'),
     }),
-    [navigation],
+    [navigation, opener, params.from],
   );
 
   return (

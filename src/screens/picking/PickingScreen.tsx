@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -13,7 +13,7 @@ import type { PickingOrderSummary } from '#/api/types';
 import type { TabParamList } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
-import { useBackToOpener } from '#/components/useBackToOpener';
+import { openerTab, useBackToOpener } from '#/components/useBackToOpener';
 import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
 import { useFillList } from '#/components/useFillList';
 import { useScanInView } from '#/components/useScanInView';
@@ -28,6 +28,7 @@ const keyOf = (order: PickingOrderSummary) => order._id;
 /** The signed-in operator's picking lists; a card opens one for picking. */
 export default function PickingScreen() {
   const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const route = useRoute();
   const back = useBackToOpener();
   const dispatch = useAppDispatch();
   const { pickingOrders, loading, page, limit, pages } = useAppSelector((state) => state.picking);
@@ -67,9 +68,10 @@ export default function PickingScreen() {
           pickingId: order._id,
           qty: order.productsCountItems,
           inCart: order.inCartProducts,
+          from: openerTab(navigation, route.name),
         },
       }),
-    [navigation],
+    [navigation, route.name],
   );
 
   const renderItem: ListRenderItem<PickingOrderSummary> = useCallback(
