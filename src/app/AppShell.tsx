@@ -18,6 +18,7 @@ import { useStore } from 'react-redux';
 import OfflineBand from '#/app/OfflineBand';
 import { loadIconFonts } from '#/components/icons';
 import { paperSettings } from '#/components/icons/paperIcon';
+import { KeyboardScanSink } from '#/platform/keyboardWedge';
 import { initialSafeArea } from '#/platform/safeArea';
 import type { RootState } from '#/store';
 import { useAppSelector } from '#/store/hooks';
@@ -95,7 +96,12 @@ const APP_BAR_RETRY_MS = 2_000;
 function SignedInHome() {
   const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
   const [Tabs] = useState(() => signedInModule?.BottomTabNavigator ?? LazyTabs);
-  return signedIn ? <Tabs /> : null;
+  return signedIn ? (
+    <>
+      <Tabs />
+      <KeyboardScanSink />
+    </>
+  ) : null;
 }
 
 /**

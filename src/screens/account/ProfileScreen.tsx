@@ -35,6 +35,7 @@ import { useAppDispatch } from '#/store/hooks';
 
 import { FieldMessage, visibleError } from './FormParts';
 import ProfileImage from './ProfileImage';
+import ScanSoundSwitch from './ScanSoundSwitch';
 import { profileSchema } from './schemas';
 import { emptyUserValues, pictureUri, userValues, type UserValues } from './userValues';
 
@@ -251,6 +252,7 @@ export default function ProfileScreen({ navigation }: Props) {
         >
           Schimbă Parola
         </Button>
+        <ScanSoundSwitch />
         <Button
           mode="outlined"
           icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}

@@ -213,6 +213,8 @@ describe('persistence', () => {
     ['picking', 'currentRouteOrders', 'A1', 'dropped'],
     ['notification', 'notifRecieved', ['id-1', { id: 2 }], 'kept'],
     ['notification', 'data', 'none', 'dropped'],
+    ['settings', 'scanSound', false, 'kept'],
+    ['settings', 'scanSound', 'off', 'dropped'],
   ] as const)('%s.%s = %j is %s', async (slice, field, value, outcome) => {
     const fresh = (await start(memoryStorage())).store.getState()[slice] as Record<string, unknown>;
     const storage = memoryStorage({ [PERSIST_KEYS[slice]]: JSON.stringify({ [field]: value }) });

@@ -147,6 +147,17 @@ describe('profile screen', () => {
     expect(await screen.findByText('Required')).toBeTruthy();
   });
 
+  it('"Sunet la scanare" starts on and turns the scan sound off and on again in the store', async () => {
+    const store = await renderProfile();
+    expect(store.getState().settings.scanSound).toBe(true);
+
+    fireEvent(screen.getByTestId('profile-scan-sound'), 'valueChange', false);
+    expect(store.getState().settings.scanSound).toBe(false);
+
+    fireEvent.press(screen.getByText('Sunet la scanare'));
+    expect(store.getState().settings.scanSound).toBe(true);
+  });
+
   it('signing out clears the session locally and goes to the sign-in page', async () => {
     const store = await renderProfile();
     expect(store.getState().auth.isAuthenticated).toBe(true);

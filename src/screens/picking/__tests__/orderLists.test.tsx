@@ -7,6 +7,7 @@ import Toast from 'react-native-toast-message';
 
 import { ApiClient } from '#/api/client';
 import type { Order } from '#/api/types';
+import { deliverWedgeScan } from '#/platform/wedgeListeners';
 import OrdersTransferScreen from '#/screens/orders/OrdersTransferScreen';
 import { anOrder, deliveryStore, renderWithStore, type DeliveryStore } from '#/test/deliveryStore';
 
@@ -92,6 +93,22 @@ describe('picking list and batch picking', () => {
 
     expect(asked.map((q) => q.page)).toEqual(asksMore ? ['1', '2'] : ['1']);
   });
+
+  it.each([
+    ['the picking list', PickingListScreen, 'EAN CODE Ridicare: '],
+    ['batch picking', BatchPickingScreen, 'EAN CODE 4: '],
+  ])(
+    "%s takes a hardware scanner's code as a read of its lines' scan",
+    async (_, Screen, prefix) => {
+      serve(many(2));
+      const store = renderScreen(Screen);
+      await waitFor(() => expect(store.getState().orders.orders).toHaveLength(2));
+
+      await act(async () => deliverWedgeScan('5940000000031'));
+
+      expect(toasts()).toContainEqual(['success', `${prefix}5940000000031`]);
+    },
+  );
 
   it('a line scanned from the list only shows its code; orders and the expected product stay', async () => {
     serve(many(2));
