@@ -2,13 +2,11 @@ import {
   CommonActions,
   NavigationContainer,
   useNavigationContainerRef,
-  type LinkingOptions,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
-import { Platform } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -25,6 +23,7 @@ import '#/store/services';
 import { useAppSelector } from '#/store/hooks';
 
 import { lazyScreen } from './lazyScreen';
+import { createLinking } from './linking';
 import type { RootStackParamList } from './Navigation';
 import { theme } from './theme';
 import { toastConfig } from './toastConfig';
@@ -54,19 +53,6 @@ const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy')
 const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// In the browser the registration page can be opened by its address; every other page opens
-// by the session flag, and the address bar stays as it is.
-const REGISTER_PATH = '/register';
-const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
-  getStateFromPath: (path) =>
-    path.split(/[?#]/)[0].replace(/\/+$/, '') === REGISTER_PATH
-      ? { routes: [{ name: 'Register' }] }
-      : undefined,
-  getPathFromState: () => '/',
-};
 
 type RootRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
@@ -126,6 +112,10 @@ export default function AppShell() {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
   const appStore = useStore<RootState>();
+  const linking = useMemo(
+    () => createLinking(() => appStore.getState().auth.isAuthenticated),
+    [appStore],
+  );
   const onStateChange = useCallback(() => {
     if (!appStore.getState().auth.isAuthenticated) leaveSignedOutRoutes(navigationRef);
   }, [appStore, navigationRef]);

@@ -17,6 +17,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { MaterialIcons } from '#/components/icons';
 import { settings } from '#/api/settings';
+import { takeSignInTarget } from '#/app/linking';
 import type { RootStackParamList } from '#/app/Navigation';
 import { useNotifications } from '#/app/useNotifications';
 import { openInBrowser } from '#/platform/browser';
@@ -60,8 +61,9 @@ export default function LoginScreen({ navigation }: Props) {
     );
     if (login.fulfilled.match(outcome)) {
       // The button stays busy until the screen shows again.
+      // A page asked for by its address before the sign-in opens now.
       if (outcome.payload?.status === 'success')
-        navigation.navigate('HomeNav', undefined, { pop: true });
+        navigation.navigate('HomeNav', takeSignInTarget(), { pop: true });
       return;
     }
     setFailure(outcome.payload?.status === 401 ? NOT_ACCEPTED_HERE : SIGN_IN_FAILED);
