@@ -23,6 +23,7 @@ import '#/store/services';
 import { useAppSelector } from '#/store/hooks';
 
 import { lazyScreen } from './lazyScreen';
+import MainColumn from './MainColumn';
 import { createLinking } from './linking';
 import type { RootStackParamList } from './Navigation';
 import { theme } from './theme';
@@ -87,6 +88,10 @@ function RootStack() {
         header: (props) => <AppBar navigation={props.navigation} />,
         gestureEnabled: false,
       }}
+      // The tab bar lays out its own screens' content (see BottomTabNavigator).
+      screenLayout={({ route, children }) =>
+        route.name === 'HomeNav' ? children : <MainColumn>{children}</MainColumn>
+      }
     >
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="HomeNav" component={SignedInHome} options={{ gestureEnabled: false }} />

@@ -137,8 +137,9 @@ export default function HomeScreen() {
         </View>
       ))}
 
-      <Text style={styles.euNote}>
-        {EU_NOTE}{' '}
+      <View>
+        <Text style={styles.euNote}>{EU_NOTE}</Text>
+        {/* A line of its own, 44 high, so that the link is a target for a finger. */}
         <Text
           style={styles.link}
           accessibilityRole="link"
@@ -146,7 +147,7 @@ export default function HomeScreen() {
         >
           {settings.euFundsUrl}
         </Text>
-      </Text>
+      </View>
     </ScrollView>
   );
 }
@@ -180,5 +181,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   euNote: { fontSize: 15, color: '#333', textAlign: 'center' },
-  link: { color: '#1565C0', fontSize: 17, textDecorationLine: 'underline' },
+  link: {
+    color: '#1565C0',
+    fontSize: 17,
+    textDecorationLine: 'underline',
+    lineHeight: 44,
+    textAlign: 'center',
+  },
 });

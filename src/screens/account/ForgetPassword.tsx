@@ -5,6 +5,7 @@ import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
 
+import { useFieldChain } from '#/components/fieldChain';
 import { MaterialIcons } from '#/components/icons';
 import { resetPasswordService, sendPinService, type PinOutcome } from '#/api/auth';
 import type { RootStackParamList } from '#/app/Navigation';
@@ -64,6 +65,8 @@ export default function ForgetPassword({ navigation }: Props) {
     else if (result === 404) showToast('error', 'Email sau PIN nevalid!');
   });
 
+  const chain = useFieldChain(4, () => void reset());
+
   return (
     <KeyboardAvoidingView
       style={styles.page}
@@ -91,6 +94,11 @@ export default function ForgetPassword({ navigation }: Props) {
                 keyboardType="email-address"
                 autoCapitalize="none"
                 testID="forget-request-email"
+                accessibilityLabel="Email"
+                returnKeyType="send"
+                onSubmitEditing={() => {
+                  if (!sending) void sendPin();
+                }}
               />
               <Button
                 mode="contained"
@@ -119,6 +127,7 @@ export default function ForgetPassword({ navigation }: Props) {
                 </Text>
               ) : null}
               <FormField
+                chain={chain(0)}
                 testPrefix="reset"
                 eye={visibilityIcon}
                 control={control}
@@ -128,6 +137,7 @@ export default function ForgetPassword({ navigation }: Props) {
                 message={messageOf('email')}
               />
               <FormField
+                chain={chain(1)}
                 testPrefix="reset"
                 eye={visibilityIcon}
                 control={control}
@@ -136,6 +146,7 @@ export default function ForgetPassword({ navigation }: Props) {
                 message={messageOf('pin')}
               />
               <FormField
+                chain={chain(2)}
                 testPrefix="reset"
                 eye={visibilityIcon}
                 control={control}
@@ -145,6 +156,7 @@ export default function ForgetPassword({ navigation }: Props) {
                 secure={{ shown: passwordShown, toggle }}
               />
               <FormField
+                chain={chain(3)}
                 testPrefix="reset"
                 eye={visibilityIcon}
                 control={control}

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { useFieldChain } from '#/components/fieldChain';
 import { MaterialIcons } from '#/components/icons';
 import { settings } from '#/api/settings';
 import { takeSignInTarget } from '#/app/linking';
@@ -70,6 +71,11 @@ export default function LoginScreen({ navigation }: Props) {
     setBusy(false);
   });
 
+  // Enter in the e-mail field moves to the password; in the password it signs in.
+  const chain = useFieldChain(2, () => {
+    if (!busy) void submit();
+  });
+
   const shows = (field: keyof LoginForm) => Boolean(visibleError(formState, field));
   const shownError = failure ?? storedError;
 
@@ -99,6 +105,7 @@ export default function LoginScreen({ navigation }: Props) {
             render={({ field: { value, onChange, onBlur } }) => (
               <TextInput
                 label="Email *"
+                accessibilityLabel="Email"
                 mode="outlined"
                 value={value}
                 onChangeText={onChange}
@@ -108,6 +115,7 @@ export default function LoginScreen({ navigation }: Props) {
                 autoComplete="email"
                 error={shows('email')}
                 testID="login-email"
+                {...chain(0)}
               />
             )}
           />
@@ -121,6 +129,7 @@ export default function LoginScreen({ navigation }: Props) {
             render={({ field: { value, onChange, onBlur } }) => (
               <TextInput
                 label="Parolă *"
+                accessibilityLabel="Parolă"
                 mode="outlined"
                 value={value}
                 onChangeText={onChange}
@@ -129,6 +138,7 @@ export default function LoginScreen({ navigation }: Props) {
                 autoCapitalize="none"
                 error={shows('password')}
                 testID="login-password"
+                {...chain(1)}
                 style={styles.spaced}
                 right={eyeIcon(
                   passwordShown,
@@ -184,15 +194,16 @@ export default function LoginScreen({ navigation }: Props) {
         </View>
         <Text style={styles.euText}>
           Pentru informații detaliate despre celelalte programe cofinanțate de Uniunea Europeană, vă
-          invităm să vizitați{' '}
-          <Text
-            style={styles.euLink}
-            accessibilityRole="link"
-            onPress={() => void openInBrowser(settings.euFundsUrl)}
-            testID="eu-funds-link"
-          >
-            {settings.euFundsUrl}
-          </Text>
+          invităm să vizitați
+        </Text>
+        {/* A line of its own, 44 high, so that the link is a target for a finger. */}
+        <Text
+          style={styles.euLink}
+          accessibilityRole="link"
+          onPress={() => void openInBrowser(settings.euFundsUrl)}
+          testID="eu-funds-link"
+        >
+          {settings.euFundsUrl}
         </Text>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -212,5 +223,5 @@ const styles = StyleSheet.create({
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   smallLink: { fontSize: 11, marginHorizontal: 4 },
   euText: { textAlign: 'center', marginTop: 16, paddingHorizontal: 16, color: '#000' },
-  euLink: { color: 'blue', fontSize: 17 },
+  euLink: { color: 'blue', fontSize: 17, lineHeight: 44, textAlign: 'center' },
 });

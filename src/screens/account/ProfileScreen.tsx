@@ -27,6 +27,7 @@ import {
 import type { PageScreenProps } from '#/app/routes';
 import { showToast } from '#/app/toast';
 import CameraComponent, { type FacePictureShot } from '#/components/CameraComponent';
+import { useFieldChain } from '#/components/fieldChain';
 import { showAlert } from '#/platform/alert';
 import { pickFromLibrary } from '#/platform/cameraPicker';
 import { logout } from '#/store/auth';
@@ -162,6 +163,11 @@ export default function ProfileScreen({ navigation }: Props) {
   };
 
   // The pull-to-refresh control only exists once the first load is over.
+  // Enter moves from the name to the phone number, and there saves, as the button would.
+  const chain = useFieldChain(2, () => {
+    if (!saving && Object.keys(formState.errors).length === 0) void save();
+  });
+
   if (firstLoad) {
     return (
       <View style={styles.loading} testID="profile-loading">
@@ -176,7 +182,7 @@ export default function ProfileScreen({ navigation }: Props) {
   const field = (
     name: 'name' | 'phoneNumber' | 'email' | 'group' | 'deposit',
     label: string,
-    options: { required?: boolean; readOnly?: boolean; email?: boolean } = {},
+    options: { required?: boolean; readOnly?: boolean; email?: boolean; chained?: number } = {},
   ) => (
     <View style={styles.field}>
       <Text style={styles.label}>
@@ -200,6 +206,8 @@ export default function ProfileScreen({ navigation }: Props) {
             error={Boolean(errors[name])}
             style={options.readOnly ? styles.readOnly : undefined}
             testID={`profile-${name}`}
+            accessibilityLabel={label}
+            {...(options.chained === undefined ? {} : chain(options.chained))}
           />
         )}
       />
@@ -224,8 +232,8 @@ export default function ProfileScreen({ navigation }: Props) {
           handleMultipleImagesDelete={() => setConfirming('facePictures')}
         />
         <View style={styles.line} />
-        {field('name', 'Nume', { required: true })}
-        {field('phoneNumber', 'Numar telefon', { required: true })}
+        {field('name', 'Nume', { required: true, chained: 0 })}
+        {field('phoneNumber', 'Numar telefon', { required: true, chained: 1 })}
         {field('email', 'Email', { required: true, readOnly: true, email: true })}
         {field('group', 'Grup', { readOnly: true })}
         {field('deposit', 'Depozit', { readOnly: true })}

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import { MaterialIcons } from '#/components/icons';
+import TouchTarget from '#/components/TouchTarget';
 import { reserveOrders } from '#/api/orders';
 import { createPickingOrder } from '#/api/pickingOrders';
 import type { Order } from '#/api/types';
@@ -52,15 +52,16 @@ function RoundButton({
   testID: string;
 }) {
   return (
-    <Pressable
+    <TouchTarget
       accessibilityRole="button"
       accessibilityLabel={label === '?' ? 'Legenda culorilor' : 'Detalii'}
       testID={testID}
       onPress={onPress}
-      style={styles.round}
+      drawn={{ width: 32, height: 32 }}
+      drawing={styles.round}
     >
       <Text style={styles.roundText}>{label}</Text>
-    </Pressable>
+    </TouchTarget>
   );
 }
 
