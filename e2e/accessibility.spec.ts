@@ -159,7 +159,65 @@ test('the documents and the lines of a reception', async ({ page, signIn }) => {
   await byId(page, 'reception-list-Reception').getByTestId('reception-add').click();
   await expect(byId(page, 'add-reception-screen')).toBeVisible();
   await audit(page, 'documents');
+  // A check box tells whether it is ticked.
+  const packing = page.getByRole('checkbox', { name: 'Ambalare' });
+  await expect(packing).toHaveAttribute('aria-checked', 'false');
+  await packing.click();
+  await expect(packing).toHaveAttribute('aria-checked', 'true');
   await byId(page, 'docs-continue').click();
   await expect(byId(page, 'gestion-reception-screen')).toBeVisible();
   await audit(page, 'lines');
+});
+
+test('Enter in the e-mail moves to the password, and Enter there signs in', async ({
+  page,
+  demo,
+}) => {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Email' }).fill(demo.email);
+  await page.keyboard.press('Enter');
+  const password = page.getByRole('textbox', { name: 'Parolă' });
+  await expect(password).toBeFocused();
+  await password.fill(demo.password);
+  await page.keyboard.press('Enter');
+  await expect(byId(page, 'home-screen')).toBeVisible();
+});
+
+test('every tab stop of the sign-in screen is a control in view', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Bine ați venit!')).toBeVisible();
+  const stops: string[] = [];
+  for (let i = 0; i < 12; i += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement | null;
+        if (!focused || focused === document.body) return 'none';
+        const box = focused.getBoundingClientRect();
+        const inView =
+          box.width > 0 &&
+          box.height > 0 &&
+          box.bottom > 0 &&
+          box.top < window.innerHeight &&
+          focused.getAttribute('aria-hidden') !== 'true';
+        const name = focused.getAttribute('aria-label') || focused.textContent?.trim() || '';
+        return inView ? 'shown' : `hidden: ${focused.tagName} ${name}`;
+      }),
+    );
+  }
+  expect(stops.filter((stop) => stop.startsWith('hidden'))).toEqual([]);
+  expect(stops).toContain('shown');
+});
+
+test('a tablet shows the content in a centred column 600 wide, the tab bar full width', async ({
+  page,
+  signIn,
+}) => {
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await signIn(page);
+  await expect(byId(page, 'home-screen')).toBeVisible();
+  const main = await page.getByRole('main').locator('visible=true').boundingBox();
+  const bar = await page.getByRole('navigation').locator('visible=true').boundingBox();
+  expect(main).toMatchObject({ x: 100, width: 600 });
+  expect(bar).toMatchObject({ x: 0, width: 800 });
 });
