@@ -28,6 +28,7 @@ import type { PageScreenProps } from '#/app/routes';
 import { showToast } from '#/app/toast';
 import CameraComponent, { type FacePictureShot } from '#/components/CameraComponent';
 import { useFieldChain } from '#/components/fieldChain';
+import UploadProgress from '#/components/UploadProgress';
 import { showAlert } from '#/platform/alert';
 import { pickFromLibrary } from '#/platform/cameraPicker';
 import { logout } from '#/store/auth';
@@ -59,6 +60,8 @@ export default function ProfileScreen({ navigation }: Props) {
   const [values, setValues] = useState<UserValues>(emptyUserValues);
   const [status, setStatus] = useState('');
   const [confirming, setConfirming] = useState<Confirming>(null);
+  // The part of the profile picture sent so far, while one goes up.
+  const [pictureSent, setPictureSent] = useState<number | undefined>();
 
   const schema = useMemo(() => profileSchema(status), [status]);
   const { control, handleSubmit, trigger, formState } = useForm<UserValues>({
@@ -113,13 +116,16 @@ export default function ProfileScreen({ navigation }: Props) {
     try {
       const picked = await pickFromLibrary();
       if (!picked) return;
-      const response = await uploadProfilePicture(picked);
+      setPictureSent(0);
+      const response = await uploadProfilePicture(picked, setPictureSent);
       const stored = response.data.user?.profilePicture ?? null;
       const uri = pictureUri(stored);
       if (uri) setPicture({ uri });
       setValues((current) => ({ ...current, profilePicture: stored }));
     } catch (error) {
       showAlert(errorMessage(error));
+    } finally {
+      setPictureSent(undefined);
     }
   };
 
@@ -231,6 +237,7 @@ export default function ProfileScreen({ navigation }: Props) {
           handleMultipleImagesEdit={() => setCameraOpen(true)}
           handleMultipleImagesDelete={() => setConfirming('facePictures')}
         />
+        <UploadProgress sent={pictureSent} testID="profile-picture-progress" />
         <View style={styles.line} />
         {field('name', 'Nume', { required: true, chained: 0 })}
         {field('phoneNumber', 'Numar telefon', { required: true, chained: 1 })}

@@ -7,6 +7,7 @@ import { updateReception, uploadDocsReception } from '#/api/receptions';
 import type { ReceptionChecks, ReceptionDocument } from '#/api/types';
 import type { PageScreenProps } from '#/app/routes';
 import BackAndTitle from '#/components/BackAndTitle';
+import UploadProgress from '#/components/UploadProgress';
 import { pickDocuments } from '#/platform/documentPicker';
 import { appendFile } from '#/platform/formFile';
 import { useAppDispatch } from '#/store/hooks';
@@ -31,6 +32,8 @@ export default function AddReceptionScreen({ navigation, route }: Props) {
     isNew || !Array.isArray(receptionData?.documents) ? [] : receptionData.documents,
   );
   const [uploading, setUploading] = useState(false);
+  // The part of the upload sent so far, while one is under way.
+  const [sent, setSent] = useState<number | undefined>();
 
   const removeFile = useCallback(
     (id: string) => setDocuments((list) => list.filter((doc) => doc._id !== id)),
@@ -41,7 +44,8 @@ export default function AddReceptionScreen({ navigation, route }: Props) {
     setUploading(true);
     try {
       const form = await documentsForm();
-      const answer = await uploadDocsReception(receptionData._id, form);
+      setSent(0);
+      const answer = await uploadDocsReception(receptionData._id, form, setSent);
       const list = answer.data?.reception?.documents;
       if (Array.isArray(list)) {
         dispatch(documentsUploaded(list));
@@ -51,6 +55,7 @@ export default function AddReceptionScreen({ navigation, route }: Props) {
       // The list keeps what it showed.
     } finally {
       setUploading(false);
+      setSent(undefined);
     }
   };
 
@@ -87,6 +92,7 @@ export default function AddReceptionScreen({ navigation, route }: Props) {
       >
         Încarcă Documente
       </Button>
+      <UploadProgress sent={sent} testID="documents-progress" />
       <Text style={[styles.heading, styles.checksHeading]}>Verificare Documente</Text>
       <VerifyDocs
         onSubmit={saveChecks}
