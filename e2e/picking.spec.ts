@@ -39,16 +39,41 @@ test.beforeEach(async ({ page, signIn }) => {
   await signIn(page);
 });
 
-test('a picking order opens from "Ridicare", switches sorts, takes a quantity and confirms a full order', async ({
+/**
+ * The operator's picking order still being picked that has a sales order not wholly in the
+ * cart whose lines each take their whole quantity (no earlier line of another order still
+ * needs the same product), with that order's block.
+ */
+async function pickingToFill(page: Page) {
+  const { pickingOrders } = await api<{ pickingOrders: Summary[] }>(
+    page,
+    '/pickingOrders?page=1&limit=20',
+  );
+  for (const summary of pickingOrders.filter((p) => p.inCartProducts < p.productsCountItems)) {
+    const { pickingOrder } = await api<{ pickingOrder: { items: Block[] } }>(
+      page,
+      `/pickingOrders/${summary._id}?sort=default`,
+    );
+    const blocks = pickingOrder.items;
+    const lines = blocks.flatMap((b) => b.products);
+    const target = blocks.find(
+      (b) =>
+        !b.products.every(isFull) &&
+        b.products.every((l) =>
+          lines
+            .slice(0, lines.indexOf(l))
+            .every((o) => b.products.includes(o) || isFull(o) || o.product._id !== l.product._id),
+        ),
+    );
+    if (target) return { summary, target };
+  }
+  throw new Error('no picking order with an order to pick');
+}
+
+test('a picking order opens from "Ridicare", switches sorts, and an order picked line by line is confirmed complete', async ({
   page,
 }) => {
-  const { summary, blocks } = await currentPicking(page);
-  const complete = blocks.find((b) =>
-    b.products.every((l) => l.inCart >= l.order_detail.product_qty),
-  )!;
-  const open = blocks
-    .flatMap((b) => b.products)
-    .find((l) => l.inCart < l.order_detail.product_qty)!;
+  const { summary, target } = await pickingToFill(page);
 
   await page.getByTestId('tab-Picking').click();
   await expect(page.getByRole('heading', { name: 'Lista de preluari' })).toBeVisible();
@@ -61,7 +86,7 @@ test('a picking order opens from "Ridicare", switches sorts, takes a quantity an
   await expect(page.getByTestId('cart-counter-text')).toHaveText(
     `${summary.inCartProducts}/${summary.productsCountItems}`,
   );
-  await expect(page.getByText(`Comanda: ${complete.order.reference}`)).toBeVisible();
+  await expect(page.getByText(`Comanda: ${target.order.reference}`)).toBeVisible();
 
   // The three layouts.
   await page.getByTestId('sort-selector').click();
@@ -73,36 +98,44 @@ test('a picking order opens from "Ridicare", switches sorts, takes a quantity an
   await expect(page.getByText(/^Pozitie: /).first()).toBeVisible();
   await page.getByTestId('sort-selector').click();
   await page.getByTestId('sort-default').click();
-  await expect(page.getByText(`Comanda: ${complete.order.reference}`)).toBeVisible();
+  await expect(page.getByText(`Comanda: ${target.order.reference}`)).toBeVisible();
 
-  // Adding what a line still needs.
-  const needed = open.order_detail.product_qty - open.inCart;
-  await page.getByTestId(`picking-add-${open.id}`).click();
-  await expect(page.getByTestId('qty-subject')).toHaveText(`SKU Produs: ${open.product.sku}`);
-  await page.getByTestId('qty-input').fill(String(needed));
+  // Not confirmable while a line is missing; a quantity that is not a number is refused,
+  // and the dialog opened again at once takes the next one.
+  const confirm = page.getByTestId(`confirm-order-${target.order._id}`);
+  await expect(confirm).toBeDisabled();
+  const open = target.products.filter((l) => !isFull(l));
+  await page.getByTestId(`picking-add-${open[0].id}`).click();
+  await page.getByTestId('qty-input').fill('abc');
   await page.getByTestId('qty-add').click();
-  await expect(page.getByText('Produsul a fost adaugat in cos cu succes!')).toBeVisible();
-  await expect(page.getByTestId('cart-counter-text')).toHaveText(
-    `${summary.inCartProducts + needed}/${summary.productsCountItems}`,
-  );
-  await expect(page.getByTestId(`picking-add-${open.id}`)).toHaveCount(0);
+  await expect(page.getByText('Erorare: Cantitate Invalida.')).toBeVisible();
+  await expect(page.getByTestId('qty-input')).toHaveCount(0);
 
-  // A quantity that is not a number is refused and closes the dialog.
-  const other = blocks
-    .flatMap((b) => b.products)
-    .find((l) => l.inCart < l.order_detail.product_qty && l.product._id !== open.product._id);
-  if (other) {
-    await page.getByTestId(`picking-add-${other.id}`).click();
-    await page.getByTestId('qty-input').fill('abc');
+  // Every line gets what it still needs.
+  let inCart = summary.inCartProducts;
+  for (const line of open) {
+    const needed = line.order_detail.product_qty - line.inCart;
+    await page.getByTestId(`picking-add-${line.id}`).click();
+    await expect(page.getByTestId('qty-subject')).toHaveText(`SKU Produs: ${line.product.sku}`);
+    await page.getByTestId('qty-input').fill(String(needed));
     await page.getByTestId('qty-add').click();
-    await expect(page.getByText('Erorare: Cantitate Invalida.')).toBeVisible();
-    await expect(page.getByTestId('qty-input')).toHaveCount(0);
+    await expect(page.getByText('Produsul a fost adaugat in cos cu succes!')).toBeVisible();
+    inCart += needed;
+    await expect(page.getByTestId('cart-counter-text')).toHaveText(
+      `${inCart}/${summary.productsCountItems}`,
+    );
+    await expect(page.getByTestId(`picking-add-${line.id}`)).toHaveCount(0);
   }
 
-  const confirm = page.getByTestId(`confirm-order-${complete.order._id}`);
   await expect(confirm).toBeEnabled();
+
   await confirm.click();
   await expect(page.getByText('Comanda este finalizat!')).toBeVisible();
+  const { order } = await api<{ order: { completed: boolean } }>(
+    page,
+    `/orders/${target.order._id}`,
+  );
+  expect(order.completed).toBe(true);
 });
 
 test('a line scanned from its own button opens the quantity dialog with its SKU; the cart counts what is added', async ({

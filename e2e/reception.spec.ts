@@ -258,38 +258,60 @@ test.describe('goods reception', () => {
       data: {},
     });
     expect(created.status()).toBe(200);
-    await openList(page);
+    const { createdAt } = (await created.json()).data.reception;
+    // The same day of another month of this year, and the same date in a later year, in
+    // the page's own time zone.
+    const later = await page.evaluate((at: string) => {
+      const day = new Date(at);
+      const shifted = (months: number[], sameYear: boolean) => {
+        for (const k of months) {
+          const d = new Date(day);
+          d.setMonth(day.getMonth() + k);
+          const year = d.getFullYear() === day.getFullYear();
+          if (d.getDate() === day.getDate() && year === sameYear) return d.getTime();
+        }
+        throw new Error(`no shifted date for ${at}`);
+      };
+      return {
+        month: shifted([1, -1, 2, -2, 3, -3], true),
+        year: shifted([12, 24, 36, 48], false),
+      };
+    }, createdAt);
     const list = tabList(page);
-    await expect(list.getByTestId(/^reception-label-/)).toHaveCount(1);
+    const labels = list.getByTestId(/^reception-label-/);
+    const searchOn = async (now: number, shown: number) => {
+      await page.clock.setFixedTime(now);
+      await list.getByTestId('search-by-date').click();
+      await byId(page, 'date-clear').click();
+      await expect(labels).toHaveCount(1);
+      await byId(page, 'date-search').click();
+      await expect(labels).toHaveCount(shown);
+    };
 
-    // Another day of this month leaves nothing.
-    const today = new Date().getDate();
-    const otherDay = today === 1 ? 2 : 1;
+    await page.clock.setFixedTime(later.month);
+    await openList(page);
+    await expect(labels).toHaveCount(1);
+    // "Cauta" without a chosen date takes the moment the bar first showed.
     await list.getByTestId('search-by-date').click();
-    await byId(page, 'date-pick').click();
-    await page
-      .getByRole('button', { name: String(otherDay), exact: true })
-      .first()
-      .click();
-    await page.getByText('Salvează').click();
-    await page.getByText('OK', { exact: true }).click();
-    await expect(list.getByTestId('search-by-date')).not.toContainText('Cauta dupa data...');
     await byId(page, 'date-search').click();
-    await expect(list.getByTestId(/^reception-label-/)).toHaveCount(0);
+    await expect(labels).toHaveCount(0);
+    await searchOn(later.year, 0);
+    await searchOn(Date.now(), 1);
 
     // "Sterge" brings the whole list back, and the dialog stays open.
     await list.getByTestId('search-by-date').click();
     await byId(page, 'date-clear').click();
     await expect(byId(page, 'date-dialog')).toBeVisible();
-    await expect(list.getByTestId(/^reception-label-/)).toHaveCount(1);
+    await expect(labels).toHaveCount(1);
     await expect(list.getByTestId('search-by-date')).toContainText('Cauta dupa data...');
 
-    // Today keeps it.
+    // Today chosen in the picker keeps it.
     await byId(page, 'date-pick').click();
     await page.getByText('Salvează').click();
     await page.getByText('OK', { exact: true }).click();
+    await expect(list.getByTestId('search-by-date')).not.toContainText('Cauta dupa data...');
     await byId(page, 'date-search').click();
-    await expect(list.getByTestId(/^reception-label-/)).toHaveCount(1);
+    await expect(labels).toHaveCount(1);
   });
 
   test('the list loads page after page of three, each reception once', async ({ page, signIn }) => {

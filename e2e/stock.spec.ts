@@ -50,6 +50,12 @@ test('a transfer between the two deposits moves the stock, and more than the sto
   await expect(byId(page, 'transfer-source-value')).toHaveText(from.deposit.name);
 
   // Nothing is sent while the destination is not chosen.
+  const sent: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/transfer')) {
+      sent.push(request.postDataJSON());
+    }
+  });
   await byId(page, 'transfer-qty').fill('2');
   await byId(page, 'transfer-submit').click();
   await byId(page, 'transfer-destination').click();
@@ -57,6 +63,8 @@ test('a transfer between the two deposits moves the stock, and more than the sto
   await byId(page, 'transfer-submit').click();
 
   await expect(page.getByText('Transferul a fost finalizat cu Success!')).toBeVisible();
+  // Everything the first press could have sent went out before the second press's answer.
+  expect(sent).toEqual([{ source: from.deposit._id, destination: to.deposit._id, qty: 2 }]);
   await expect(fromLine).toHaveText(`${from.deposit.name}: ${from.qty - 2} produse`);
   await expect(toLine).toHaveText(`${to.deposit.name}: ${to.qty + 2} produse`);
   const after = await stockOf(page, product!._id);
@@ -127,12 +135,16 @@ test('the product overview shows each product with its deposit and positions', a
   await expect(card).toContainText(
     `Pozitie: ${[area, shelf, level, column].map((l) => l!.name).join(', ')}`,
   );
-  const unplaced = products.find((p) => p.stock_data.some((e) => !e.location?.column));
-  if (unplaced) {
-    await expect(byId(page, `product-${unplaced._id}`)).toContainText(
-      'Pozitie: Nu exista locatie definita pentru acest produs.',
-    );
-  }
+
+  // A product in stock that has no full position, found by its SKU wherever it stands.
+  const unplaced = (await catalogue(page)).find(
+    (p) => p.stock_data.length === 1 && !p.stock_data[0].location?.column,
+  );
+  expect(unplaced, 'a stocked product without a position').toBeDefined();
+  await byId(page, 'search-input').fill(unplaced!.sku);
+  await expect(byId(page, `product-${unplaced!._id}`)).toContainText(
+    'Pozitie: Nu exista locatie definita pentru acest produs.',
+  );
 });
 
 test('each stock list takes one scanned code per opening and searches it', async ({

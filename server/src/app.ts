@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import { authenticate } from './auth/guard';
+import { registerBodyDecoding } from './bodyEncoding';
 import type { Config } from './config';
 import { migrate, openDatabase } from './db';
 import type { Database } from './db';
@@ -115,6 +116,8 @@ export async function buildApp(
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
     parseJson(request, String(body), done);
   });
+
+  registerBodyDecoding(app);
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 10, fields: 20, parts: 30 },

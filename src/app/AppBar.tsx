@@ -12,7 +12,7 @@ import { setForegroundPolicy } from '#/platform/push';
 import { logout, logoutUser } from '#/store/auth';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
-import type { ShellRootParamList, TabParamList } from './routes';
+import type { ShellRootParamList, TabParamList } from '#/navigation/routes';
 import { useUnreadCount } from './unread';
 
 type Props = {

@@ -24,8 +24,8 @@ import { useAppSelector } from '#/store/hooks';
 
 import { lazyScreen } from './lazyScreen';
 import MainColumn from './MainColumn';
-import { createLinking } from './linking';
-import type { RootStackParamList } from './Navigation';
+import type { RootStackParamList } from '#/navigation/routes';
+import { createLinking } from '#/navigation/linking';
 import { theme } from './theme';
 import { toastConfig } from './toastConfig';
 import { UnreadProvider } from './unread';

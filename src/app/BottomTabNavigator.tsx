@@ -4,7 +4,7 @@ import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'rea
 import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import MainColumn from './MainColumn';
-import type { TabParamList } from './routes';
+import type { TabParamList } from '#/navigation/routes';
 import StacksNavPages from './StacksNavPages';
 
 const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));

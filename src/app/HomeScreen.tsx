@@ -25,7 +25,7 @@ import {
 
 import { afterDraw } from './afterDraw';
 import { useRevealed } from './Reveal';
-import type { TabParamList } from './routes';
+import type { TabParamList } from '#/navigation/routes';
 
 /** The user's data as the screen keeps it; only the name and the picture are shown. */
 export type HomeUser = UserValues;

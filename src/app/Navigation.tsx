@@ -1,4 +1,3 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
 import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -6,16 +5,6 @@ import { loadSharedCode } from '#/platform/sharedCode';
 import { useAppSelector } from '#/store/hooks';
 
 import { Reveal } from './Reveal';
-import type { TabParamList } from './routes';
-
-export type RootStackParamList = {
-  Login: undefined;
-  HomeNav: NavigatorScreenParams<TabParamList> | undefined;
-  Register: undefined;
-  ForgetPassword: undefined;
-  PrivacyPolicy: undefined;
-  TermsConditions: undefined;
-};
 
 /** How long the busy indicator shows once the stored state is back. */
 const START_DELAY_MS = 500;

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
-import type { SearchStackParamList } from './routes';
+import type { SearchStackParamList } from '#/navigation/routes';
 
 // Pages load their code when first opened.
 const accountPages = () => import('#/screens/account/pages');

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { showToast } from '#/app/toast';
+import { showToast } from '#/components/toast';
 import {
   askCameraPermission,
   requestCameraPermission,

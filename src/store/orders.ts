@@ -2,7 +2,7 @@ import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/tool
 
 import type { Order, OrderPage } from '#/api/types';
 
-import type { RootState } from './index';
+import type { AuthState } from './auth';
 import { services } from './loadServices';
 import { mergePage } from './mergePage';
 
@@ -168,7 +168,7 @@ export const {
 export default orderSlice.reducer;
 
 /** The signed-in user's identifier, as the order screens compare it with `pickingUser`. */
-export const selectUserId = (state: Pick<RootState, 'auth'>): string | undefined => {
+export const selectUserId = (state: { auth: AuthState }): string | undefined => {
   const id = state.auth.user?.data?.user?._id;
   return typeof id === 'string' ? id : undefined;
 };

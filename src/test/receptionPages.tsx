@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
-import type { SearchStackParamList } from '#/app/routes';
+import type { SearchStackParamList } from '#/navigation/routes';
 import reception, { receptionInitialState, type ReceptionState } from '#/store/reception';
 
 export const receptionStore = (state: Partial<ReceptionState> = {}) =>

@@ -308,9 +308,10 @@ const orders: FastifyPluginAsync = async (app) => {
     const caller = currentUser(request);
     db.transaction(() => {
       const row = requireOrder(db, id);
+      // Another's order is refused whatever its state; one nobody reserved is in no picking order.
+      if (row.picking_user_id) pickedByCaller(row, caller);
       if (row.completed === 1) return;
       if (!row.picking_order_id) throw badRequest('Comanda nu este intr-o lista de preluari.');
-      pickedByCaller(row, caller);
       const missing = db
         .prepare('SELECT COUNT(*) AS n FROM picking_lines WHERE order_id = ? AND in_cart < qty')
         .get(id) as { n: number };

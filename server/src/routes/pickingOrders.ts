@@ -224,7 +224,9 @@ const pickingOrders: FastifyPluginAsync = async (app) => {
   // Filter "user"; without it, the caller's own picking orders. Newest first.
   app.get('/pickingOrders', async (request) => {
     const q = request.query as Record<string, unknown>;
-    const user = queryText(q.user) ?? currentUser(request).id;
+    const caller = currentUser(request);
+    const user = queryText(q.user) ?? caller.id;
+    if (user !== caller.id) throw forbidden('Puteti vedea doar propriile liste de preluari.');
     const { page, limit, offset } = paging(q, 10, 100);
     const total = (
       db.prepare('SELECT COUNT(*) AS n FROM picking_orders WHERE user_id = ?').get(user) as {
@@ -247,6 +249,11 @@ const pickingOrders: FastifyPluginAsync = async (app) => {
   // One picking order, its lines shaped by `sort`: by sales order, by area, or as a route.
   app.get('/pickingOrders/:id', async (request) => {
     const { id } = request.params as { id: string };
+    const owner = db.prepare('SELECT user_id FROM picking_orders WHERE id = ?').get(id) as
+      { user_id: string } | undefined;
+    if (!owner) throw notFound('Lista de preluari nu a fost gasita.');
+    if (owner.user_id !== currentUser(request).id)
+      throw forbidden('Lista de preluari apartine altui utilizator.');
     const sort = (queryText((request.query as Record<string, unknown>).sort) ??
       'default') as PickingOrderSort;
     if (!sorts.includes(sort))

@@ -9,7 +9,7 @@ import { ApiClient } from '#/api/client';
 import { store } from '#/store';
 
 import BottomTabNavigator from '../BottomTabNavigator';
-import type { TabParamList } from '../routes';
+import type { TabParamList } from '#/navigation/routes';
 
 const http = new MockAdapter(ApiClient);
 

@@ -7,7 +7,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { MaterialIcons } from '#/components/icons';
 import { bodyMessage } from '#/api/errors';
 import { changePassword } from '#/api/users';
-import type { PageScreenProps } from '#/app/routes';
+import type { PageScreenProps } from '#/navigation/routes';
 import BackAndTitle from '#/components/BackAndTitle';
 import { useFieldChain } from '#/components/fieldChain';
 import { showAlert } from '#/platform/alert';

@@ -8,8 +8,8 @@ import { Button, IconButton, TextInput } from 'react-native-paper';
 import { useFieldChain } from '#/components/fieldChain';
 import { MaterialIcons } from '#/components/icons';
 import { resetPasswordService, sendPinService, type PinOutcome } from '#/api/auth';
-import type { RootStackParamList } from '#/app/Navigation';
-import { showToast } from '#/app/toast';
+import type { RootStackParamList } from '#/navigation/routes';
+import { showToast } from '#/components/toast';
 import { useAppSelector } from '#/store/hooks';
 
 import { FormField, visibleError, visibilityIcon } from './FormParts';

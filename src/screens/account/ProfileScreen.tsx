@@ -24,8 +24,8 @@ import {
   uploadPictures,
   uploadProfilePicture,
 } from '#/api/users';
-import type { PageScreenProps } from '#/app/routes';
-import { showToast } from '#/app/toast';
+import type { PageScreenProps } from '#/navigation/routes';
+import { showToast } from '#/components/toast';
 import CameraComponent, { type FacePictureShot } from '#/components/CameraComponent';
 import { useFieldChain } from '#/components/fieldChain';
 import UploadProgress from '#/components/UploadProgress';

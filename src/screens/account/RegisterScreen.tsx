@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { RootStackParamList } from '#/app/Navigation';
-import { showToast } from '#/app/toast';
+import type { RootStackParamList } from '#/navigation/routes';
+import { showToast } from '#/components/toast';
 import { useFieldChain } from '#/components/fieldChain';
 import { register } from '#/store/auth';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';

@@ -13,7 +13,7 @@ import {
 import { shallowEqual } from 'react-redux';
 
 import type { Order } from '#/api/types';
-import { showToast } from '#/app/toast';
+import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { SearchStackParamList, TabParamList } from '#/app/routes';
+import type { SearchStackParamList, TabParamList } from '#/navigation/routes';
 import BackAndTitle from '#/components/BackAndTitle';
 import { MaterialCommunityIcons, type MaterialCommunityIconName } from '#/components/icons';
 

@@ -1,5 +1,5 @@
 import type { Order } from '#/api/types';
-import DeliveryOrderDetails from '#/components/DeliveryOrderDetails';
+import DeliveryOrderDetails from './DeliveryOrderDetails';
 
 import DeliveryOrderList from './DeliveryOrderList';
 

@@ -2,14 +2,7 @@ import { memo, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '#/api/types';
-import {
-  ExpandToggle,
-  has,
-  linesOf,
-  rowStyles,
-  TickBox,
-  useFadeIn,
-} from '#/components/DeliveryOrderDetails';
+import { ExpandToggle, has, linesOf, rowStyles, TickBox, useFadeIn } from './DeliveryOrderDetails';
 import { useAppDispatch } from '#/store/hooks';
 import { verifyOrderDocs } from '#/store/orders';
 

@@ -2,9 +2,9 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { TabParamList } from '#/app/routes';
+import type { TabParamList } from '#/navigation/routes';
 import type { Order } from '#/api/types';
-import DeliveryOrderDetails from '#/components/DeliveryOrderDetails';
+import DeliveryOrderDetails from './DeliveryOrderDetails';
 import { MaterialCommunityIcons } from '#/components/icons';
 import { useAppSelector } from '#/store/hooks';
 

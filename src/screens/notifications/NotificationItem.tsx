@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '#/components/icons';
 import type { Notification } from '#/api/types';
 
-import { notificationDate } from './notificationDate';
+import { notificationDate } from '#/format/dates';
 
 type Props = {
   notification: Notification;

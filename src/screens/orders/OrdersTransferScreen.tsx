@@ -16,10 +16,10 @@ import TouchTarget from '#/components/TouchTarget';
 import { reserveOrders } from '#/api/orders';
 import { createPickingOrder } from '#/api/pickingOrders';
 import type { Order } from '#/api/types';
-import type { TabParamList } from '#/app/routes';
-import { showToast } from '#/app/toast';
+import type { TabParamList } from '#/navigation/routes';
+import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
-import OrderDetails from '#/components/OrderDetails';
+import OrderDetails from './OrderDetails';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { reserveOrderClear } from '#/store/orders';
 

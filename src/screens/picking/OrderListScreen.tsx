@@ -13,8 +13,8 @@ import {
 
 import type { Order } from '#/api/types';
 import BackAndTitle from '#/components/BackAndTitle';
-import { showToast } from '#/app/toast';
-import OrderDetails from '#/components/OrderDetails';
+import { showToast } from '#/components/toast';
+import OrderDetails from '#/screens/orders/OrderDetails';
 import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
 import { useOrderPages } from '#/screens/orders/useOrderPages';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PickingOrderSummary } from '#/api/types';
 
 import CartCounter from './CartCounter';
-import { pickingDate } from './pickingDate';
+import { pickingDate } from '#/format/dates';
 
 type Props = {
   order: PickingOrderSummary;

@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 
 import type { PickingOrderSummary } from '#/api/types';
-import type { TabParamList } from '#/app/routes';
-import { showToast } from '#/app/toast';
+import type { TabParamList } from '#/navigation/routes';
+import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
 import { useFillList } from '#/components/useFillList';

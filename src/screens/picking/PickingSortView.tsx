@@ -9,7 +9,7 @@ import type {
   PickingOrderBlock,
   PickingOrderSort,
 } from '#/api/types';
-import { showToast } from '#/app/toast';
+import { showToast } from '#/components/toast';
 
 import { blockBalanced } from './lines';
 import type { AreaGroup } from './SortArea';

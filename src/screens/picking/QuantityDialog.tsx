@@ -53,10 +53,13 @@ function QuantityForm({ selection, busy, onSubmit }: Omit<Props, 'visible' | 'on
 
 /** The quantity to add to the cart; a tap outside closes it and keeps the selection. */
 export default function QuantityDialog({ visible, onDismiss, ...form }: Props) {
+  // Mounted only while open: a dialog opened again during the closing fade would be
+  // taken down when the fade ends, dropping the quantity being typed.
+  if (!visible) return null;
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={styles.panel}>
-        {visible && <QuantityForm {...form} />}
+      <Modal visible onDismiss={onDismiss} contentContainerStyle={styles.panel}>
+        <QuantityForm {...form} />
       </Modal>
     </Portal>
   );

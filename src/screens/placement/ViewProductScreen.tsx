@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 
 import { domain } from '#/api/config';
 import { getProductBarcodePdf, getProductByID } from '#/api/products';
-import type { PageScreenProps } from '#/app/routes';
+import type { PageScreenProps } from '#/navigation/routes';
 import BackAndTitle from '#/components/BackAndTitle';
 import { openInBrowser } from '#/platform/browser';
 import { debug } from '#/screens/stock/productPages';

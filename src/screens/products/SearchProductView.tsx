@@ -13,7 +13,7 @@ import {
 import { domain } from '#/api/config';
 import { getProductByID } from '#/api/products';
 import type { ProductDetail } from '#/api/types';
-import type { PageScreenProps } from '#/app/routes';
+import type { PageScreenProps } from '#/navigation/routes';
 import BackAndTitle from '#/components/BackAndTitle';
 
 import { productTitle } from './productCard';

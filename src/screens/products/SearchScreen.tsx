@@ -4,8 +4,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Product } from '#/api/types';
-import type { PageScreenProps } from '#/app/routes';
-import { showToast } from '#/app/toast';
+import type { PageScreenProps } from '#/navigation/routes';
+import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import { ScanOverlay } from '#/components/ScanView';
 import SearchBySku from '#/components/SearchBySku';

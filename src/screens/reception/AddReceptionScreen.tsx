@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { updateReception, uploadDocsReception } from '#/api/receptions';
 import type { ReceptionChecks, ReceptionDocument } from '#/api/types';
-import type { PageScreenProps } from '#/app/routes';
+import type { PageScreenProps } from '#/navigation/routes';
 import BackAndTitle from '#/components/BackAndTitle';
 import UploadProgress from '#/components/UploadProgress';
 import { pickDocuments } from '#/platform/documentPicker';

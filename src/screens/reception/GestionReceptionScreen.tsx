@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { getReceptionById, setReceptionProds } from '#/api/receptions';
 import type { ReceptionLine } from '#/api/types';
-import type { PageScreenProps } from '#/app/routes';
+import type { PageScreenProps } from '#/navigation/routes';
 import BackAndTitle from '#/components/BackAndTitle';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { changeFinished, setProdsReception } from '#/store/reception';

@@ -6,7 +6,7 @@ import TouchTarget from '#/components/TouchTarget';
 
 import type { Reception } from '#/api/types';
 
-import { receptionDate } from './receptionList';
+import { receptionDate } from '#/format/dates';
 
 export const DONE = '#69C98C';
 export const OPEN = '#FCCC3D';

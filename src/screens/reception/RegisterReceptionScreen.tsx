@@ -5,8 +5,8 @@ import { Button } from 'react-native-paper';
 
 import { confirmReception, getReceptionById, ReceptionError } from '#/api/receptions';
 import type { ReceptionStatusLine } from '#/api/types';
-import type { PageScreenProps } from '#/app/routes';
-import { showToast } from '#/app/toast';
+import type { PageScreenProps } from '#/navigation/routes';
+import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { confirmReceptionReset } from '#/store/reception';

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '#/components/icons';
+import { chosenDate } from '#/format/dates';
 import { lazy, Suspense, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal } from 'react-native-paper';
@@ -59,7 +60,7 @@ export default function SearchByDate({ onSearch, onClear }: Props) {
         onPress={() => setOpen(true)}
       >
         <Text style={[styles.text, !chosen && styles.hint]} numberOfLines={1}>
-          {chosen ? value.toLocaleString() : 'Cauta dupa data...'}
+          {chosen ? chosenDate(value) : 'Cauta dupa data...'}
         </Text>
         <MaterialIcons name="calendar-today" size={22} color="#333" />
       </Pressable>
@@ -77,7 +78,7 @@ export default function SearchByDate({ onSearch, onClear }: Props) {
             >
               Selecteaza data si ora
             </Button>
-            {chosen && <Text style={styles.held}>{value.toLocaleString()}</Text>}
+            {chosen && <Text style={styles.held}>{chosenDate(value)}</Text>}
             <Button mode="contained" buttonColor="#0E4943" testID="date-search" onPress={search}>
               Cauta
             </Button>

@@ -6,7 +6,7 @@ import { Button, useTheme } from 'react-native-paper';
 
 import { NO_CHECKS } from '#/api/receptions';
 import type { ReceptionChecks } from '#/api/types';
-import type { SearchStackParamList } from '#/app/routes';
+import type { SearchStackParamList } from '#/navigation/routes';
 import { useAppDispatch } from '#/store/hooks';
 import { documentsSelected } from '#/store/reception';
 

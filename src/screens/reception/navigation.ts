@@ -1,6 +1,6 @@
 import { CommonActions, type NavigationProp, type NavigationState } from '@react-navigation/native';
 
-import type { SearchStackParamList, TabParamList } from '#/app/routes';
+import type { SearchStackParamList, TabParamList } from '#/navigation/routes';
 
 // The pages of one reception, left behind once the operator is back at the list.
 const STEPS = new Set(['AddReception', 'GestionReception', 'RegisterReception']);

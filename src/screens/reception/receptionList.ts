@@ -36,12 +36,3 @@ export function sameDay(list: readonly Reception[], day: Date): Reception[] {
     );
   });
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "dd-MM-yyyy HH:mm" in local time; an unreadable date shows as it came. */
-export function receptionDate(value: string): string {
-  const d = new Date(value);
-  if (Number.isNaN(d.getTime())) return value ?? '';
-  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import type { Product } from '#/api/types';
-import { showToast } from '#/app/toast';
+import { showToast } from '#/components/toast';
 import { useFieldChain } from '#/components/fieldChain';
 import { useAppDispatch } from '#/store/hooks';
 import { setStockProdThunk } from '#/store/products';

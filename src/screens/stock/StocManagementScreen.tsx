@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { PageScreenProps } from '#/app/routes';
+import type { PageScreenProps } from '#/navigation/routes';
 import BackAndTitle from '#/components/BackAndTitle';
 import { FontAwesome5, MaterialCommunityIcons } from '#/components/icons';
 

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { Product } from '#/api/types';
-import type { PageScreenProps } from '#/app/routes';
+import type { PageScreenProps } from '#/navigation/routes';
 import ProdItem from '#/screens/placement/ProdItem';
 
 import ProductListPage from './ProductListPage';

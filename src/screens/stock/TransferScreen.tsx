@@ -5,8 +5,8 @@ import { Button, TextInput } from 'react-native-paper';
 import { getAllDeposits } from '#/api/deposits';
 import { getStockAvailable, transferStockAvailable } from '#/api/stock';
 import type { Deposit } from '#/api/types';
-import type { PageScreenProps } from '#/app/routes';
-import { showToast } from '#/app/toast';
+import type { PageScreenProps } from '#/navigation/routes';
+import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 
 import Choice from './Choice';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
-import { showToast } from '#/app/toast';
+import { showToast } from '#/components/toast';
 
 /**
  * The camera of a product list: open until it delivers one code. The taken flag is a ref, so

@@ -5,13 +5,13 @@ import MockAdapter from 'axios-mock-adapter';
 import { Text } from 'react-native';
 
 import { AuthHttp } from '#/api/client';
-import type { RootStackParamList } from '#/app/Navigation';
+import type { RootStackParamList } from '#/navigation/routes';
 import type { AuthState } from '#/store/auth';
 import { renderWithAuth } from '#/test/renderWithAuth';
 
 import LoginScreen, { NOT_ACCEPTED_HERE, SIGN_IN_FAILED } from '../LoginScreen';
 
-jest.mock('#/app/useNotifications', () => ({ useNotifications: () => '' }));
+jest.mock('#/screens/notifications/useNotifications', () => ({ useNotifications: () => '' }));
 
 const http = new MockAdapter(AuthHttp);
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -2,7 +2,6 @@ import type { PickingLine } from '#/api/types';
 
 import { blockBalanced, isComplete, neededOf, positionOf } from '../lines';
 import { lineWithBarcode, quantityOf } from '../pickingInput';
-import { pickingDate } from '../pickingDate';
 import { sortRows } from '../PickingSortView';
 
 const aLine = (id: string, qty: number, inCart: number, fields: Partial<PickingLine> = {}) =>
@@ -113,13 +112,5 @@ describe('scan and quantity input', () => {
     ).toBeUndefined();
     // The route has no nested lists: nothing matches.
     expect(lineWithBarcode([aLine('e', 1, 0)], 'EAN-e')).toBeUndefined();
-  });
-});
-
-describe('pickingDate', () => {
-  it('shows day/month/year and 24-hour time; an unreadable moment shows nothing', () => {
-    expect(pickingDate('2026-03-02T14:07:00')).toBe('02/03/2026 14:07');
-    expect(pickingDate('nu e data')).toBe('');
-    expect(pickingDate(undefined)).toBe('');
   });
 });

@@ -126,13 +126,15 @@ describe('AddReceptionScreen', () => {
   });
 
   it('a picture the server does not give shows nothing', async () => {
-    global.fetch = jest.fn(async () => ({ ok: false, blob: async () => ({ size: 0 }) })) as never;
+    global.fetch = jest.fn(async () => ({ ok: false, blob: async () => ({ size: 10 }) })) as never;
     open();
 
     await press(`document-view-${photo._id}`);
 
+    // Asked for, and judged only once its answer is in.
+    expect(global.fetch).toHaveBeenCalledWith(`${domain}${photo.filePath}`);
+    await waitFor(() => expect(screen.queryByTestId('attachments-busy')).toBeNull());
     expect(screen.queryByTestId('image-viewer')).toBeNull();
-    expect(screen.queryByTestId('attachments-busy')).toBeNull();
   });
 
   it('a deleted document leaves the list and the viewer, with its alert', async () => {

@@ -1,6 +1,6 @@
 import type { Reception } from '#/api/types';
 
-import { mergeById, nextPageOf, receptionDate, sameDay } from '../receptionList';
+import { mergeById, nextPageOf, sameDay } from '../receptionList';
 
 const at = (id: string, createdAt = '2026-03-05T10:00:00', no = 1) =>
   ({ id, _id: id, no, createdAt }) as Reception;
@@ -38,10 +38,5 @@ describe('reception list', () => {
       'same',
       'morning',
     ]);
-  });
-
-  it('shows the creation time as dd-MM-yyyy HH:mm in local time', () => {
-    expect(receptionDate(new Date(2026, 0, 7, 9, 5).toISOString())).toBe('07-01-2026 09:05');
-    expect(receptionDate('nu e o data')).toBe('nu e o data');
   });
 });

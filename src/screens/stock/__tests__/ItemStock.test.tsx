@@ -81,12 +81,31 @@ describe('ItemStock', () => {
     expect(http.history.put).toHaveLength(0);
   });
 
-  it('a product without stock cannot be saved and says why', () => {
-    renderRow(aProduct('p2', { stock_data: [] }));
+  it('a product without stock cannot be saved and says why', async () => {
+    http.onPut().reply(200, { status: 'success', data: {} });
+    const onSaved = jest.fn();
+    render(
+      <Provider store={configureStore({ reducer: { products } })}>
+        <PaperProvider>
+          <ItemStock
+            product={aProduct('p2', { stock_data: [] })}
+            onDraft={jest.fn()}
+            onSaved={onSaved}
+          />
+          <ItemStock product={aProduct('p1')} onDraft={jest.fn()} onSaved={onSaved} />
+        </PaperProvider>
+      </Provider>,
+    );
 
     expect(screen.getByTestId('qty-p2').props.value).toBe('0');
     expect(screen.getByText('Produsul nu are stoc in niciun depozit.')).toBeTruthy();
+    expect(screen.getByTestId('save-p2')).toBeDisabled();
     fireEvent.press(screen.getByTestId('save-p2'));
-    expect(http.history.put).toHaveLength(0);
+    // A save of the row with stock after it: once it is answered, the first press's would be too.
+    fireEvent.changeText(screen.getByTestId('qty-p1'), '3');
+    fireEvent.press(screen.getByTestId('save-p1'));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+
+    expect(http.history.put.map(({ url }) => url)).toEqual([expect.stringContaining('/p1')]);
   });
 });

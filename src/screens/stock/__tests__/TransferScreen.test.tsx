@@ -120,13 +120,18 @@ describe('TransferScreen', () => {
 
   it('an invalid quantity sends nothing and shows no toast', async () => {
     serve();
+    http.onPost().reply(200, { status: 'success', data: {} });
     renderScreen(twoDeposits);
     await screen.findByTestId('transfer-submit');
 
     await transfer('2.5');
+    // A valid transfer after it: once its answer is in, anything the first press sent is too.
+    fireEvent.changeText(screen.getByTestId('transfer-qty'), '4');
+    fireEvent.press(screen.getByTestId('transfer-submit'));
+    await waitFor(() => expect(Toast.show).toHaveBeenCalled());
 
-    expect(http.history.post).toHaveLength(0);
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(http.history.post.map(({ data }) => JSON.parse(data).qty)).toEqual([4]);
+    expect(Toast.show).toHaveBeenCalledTimes(1);
   });
 
   it('when the deposits cannot be loaded, the one-deposit source stays and the destination offers only "-"', async () => {

@@ -17,14 +17,14 @@ import {
   type OrderDocumentKind,
 } from '#/api/orders';
 import type { Order, OrderLine } from '#/api/types';
-import { showToast } from '#/app/toast';
+import { showToast } from '#/components/toast';
 import { saveAndOpenPdf } from '#/platform/pdfDocument';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { verifyOrder } from '#/store/orders';
 
-import ButtonScanCode from './ButtonScanCode';
-import { MaterialCommunityIcons } from './icons';
-import { useOpening } from './useOpening';
+import ButtonScanCode from '#/components/ButtonScanCode';
+import { MaterialCommunityIcons } from '#/components/icons';
+import { useOpening } from '#/components/useOpening';
 
 export const DONE_GREEN = '#69C98C';
 const TOAST = { visibilityTime: 3000 };

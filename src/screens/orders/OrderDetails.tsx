@@ -8,7 +8,7 @@ import type { Order } from '#/api/types';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { reserveOrder, selectUserId } from '#/store/orders';
 
-import ButtonScanCode from './ButtonScanCode';
+import ButtonScanCode from '#/components/ButtonScanCode';
 
 export type ReservationState = 'free' | 'mine' | 'other' | 'otherTaken' | 'mineTaken';
 

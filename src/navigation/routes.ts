@@ -55,6 +55,16 @@ export type TabParamList = {
   Livrare: undefined;
 };
 
+/** The routes of the root stack: the sign-in pages and the tab bar. */
+export type RootStackParamList = {
+  Login: undefined;
+  HomeNav: NavigatorScreenParams<TabParamList> | undefined;
+  Register: undefined;
+  ForgetPassword: undefined;
+  PrivacyPolicy: undefined;
+  TermsConditions: undefined;
+};
+
 /** What the shell needs of the root stack: the sign-in route and the tab bar. */
 export type ShellRootParamList = {
   Login: undefined;

@@ -5,8 +5,7 @@ import type {
   PartialState,
 } from '@react-navigation/native';
 
-import type { RootStackParamList } from './Navigation';
-import type { PageRoute, SearchStackParamList, TabParamList } from './routes';
+import type { PageRoute, RootStackParamList, SearchStackParamList, TabParamList } from './routes';
 
 /**
  * Every page has the address "/" + its route name, in the browser and through the app's
@@ -39,38 +38,40 @@ const TABS: readonly TabRoute[] = [
   'Livrare',
 ];
 
-const PAGES: readonly PageRoute[] = [
-  'Search',
-  'Home',
-  'Profile',
-  'ReceptieMarfa',
-  'AddReception',
-  'GestionReception',
-  'RegisterReception',
-  'AsezareMarfa',
-  'ViewProduct',
-  'StocManagement',
-  'TransferLocation',
-  'TransferScreen',
-  'StockCorrection',
-  'ProductManagement',
-  'OrdersTransfer',
-  'Picking',
-  'PickingOrders',
-  'PickingList',
-  'AwbGenerator',
-  'InvoiceGenerator',
-  'ProductVerification',
-  'OrderVerification',
-  'OrderLoading',
-  'Delivery',
-  'BatchPicking',
-  'SearchProductView',
-  'Notifications',
-  'ChangePassword',
-  'PrivacyPolicy',
-  'TermsConditions',
-];
+// Every page of the page stack, checked against its route list.
+const PAGE_NAMES: Record<PageRoute, true> = {
+  Search: true,
+  Home: true,
+  Profile: true,
+  ReceptieMarfa: true,
+  AddReception: true,
+  GestionReception: true,
+  RegisterReception: true,
+  AsezareMarfa: true,
+  ViewProduct: true,
+  StocManagement: true,
+  TransferLocation: true,
+  TransferScreen: true,
+  StockCorrection: true,
+  ProductManagement: true,
+  OrdersTransfer: true,
+  Picking: true,
+  PickingOrders: true,
+  PickingList: true,
+  AwbGenerator: true,
+  InvoiceGenerator: true,
+  ProductVerification: true,
+  OrderVerification: true,
+  OrderLoading: true,
+  Delivery: true,
+  BatchPicking: true,
+  SearchProductView: true,
+  Notifications: true,
+  ChangePassword: true,
+  PrivacyPolicy: true,
+  TermsConditions: true,
+};
+const PAGES = Object.keys(PAGE_NAMES) as PageRoute[];
 
 type Kind = 'text' | 'number';
 
