@@ -174,9 +174,9 @@ test('Enter in the e-mail moves to the password, and Enter there signs in', asyn
   demo,
 }) => {
   await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(demo.email);
+  await byId(page, 'login-email').fill(demo.email);
   await page.keyboard.press('Enter');
-  const password = page.getByRole('textbox', { name: 'Parolă' });
+  const password = byId(page, 'login-password');
   await expect(password).toBeFocused();
   await password.fill(demo.password);
   await page.keyboard.press('Enter');

@@ -41,7 +41,7 @@ async function slowUploads(page: Page) {
 }
 
 async function openDocuments(page: Page) {
-  await page.goto('/Reception');
+  await byId(page, 'tab-Reception').click();
   await byId(page, 'reception-list-Reception').getByTestId('reception-add').click();
   await expect(byId(page, 'add-reception-screen')).toBeVisible();
 }
@@ -98,7 +98,7 @@ test('an upload of documents shows how far it has gone', async ({ page, signIn }
 
 test('an upload of the profile picture shows how far it has gone', async ({ page, signIn }) => {
   await newOperator(page, signIn);
-  await page.goto('/Profile');
+  await page.getByTestId('app-bar-profile').click();
   await expect(byId(page, 'profile-screen')).toBeVisible();
   await expect(byId(page, 'profile-loading')).toHaveCount(0);
   await slowUploads(page);
