@@ -132,7 +132,8 @@ export default function HomeScreen() {
             style={styles.tileButton}
             onPress={() => navigation.navigate('SearchNav', { screen: tile.page, pop: true })}
           >
-            <MaterialIcons name="chevron-right" size={28} color="#fff" />
+            {/* Dark on the orange: white would stand out at 2.8:1 only. */}
+            <MaterialIcons name="chevron-right" size={28} color="#1B1C0C" />
           </Pressable>
         </View>
       ))}

@@ -166,6 +166,8 @@ export default function OrdersTransferScreen() {
           <Button
             mode="contained"
             buttonColor="#CE8D3B"
+            // White on this orange reads at 2.8:1; dark text at 6:1.
+            textColor="#1B1C0C"
             icon={arrow}
             contentStyle={styles.actionContent}
             style={styles.action}

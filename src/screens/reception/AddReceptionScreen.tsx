@@ -83,6 +83,8 @@ export default function AddReceptionScreen({ navigation, route }: Props) {
       <Button
         mode="contained"
         buttonColor="#CE8D3B"
+        // White on this orange reads at 2.8:1; dark text at 6:1.
+        textColor="#1B1C0C"
         style={styles.button}
         testID="documents-upload"
         loading={uploading}

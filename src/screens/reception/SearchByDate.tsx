@@ -82,7 +82,7 @@ export default function SearchByDate({ onSearch, onClear }: Props) {
             <Button mode="contained" buttonColor="#0E4943" testID="date-search" onPress={search}>
               Cauta
             </Button>
-            <Button mode="text" textColor="#E6536C" testID="date-clear" onPress={clear}>
+            <Button mode="text" textColor="#B72E47" testID="date-clear" onPress={clear}>
               Sterge
             </Button>
           </View>
