@@ -80,7 +80,8 @@ async function audit(page: Page, screen: string) {
   expect.soft(await seriousFindings(page), `axe on ${screen}`).toEqual([]);
   expect.soft(await smallTargets(page), `targets under 44x44 on ${screen}`).toEqual([]);
   for (const landmark of ['main', 'navigation', 'banner'] as const) {
-    if (screen === 'sign-in' && landmark !== 'main') continue;
+    // The pages before a sign-in have no app bar and no tab bar.
+    if (screen.startsWith('sign-in') && landmark !== 'main') continue;
     await expect
       .soft(page.getByRole(landmark).locator('visible=true'), `${landmark} on ${screen}`)
       .toHaveCount(1);
@@ -105,10 +106,18 @@ async function newOperator(page: Page, signIn: (page: Page, email?: string) => P
   await signIn(page, email);
 }
 
-test('the sign-in screen', async ({ page }) => {
+test('the sign-in screen and the pages open without a sign-in', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Bine ați venit!')).toBeVisible();
   await audit(page, 'sign-in');
+  for (const [address, field] of [
+    ['/Register', 'register-name'],
+    ['/ForgetPassword', 'forget-request-email'],
+  ] as const) {
+    await page.goto(address);
+    await expect(byId(page, field)).toBeVisible();
+    await audit(page, `sign-in ${address}`);
+  }
 });
 
 test('the screens of the tab bar and the stock pages', async ({ page, signIn }) => {
@@ -123,6 +132,30 @@ test('the screens of the tab bar and the stock pages', async ({ page, signIn }) 
     ['correction', '/StockCorrection', 'stock-correction'],
     ['delivery menu', '/Livrare', 'delivery-screen'],
     ['notifications', '/Notifications', 'notifications-screen'],
+  ] as const;
+  for (const [screen, address, testId] of screens) {
+    await page.goto(address);
+    await expect(byId(page, testId)).toBeVisible();
+    await audit(page, screen);
+  }
+});
+
+test('the other pages of the page stack', async ({ page, signIn }) => {
+  test.setTimeout(180_000);
+  await signIn(page);
+  const screens = [
+    ['placement list', '/AsezareMarfa', 'placement-list'],
+    ['product overview', '/ProductManagement', 'stock-overview'],
+    ['location transfer', '/TransferLocation', 'transfer-location'],
+    ['waybills', '/AwbGenerator', 'awb-generator-screen'],
+    ['invoices', '/InvoiceGenerator', 'invoice-generator-screen'],
+    ['goods checklist', '/ProductVerification', 'product-verification-screen'],
+    ['order checklist', '/OrderVerification', 'order-verification-screen'],
+    ['loading', '/OrderLoading', 'order-loading-screen'],
+    ['picking list', '/PickingList', 'picking-list-screen'],
+    ['batch picking', '/BatchPicking', 'batch-picking-screen'],
+    ['profile', '/Profile', 'profile-screen'],
+    ['password change', '/ChangePassword', 'password-currentPassword'],
   ] as const;
   for (const [screen, address, testId] of screens) {
     await page.goto(address);

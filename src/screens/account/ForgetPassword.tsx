@@ -79,6 +79,7 @@ export default function ForgetPassword({ navigation }: Props) {
           accessibilityLabel="Înapoi"
           onPress={() => navigation.goBack()}
           testID="forget-back"
+          style={styles.back}
         />
         <View style={styles.body}>
           <Text style={styles.heading}>Bine ai venit,</Text>
@@ -194,6 +195,8 @@ export default function ForgetPassword({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // A target for a gloved finger.
+  back: { width: 44, height: 44 },
   page: { flex: 1, backgroundColor: '#fff' },
   scroll: { flexGrow: 1, paddingBottom: 24 },
   body: { paddingHorizontal: 24 },

@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   },
   spinner: { alignSelf: 'center', marginBottom: 4 },
   content: { gap: 10, paddingBottom: 8 },
-  empty: { textAlign: 'center', color: '#777', marginTop: 16 },
+  empty: { textAlign: 'center', color: '#707070', marginTop: 16 },
   entry: { gap: 4 },
   actions: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
   view: { color: '#1F6FB2', fontWeight: 'bold', fontSize: 15, padding: 4 },

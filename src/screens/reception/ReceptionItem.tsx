@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   line: { fontSize: 15, color: '#000', marginTop: 2 },
-  caption: { color: '#777' },
+  caption: { color: '#707070' },
 });
