@@ -216,11 +216,10 @@ test('Enter in the e-mail moves to the password, and Enter there signs in', asyn
   await expect(byId(page, 'home-screen')).toBeVisible();
 });
 
-test('every tab stop of the sign-in screen is a control in view', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByText('Bine ați venit!')).toBeVisible();
+/** Where each of `count` presses of Tab lands: a control in view, or what is hidden. */
+async function tabStops(page: Page, count: number) {
   const stops: string[] = [];
-  for (let i = 0; i < 12; i += 1) {
+  for (let i = 0; i < count; i += 1) {
     await page.keyboard.press('Tab');
     stops.push(
       await page.evaluate(() => {
@@ -238,8 +237,27 @@ test('every tab stop of the sign-in screen is a control in view', async ({ page 
       }),
     );
   }
-  expect(stops.filter((stop) => stop.startsWith('hidden'))).toEqual([]);
-  expect(stops).toContain('shown');
+  return stops;
+}
+
+test('every tab stop is a control in view, before and after the sign-in', async ({
+  page,
+  demo,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Bine ați venit!')).toBeVisible();
+  const before = await tabStops(page, 12);
+  expect(before.filter((stop) => stop.startsWith('hidden'))).toEqual([]);
+  expect(before).toContain('shown');
+
+  // The sign-in screen stays below the home tabs once signed in.
+  await byId(page, 'login-email').fill(demo.email);
+  await byId(page, 'login-password').fill(demo.password);
+  await byId(page, 'login-submit').click();
+  await expect(byId(page, 'home-screen')).toBeVisible();
+  const after = await tabStops(page, 16);
+  expect(after.filter((stop) => stop.startsWith('hidden'))).toEqual([]);
+  expect(after).toContain('shown');
 });
 
 test('a tablet shows the content in a centred column 600 wide, the tab bar full width', async ({
