@@ -5,6 +5,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -24,6 +25,7 @@ import { useAppSelector } from '#/store/hooks';
 
 import { lazyScreen } from './lazyScreen';
 import MainColumn from './MainColumn';
+import { queryClient } from './queryClient';
 import type { RootStackParamList } from '#/navigation/routes';
 import { createLinking } from '#/navigation/linking';
 import { theme } from './theme';
@@ -131,15 +133,17 @@ export default function AppShell() {
   const [safeArea] = useState(initialSafeArea);
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange}>
-          <UnreadProvider>
-            <RootStack />
-          </UnreadProvider>
-        </NavigationContainer>
-        <Toast config={toastConfig} />
-        <StatusBar style="dark" />
-      </PaperProvider>
+      <QueryClientProvider client={queryClient}>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange}>
+            <UnreadProvider>
+              <RootStack />
+            </UnreadProvider>
+          </NavigationContainer>
+          <Toast config={toastConfig} />
+          <StatusBar style="dark" />
+        </PaperProvider>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }

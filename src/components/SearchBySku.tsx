@@ -15,6 +15,8 @@ type Props = {
   /** Called once the camera may be used; the host shows its own reader. */
   startScan: () => void;
   testID?: string;
+  /** A new value clears the field (its list was reloaded without the search). */
+  resetKey?: number;
 };
 
 type Selectable = {
@@ -31,7 +33,12 @@ function selectAll(field: TextInput | null, length: number) {
 }
 
 /** The product screens' search bar: a code field and a scan button. */
-export default function SearchBySku({ onSearch, startScan, testID = 'search-by-sku' }: Props) {
+export default function SearchBySku({
+  onSearch,
+  startScan,
+  testID = 'search-by-sku',
+  resetKey,
+}: Props) {
   const withCamera = useCameraPermission();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const search = useRef(onSearch);
@@ -42,6 +49,12 @@ export default function SearchBySku({ onSearch, startScan, testID = 'search-by-s
   }, [onSearch]);
 
   useEffect(() => () => clearTimeout(timer.current), []);
+
+  useEffect(() => {
+    if (resetKey === undefined) return;
+    clearTimeout(timer.current);
+    input.current?.clear();
+  }, [resetKey]);
 
   const onChangeText = (text: string) => {
     clearTimeout(timer.current);
