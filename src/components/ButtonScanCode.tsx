@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import TouchTarget from '#/components/TouchTarget';
 
+import { usePrefetchBarcodeReader } from '#/platform/readerPrefetch';
 import { startScan, updateProductIdToBe } from '#/store/cameraScan';
 import { useAppDispatch } from '#/store/hooks';
 
@@ -18,6 +19,7 @@ type Props = {
 export default function ButtonScanCode({ prodId, testID = 'button-scan-code' }: Props) {
   const dispatch = useAppDispatch();
   const withCamera = useCameraPermission();
+  usePrefetchBarcodeReader();
 
   const startScanning = async () => {
     await dispatch(startScan('startScan'));
