@@ -32,7 +32,7 @@ import { notify } from '../notifications';
 import { requireDeposit } from './deposits';
 import { findStock, setStockQty } from './stock';
 import { prepared } from '../db/statements';
-import { Id } from '../schemas';
+import { Id, PageQuery } from '../schemas';
 
 export const checkFields = [
   'packing',
@@ -272,9 +272,9 @@ const receptions: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app;
 
   // The caller's receptions, newest first.
-  app.get('/receptions/me', async (request) => {
+  app.get('/receptions/me', { schema: { querystring: PageQuery } }, async (request) => {
     const caller = currentUser(request);
-    const { page, limit, offset } = paging(request.query as Record<string, unknown>, 10, 100);
+    const { page, limit, offset } = paging(request.query, 10, 100);
     const total = (
       prepared(db, 'SELECT COUNT(*) AS n FROM receptions WHERE user_id = ?').get(caller.id) as {
         n: number;

@@ -10,13 +10,13 @@ import type {
 import { currentUser } from '../auth/guard';
 import { newId } from '../db/ids';
 import { badRequest, notFound } from '../errors';
-import { bodyFields, isQty, MAX_QTY, ok, qtyMessage } from '../http';
+import { MAX_QTY, ok } from '../http';
 import { notify } from '../notifications';
 import { requireDeposit } from './deposits';
 import { locationInfo } from '../db/locations';
 import { requireProductRow } from '../db/products';
 import { prepared } from '../db/statements';
-import { Id } from '../schemas';
+import { Body, Id, Qty } from '../schemas';
 
 type StockRow = {
   id: string;
@@ -119,11 +119,25 @@ const REASON_MAX = 500;
 const tooMuch = (where: string) =>
   badRequest(`Stocul din ${where} nu poate depasi ${pieces(MAX_QTY)}`);
 
+const LocationBody = Body({
+  location: Type.String({ minLength: 1, errorMessage: 'Alegeti o locatie.' }),
+});
+const AddBody = Body({ qty: Qty(-MAX_QTY) });
+const CorrectionBody = Body({
+  reason: Type.String({ pattern: '\\S', errorMessage: 'Specificati motivul corectiei.' }),
+  qty: Qty(0),
+});
+const DEPOSITS = 'Alegeti depozitul sursa si depozitul destinatie.';
+const TransferBody = Body({
+  source: Type.String({ minLength: 1, errorMessage: DEPOSITS }),
+  destination: Type.String({ minLength: 1, errorMessage: DEPOSITS }),
+  qty: Qty(1),
+});
+
 const stock: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
 
-  const target = (params: unknown) => {
-    const { depositId, productId } = params as { depositId: string; productId: string };
+  const target = ({ depositId, productId }: { depositId: string; productId: string }) => {
     const product = requireProductRow(db, productId);
     const deposit = requireDeposit(db, depositId);
     return { product, deposit };
@@ -141,13 +155,10 @@ const stock: FastifyPluginAsyncTypebox = async (app) => {
   // Places the product's stock in this deposit at a location of the same deposit.
   app.patch(
     '/stockAvailable/:depositId/:productId/location',
-    { schema: { params: Type.Object({ depositId: Id, productId: Id }) } },
+    { schema: { params: Type.Object({ depositId: Id, productId: Id }), body: LocationBody } },
     async (request) => {
       const { product, deposit } = target(request.params);
-      const location = bodyFields(request).location;
-      if (typeof location !== 'string' || location === '') {
-        throw badRequest('Alegeti o locatie.');
-      }
+      const { location } = request.body;
       const found = prepared(db, 'SELECT id FROM locations WHERE id = ? AND deposit_id = ?').get(
         location,
         deposit._id,
@@ -178,11 +189,10 @@ const stock: FastifyPluginAsyncTypebox = async (app) => {
   // drop below zero).
   app.patch(
     '/stockAvailable/:depositId/:productId/stock',
-    { schema: { params: Type.Object({ depositId: Id, productId: Id }) } },
+    { schema: { params: Type.Object({ depositId: Id, productId: Id }), body: AddBody } },
     async (request) => {
       const { product, deposit } = target(request.params);
-      const qty = bodyFields(request).qty;
-      if (!isQty(qty, -MAX_QTY)) throw badRequest(qtyMessage(-MAX_QTY));
+      const { qty } = request.body;
       const caller = currentUser(request);
       db.transaction(() => {
         const before = findStock(db, product.id, deposit._id)?.qty ?? 0;
@@ -207,16 +217,15 @@ const stock: FastifyPluginAsyncTypebox = async (app) => {
   // Overwrites the quantity with a counted one; the correction and its reason are recorded.
   app.put(
     '/stockAvailable/:depositId/:productId/stock',
-    { schema: { params: Type.Object({ depositId: Id, productId: Id }) } },
+    { schema: { params: Type.Object({ depositId: Id, productId: Id }), body: CorrectionBody } },
     async (request) => {
       const { product, deposit } = target(request.params);
-      const { qty, reason } = bodyFields(request);
-      const why = typeof reason === 'string' ? reason.trim() : '';
-      if (!why) throw badRequest('Specificati motivul corectiei.');
+      const { qty, reason } = request.body;
+      const why = reason.trim();
       if (why.length > REASON_MAX) {
         throw badRequest(`Motivul corectiei poate avea cel mult ${REASON_MAX} de caractere.`);
       }
-      if (!isQty(qty, 0)) throw badRequest(qtyMessage(0));
+
       const caller = currentUser(request);
       db.transaction(() => {
         const { before } = setStockQty(db, {
@@ -249,23 +258,15 @@ const stock: FastifyPluginAsyncTypebox = async (app) => {
   // Moves a whole quantity from one deposit to another, in one transaction.
   app.post(
     '/stockAvailable/:productId/transfer',
-    { schema: { params: Type.Object({ productId: Id }) } },
+    { schema: { params: Type.Object({ productId: Id }), body: TransferBody } },
     async (request) => {
       const { productId } = request.params;
       const product = requireProductRow(db, productId);
-      const { source, destination, qty } = bodyFields(request);
-      if (
-        typeof source !== 'string' ||
-        !source ||
-        typeof destination !== 'string' ||
-        !destination
-      ) {
-        throw badRequest('Alegeti depozitul sursa si depozitul destinatie.');
-      }
+      const { source, destination, qty } = request.body;
       const from = requireDeposit(db, source);
       const to = requireDeposit(db, destination);
       if (from._id === to._id) throw badRequest('Depozitul sursa si destinatia trebuie sa difere.');
-      if (!isQty(qty, 1)) throw badRequest(qtyMessage(1));
+
       const caller = currentUser(request);
       db.transaction(() => {
         const available = findStock(db, product.id, from._id)?.qty ?? 0;
