@@ -117,3 +117,4 @@ runTs('bench/startup.ts');
 runTs('bench/scanning.ts');
 runTs('server/bench/search.ts');
 runTs('server/bench/documents.ts');
+runTs('server/bench/idempotency.ts');

@@ -17,6 +17,7 @@ import { ReadPool } from './db/readPool';
 import { flushRetiredFiles } from './documents/generated';
 import { HttpError, notFound } from './errors';
 import { contentTypes, MAX_UPLOAD_BYTES, storedFile } from './files/store';
+import { installIdempotency } from './idempotency';
 import { routes } from './routes';
 import { schemaMessage } from './schemas';
 import { registerCompression, registerWebBuild } from './web';
@@ -179,6 +180,7 @@ export async function buildApp(
       .send(createReadStream(file));
   });
 
+  installIdempotency(app, db, config.idempotencyTtlSeconds);
   await registerCompression(app);
 
   await app.register(

@@ -15,6 +15,8 @@ export type Config = {
   accessTokenTtlSeconds: number;
   // How long a refresh token just swapped still answers its successor (tabs renewing at once).
   refreshGraceSeconds: number;
+  // How long the answer of a keyed write is kept for its re-sends.
+  idempotencyTtlSeconds: number;
   jwtSecret: Uint8Array;
   demoPassword: string;
   // Cost of the password hash as log2 of scrypt's N; tests use a low one to stay fast.
@@ -93,6 +95,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist')),
     accessTokenTtlSeconds: intSetting(env.ACCESS_TOKEN_TTL, 900, 'ACCESS_TOKEN_TTL'),
     refreshGraceSeconds: intSetting(env.REFRESH_GRACE_SECONDS, 10, 'REFRESH_GRACE_SECONDS'),
+    idempotencyTtlSeconds: intSetting(
+      env.IDEMPOTENCY_TTL_SECONDS,
+      86_400,
+      'IDEMPOTENCY_TTL_SECONDS',
+    ),
     jwtSecret: new TextEncoder().encode(jwtSecret),
     demoPassword,
     passwordHashCost: intSetting(env.PASSWORD_HASH_COST, 15, 'PASSWORD_HASH_COST'),
