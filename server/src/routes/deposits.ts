@@ -1,23 +1,9 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { Deposit, DepositPage } from '../../../src/api/types';
-import { notFound } from '../errors';
+import type { DepositPage } from '../../../src/api/types';
 import { choicePaging, likePattern, ok, pageInfo, queryText } from '../http';
 import { prepared } from '../db/statements';
 import { QueryValue, withPage } from '../schemas';
-
-export function findDeposit(db: Database, id: string): Deposit | undefined {
-  const row = prepared(db, 'SELECT id, name FROM deposits WHERE id = ?').get(id) as
-    { id: string; name: string } | undefined;
-  return row && { _id: row.id, name: row.name };
-}
-
-export function requireDeposit(db: Database, id: string): Deposit {
-  const deposit = findDeposit(db, id);
-  if (!deposit) throw notFound('Depozitul nu a fost gasit.');
-  return deposit;
-}
 
 const deposits: FastifyPluginAsyncTypebox = async (app) => {
   // Filter `search` (part of the name, any case); paged only when "page" or "limit" is given.

@@ -1,116 +1,16 @@
-import type { Database } from 'better-sqlite3';
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 
-import type {
-  Deposit,
-  StockAvailable,
-  StockAvailableData,
-  StockTransferData,
-} from '../../../src/api/types';
+import type { StockTransferData } from '../../../src/api/types';
 import { currentUser } from '../auth/guard';
 import { newId } from '../db/ids';
 import { badRequest, notFound } from '../errors';
 import { MAX_QTY, ok } from '../http';
 import { notify } from '../notifications';
-import { requireDeposit } from './deposits';
-import { locationInfo } from '../db/locations';
+import { requireDeposit } from '../db/deposits';
 import { requireProductRow } from '../db/products';
 import { prepared } from '../db/statements';
+import { findStock, setStockQty, stockAvailable, stockData } from '../db/stock';
 import { Body, Id, Qty } from '../schemas';
-
-type StockRow = {
-  id: string;
-  product_id: string;
-  deposit_id: string;
-  qty: number;
-  location_id: string | null;
-  updated_at: string;
-};
-
-export type MovementKind =
-  'increment' | 'correction' | 'transfer_out' | 'transfer_in' | 'reception';
-
-export function findStock(
-  db: Database,
-  productId: string,
-  depositId: string,
-): StockRow | undefined {
-  return prepared(
-    db,
-    `SELECT id, product_id, deposit_id, qty, location_id, updated_at FROM stock
-       WHERE product_id = ? AND deposit_id = ?`,
-  ).get(productId, depositId) as StockRow | undefined;
-}
-
-// Sets a product's quantity in a deposit and records the movement; creates the stock
-// entry when the product was never stocked there. Runs inside the caller's transaction.
-export function setStockQty(
-  db: Database,
-  change: {
-    productId: string;
-    depositId: string;
-    qty: number;
-    userId: string | null;
-    kind: MovementKind;
-    reason?: string | null;
-    refId?: string | null;
-  },
-  at = new Date().toISOString(),
-): { before: number; after: number } {
-  const existing = findStock(db, change.productId, change.depositId);
-  const before = existing?.qty ?? 0;
-  if (existing) {
-    prepared(db, 'UPDATE stock SET qty = ?, updated_at = ? WHERE id = ?').run(
-      change.qty,
-      at,
-      existing.id,
-    );
-  } else {
-    prepared(
-      db,
-      `INSERT INTO stock (id, product_id, deposit_id, qty, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(newId(), change.productId, change.depositId, change.qty, at, at);
-  }
-  prepared(
-    db,
-    `INSERT INTO stock_movements
-       (id, product_id, deposit_id, user_id, kind, qty_before, qty_after, reason, ref_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    newId(),
-    change.productId,
-    change.depositId,
-    change.userId,
-    change.kind,
-    before,
-    change.qty,
-    change.reason ?? null,
-    change.refId ?? null,
-    at,
-  );
-  return { before, after: change.qty };
-}
-
-function stockAvailable(db: Database, productId: string, deposit: Deposit): StockAvailable {
-  const row = findStock(db, productId, deposit._id);
-  return {
-    _id: row?.id ?? null,
-    qty: row?.qty ?? 0,
-    product: productId,
-    deposit,
-    location: row?.location_id ?? null,
-    updatedAt: row?.updated_at ?? null,
-  };
-}
-
-function stockData(db: Database, productId: string, deposit: Deposit): StockAvailableData {
-  const available = stockAvailable(db, productId, deposit);
-  const place = available.location
-    ? locationInfo(db, [available.location]).get(available.location)
-    : undefined;
-  return { stockAvailable: available, location: place?.path ?? {} };
-}
 
 const pieces = (qty: number) => `${qty} buc.`;
 
