@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 
 import type { Deposit, StockAvailable, StockAvailableData } from '../../../src/api/types';
+import { notFound } from '../errors';
 import { newId } from './ids';
 import { locationInfo } from './locations';
 import { prepared } from './statements';
@@ -99,3 +100,36 @@ export function stockData(db: Database, productId: string, deposit: Deposit): St
     : undefined;
   return { stockAvailable: available, location: place?.path ?? {} };
 }
+
+// Places the product's stock in a deposit at one of that deposit's locations; a product never
+// stocked there gets an entry of 0 at that place.
+export function placeStock(db: Database, productId: string, depositId: string, location: string) {
+  const found = prepared(db, 'SELECT id FROM locations WHERE id = ? AND deposit_id = ?').get(
+    location,
+    depositId,
+  );
+  if (!found) throw notFound('Locatia nu a fost gasita in acest depozit.');
+  const at = new Date().toISOString();
+  db.transaction(() => {
+    const existing = findStock(db, productId, depositId);
+    if (existing) {
+      prepared(db, 'UPDATE stock SET location_id = ?, updated_at = ? WHERE id = ?').run(
+        location,
+        at,
+        existing.id,
+      );
+    } else {
+      prepared(
+        db,
+        `INSERT INTO stock (id, product_id, deposit_id, qty, location_id, created_at, updated_at)
+         VALUES (?, ?, ?, 0, ?, ?, ?)`,
+      ).run(newId(), productId, depositId, location, at, at);
+    }
+  })();
+}
+
+// The users of a deposit, and the given user with them.
+export const depositTeam = (db: Database, depositId: string, userId: string) =>
+  prepared(db, 'SELECT id FROM users WHERE deposit_id = ? OR id = ?').all(depositId, userId) as {
+    id: string;
+  }[];

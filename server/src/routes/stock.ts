@@ -2,14 +2,19 @@ import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typ
 
 import type { StockTransferData } from '../../../src/api/types';
 import { currentUser } from '../auth/guard';
-import { newId } from '../db/ids';
-import { badRequest, notFound } from '../errors';
+import { badRequest } from '../errors';
 import { MAX_QTY, ok } from '../http';
 import { notify } from '../notifications';
 import { requireDeposit } from '../db/deposits';
 import { requireProductRow } from '../db/products';
-import { prepared } from '../db/statements';
-import { findStock, setStockQty, stockAvailable, stockData } from '../db/stock';
+import {
+  depositTeam,
+  findStock,
+  placeStock,
+  setStockQty,
+  stockAvailable,
+  stockData,
+} from '../db/stock';
 import { Body, Id, Qty } from '../schemas';
 
 const pieces = (qty: number) => `${qty} buc.`;
@@ -59,28 +64,7 @@ const stock: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { product, deposit } = target(request.params);
       const { location } = request.body;
-      const found = prepared(db, 'SELECT id FROM locations WHERE id = ? AND deposit_id = ?').get(
-        location,
-        deposit._id,
-      );
-      if (!found) throw notFound('Locatia nu a fost gasita in acest depozit.');
-      const at = new Date().toISOString();
-      db.transaction(() => {
-        const existing = findStock(db, product.id, deposit._id);
-        if (existing) {
-          prepared(db, 'UPDATE stock SET location_id = ?, updated_at = ? WHERE id = ?').run(
-            location,
-            at,
-            existing.id,
-          );
-        } else {
-          prepared(
-            db,
-            `INSERT INTO stock (id, product_id, deposit_id, qty, location_id, created_at, updated_at)
-           VALUES (?, ?, ?, 0, ?, ?, ?)`,
-          ).run(newId(), product.id, deposit._id, location, at, at);
-        }
-      })();
+      placeStock(db, product.id, deposit._id, location);
       return ok(stockData(db, product.id, deposit));
     },
   );
@@ -137,10 +121,7 @@ const stock: FastifyPluginAsyncTypebox = async (app) => {
           reason: why,
         });
         // The deposit's team learns of every correction, the author included.
-        const team = prepared(db, 'SELECT id FROM users WHERE deposit_id = ? OR id = ?').all(
-          deposit._id,
-          caller.id,
-        ) as { id: string }[];
+        const team = depositTeam(db, deposit._id, caller.id);
         for (const member of team) {
           notify(db, member.id, {
             entity: 'Stoc',
