@@ -164,6 +164,24 @@ test('scanning from the search screen shows the code and lists its product', asy
   expect(consoleErrors).toEqual([]);
 });
 
+test('the barcode decoder comes while the search screen is open, before its first scan', async ({
+  page,
+  fakeCamera,
+}) => {
+  const product = placedProduct(await catalogue(page));
+  fakeCamera.show(product.ean!);
+  const decoder = page.waitForRequest(/\/wasm\/zxing_reader-[\w.-]+\.wasm$/, { timeout: 10_000 });
+  await openSearch(page);
+
+  // Nothing asked for the camera yet.
+  await decoder;
+  await expect(page.getByTestId('scan-overlay')).toHaveCount(0);
+
+  await page.getByTestId('search-scan-button').click();
+  await expect(page.getByText(`EAN CODE: ${product.ean}`)).toBeVisible();
+  await expect(page.getByTestId(`product-${product._id}`)).toBeVisible();
+});
+
 test('the scanner closes with its cross without searching', async ({ page, fakeCamera }) => {
   fakeCamera.showNothing();
   await openSearch(page);

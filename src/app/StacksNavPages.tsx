@@ -22,9 +22,6 @@ const ViewProductScreen = lazyScreen(async () => ({
 const StocManagementScreen = lazyScreen(async () => ({
   default: (await stockPages()).StocManagementScreen,
 }));
-const TransferLocationScreen = lazyScreen(async () => ({
-  default: (await stockPages()).TransferLocationScreen,
-}));
 const TransferScreen = lazyScreen(async () => ({ default: (await stockPages()).TransferScreen }));
 const StockCorrectionScreen = lazyScreen(async () => ({
   default: (await stockPages()).StockCorrectionScreen,
@@ -76,7 +73,7 @@ export default function StacksNavPages() {
       <Stack.Screen name="AsezareMarfa" component={CargoPlacementListScreen} />
       <Stack.Screen name="ViewProduct" component={ViewProductScreen} />
       <Stack.Screen name="StocManagement" component={StocManagementScreen} />
-      <Stack.Screen name="TransferLocation" component={TransferLocationScreen} />
+      <Stack.Screen name="TransferLocation" component={CargoPlacementListScreen} />
       <Stack.Screen name="TransferScreen" component={TransferScreen} />
       <Stack.Screen name="StockCorrection" component={StockCorrectionScreen} />
       <Stack.Screen name="ProductManagement" component={ProductManagementScreen} />

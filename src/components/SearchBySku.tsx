@@ -2,6 +2,8 @@ import { MaterialCommunityIcons } from '#/components/icons';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { usePrefetchBarcodeReader } from '#/platform/readerPrefetch';
+
 import { NO_CAMERA } from './scanMessages';
 import { useCameraPermission } from './useCameraPermission';
 
@@ -15,6 +17,8 @@ type Props = {
   /** Called once the camera may be used; the host shows its own reader. */
   startScan: () => void;
   testID?: string;
+  /** A new value clears the field (its list was reloaded without the search). */
+  resetKey?: number;
 };
 
 type Selectable = {
@@ -31,8 +35,14 @@ function selectAll(field: TextInput | null, length: number) {
 }
 
 /** The product screens' search bar: a code field and a scan button. */
-export default function SearchBySku({ onSearch, startScan, testID = 'search-by-sku' }: Props) {
+export default function SearchBySku({
+  onSearch,
+  startScan,
+  testID = 'search-by-sku',
+  resetKey,
+}: Props) {
   const withCamera = useCameraPermission();
+  usePrefetchBarcodeReader();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const search = useRef(onSearch);
   const input = useRef<TextInput>(null);
@@ -42,6 +52,12 @@ export default function SearchBySku({ onSearch, startScan, testID = 'search-by-s
   }, [onSearch]);
 
   useEffect(() => () => clearTimeout(timer.current), []);
+
+  useEffect(() => {
+    if (resetKey === undefined) return;
+    clearTimeout(timer.current);
+    input.current?.clear();
+  }, [resetKey]);
 
   const onChangeText = (text: string) => {
     clearTimeout(timer.current);

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 
 import { ApiClient } from '#/api/client';
 import { store } from '#/store';
+import { WithQueries } from '#/test/queries';
 
 import BottomTabNavigator from '../BottomTabNavigator';
 import type { TabParamList } from '#/navigation/routes';
@@ -16,13 +17,15 @@ const http = new MockAdapter(ApiClient);
 function renderTabs() {
   const ref = createNavigationContainerRef<TabParamList>();
   render(
-    <Provider store={store}>
-      <PaperProvider>
-        <NavigationContainer ref={ref}>
-          <BottomTabNavigator />
-        </NavigationContainer>
-      </PaperProvider>
-    </Provider>,
+    <WithQueries>
+      <Provider store={store}>
+        <PaperProvider>
+          <NavigationContainer ref={ref}>
+            <BottomTabNavigator />
+          </NavigationContainer>
+        </PaperProvider>
+      </Provider>
+    </WithQueries>,
   );
   return ref;
 }

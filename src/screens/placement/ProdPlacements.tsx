@@ -1,13 +1,15 @@
 import { MaterialIcons } from '#/components/icons';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { getLocations } from '#/api/locations';
+import { productKeys } from '#/api/queries/products';
 import { getStockAvailable, incrementStockAvailable, updateLocationProd } from '#/api/stock';
 import type { Location, LocationType, StockAvailableData, StockEntry } from '#/api/types';
 import Choice from '#/screens/stock/Choice';
-import { debug } from '#/screens/stock/productPages';
+import { debug } from '#/screens/stock/debug';
 
 import {
   childOf,
@@ -36,6 +38,7 @@ const optionsOf = (list: Location[]) => list.map((l) => ({ label: l.name, value:
 /** Where the product's stock lies in one deposit, and how much is added to it. */
 export default function ProdPlacements({ item, idProd }: Props) {
   const depositId = item.deposit._id;
+  const client = useQueryClient();
   const [loading, setLoading] = useState(true);
   const [stock, setStock] = useState<StockAvailableData | null>(null);
   const [qtyText, setQtyText] = useState('');
@@ -140,6 +143,8 @@ export default function ProdPlacements({ item, idProd }: Props) {
           : current,
       );
       setMessage({ kind: 'success', text: 'Actualizat cu success!' });
+      // The placement list shows the new position and figure when the operator goes back.
+      void client.invalidateQueries({ queryKey: productKeys.all });
     } catch (error) {
       if (alive.current) {
         setMessage({ kind: 'error', text: `Eroare: ${(error as Error).message}` });

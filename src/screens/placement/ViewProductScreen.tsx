@@ -9,7 +9,7 @@ import { getProductBarcodePdf, getProductByID } from '#/api/products';
 import type { PageScreenProps } from '#/navigation/routes';
 import BackAndTitle from '#/components/BackAndTitle';
 import { openInBrowser } from '#/platform/browser';
-import { debug } from '#/screens/stock/productPages';
+import { debug } from '#/screens/stock/debug';
 
 import ProdPlacements from './ProdPlacements';
 

@@ -1,16 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useRef, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Product } from '#/api/types';
 import BackAndTitle from '#/components/BackAndTitle';
+import PagedList, { NO_RESULT, type PagedSource } from '#/components/PagedList';
 import { ScanOverlay } from '#/components/ScanView';
 import SearchBySku from '#/components/SearchBySku';
 
@@ -19,22 +13,21 @@ type Props = {
   title: string;
   /** The bold "Lista de produse" under the title. */
   heading?: boolean;
-  products: Product[];
-  /** How many searches have replaced the list. */
-  searches: number;
-  /** Until set, a busy row stands in place of the list. */
-  listReady: boolean;
-  /** A busy row under the list while a page loads. */
-  loadingMore?: boolean;
+  source: PagedSource<Product>;
+  /** The list shows a search's answer. */
+  searching?: boolean;
+  /** Changes when the list is reloaded unfiltered: the search field is cleared with it. */
+  searchResetKey?: number;
   /** Room of half the screen below the last row, so the last row can be worked above the keyboard. */
   roomBelow?: boolean;
   renderItem: (product: Product) => ReactElement;
-  onEndReached: () => void;
   onSearch: (text: string) => void;
   scanner: { open: boolean; start: () => void; close: () => void; read: (code: string) => void };
 };
 
 const keyOf = (product: Product) => product._id;
+
+export const NO_PRODUCT_FOUND = 'Niciun produs gasit.';
 
 export function BusyRow() {
   return (
@@ -50,24 +43,16 @@ export default function ProductListPage({
   testID,
   title,
   heading = true,
-  products,
-  searches,
-  listReady,
-  loadingMore = false,
+  source,
+  searching = false,
+  searchResetKey,
   roomBelow = false,
   renderItem,
-  onEndReached,
   onSearch,
   scanner,
 }: Props) {
   const navigation = useNavigation();
   const { height } = useWindowDimensions();
-  // Search results are not extended until the operator scrolls them: a short list "reaches"
-  // its end at once, and a scanned product would drown in the next page.
-  const gated = useRef(false);
-  useLayoutEffect(() => {
-    if (searches > 0) gated.current = true;
-  }, [searches]);
   return (
     <View style={styles.page} testID={testID}>
       <BackAndTitle navigation={navigation} title={title} />
@@ -76,40 +61,21 @@ export default function ProductListPage({
           Lista de produse
         </Text>
       )}
-      <SearchBySku onSearch={onSearch} startScan={scanner.start} />
-      {listReady ? (
-        <FlatList
-          testID={`${testID}-list`}
-          style={styles.list}
-          data={products}
-          keyExtractor={keyOf}
-          renderItem={({ item }) => renderItem(item)}
-          onEndReached={() => {
-            if (!gated.current) onEndReached();
-          }}
-          onEndReachedThreshold={0.5}
-          onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
-            if (contentOffset.y > 0) gated.current = false;
-            // The list calls its end once per length; a scroll near the end asks again, so an
-            // end reached while gated, or while a page was failing, is not lost.
-            const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
-            if (!gated.current && left < layoutMeasurement.height / 2) onEndReached();
-          }}
-          scrollEventThrottle={100}
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={11}
-          keyboardShouldPersistTaps="handled"
-          ListFooterComponent={
-            <>
-              {loadingMore && <BusyRow />}
-              {roomBelow && <View style={{ height: height / 2 }} />}
-            </>
-          }
-        />
-      ) : (
-        <BusyRow />
-      )}
+      <SearchBySku onSearch={onSearch} startScan={scanner.start} resetKey={searchResetKey} />
+      <PagedList
+        testID={`${testID}-list`}
+        style={styles.list}
+        source={source}
+        keyOf={keyOf}
+        renderItem={renderItem}
+        emptyText={searching ? NO_PRODUCT_FOUND : NO_RESULT}
+        busyRow={<BusyRow />}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={11}
+        keyboardShouldPersistTaps="handled"
+        footer={roomBelow ? <View style={{ height: height / 2 }} /> : null}
+      />
       {scanner.open && (
         <ScanOverlay armed onRead={({ data }) => scanner.read(data)} onClose={scanner.close} />
       )}

@@ -10,7 +10,7 @@ import { useStoreProductList } from './useStoreProductList';
 
 /** A read-only overview of the products with their deposits and positions. */
 export default function ProductManagementScreen() {
-  const { products, searches, loading, loadNext, search } = useStoreProductList();
+  const { source, search, searchResetKey, searching } = useStoreProductList();
   const scanner = useSearchScanner(search, 'EAN CODE 6');
 
   const renderItem = useCallback(
@@ -27,14 +27,12 @@ export default function ProductManagementScreen() {
       testID="stock-overview"
       title="Vizualizare produse"
       heading={false}
-      products={products}
-      searches={searches}
-      listReady
-      loadingMore={loading}
+      source={source}
+      searching={searching}
+      searchResetKey={searchResetKey}
       roomBelow
       renderItem={renderItem}
-      onEndReached={loadNext}
-      onSearch={(text) => void search(text)}
+      onSearch={search}
       scanner={scanner}
     />
   );

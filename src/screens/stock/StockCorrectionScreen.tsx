@@ -1,5 +1,7 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 
+import { productKeys } from '#/api/queries/products';
 import type { Product } from '#/api/types';
 
 import ItemStock, { type StockDraft } from './ItemStock';
@@ -9,7 +11,8 @@ import { useStoreProductList } from './useStoreProductList';
 
 /** Overwrites a product's stock with a counted quantity and a reason, row by row. */
 export default function StockCorrectionScreen() {
-  const { products, searches, loading, loadNext, search, refreshStore } = useStoreProductList();
+  const { source, search, searchResetKey, searching } = useStoreProductList();
+  const client = useQueryClient();
   // Typed values outlive a row scrolled out of the list's window.
   const drafts = useRef(new Map<string, StockDraft>());
   const scanner = useSearchScanner(search, 'EAN CODE 7');
@@ -17,7 +20,11 @@ export default function StockCorrectionScreen() {
   const onDraft = useCallback((id: string, draft: StockDraft) => {
     drafts.current.set(id, draft);
   }, []);
-  const onSaved = useCallback(() => void refreshStore(), [refreshStore]);
+  // A saved count changes the figures of the lists that show this product.
+  const onSaved = useCallback(
+    () => void client.invalidateQueries({ queryKey: productKeys.all }),
+    [client],
+  );
 
   const renderItem = useCallback(
     (product: Product) => (
@@ -35,14 +42,12 @@ export default function StockCorrectionScreen() {
     <ProductListPage
       testID="stock-correction"
       title="Transfer intre Depozite"
-      products={products}
-      searches={searches}
-      listReady
-      loadingMore={loading}
+      source={source}
+      searching={searching}
+      searchResetKey={searchResetKey}
       roomBelow
       renderItem={renderItem}
-      onEndReached={loadNext}
-      onSearch={(text) => void search(text)}
+      onSearch={search}
       scanner={scanner}
     />
   );

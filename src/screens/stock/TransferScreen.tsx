@@ -1,17 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { getAllDeposits } from '#/api/deposits';
-import { getStockAvailable, transferStockAvailable } from '#/api/stock';
-import type { Deposit } from '#/api/types';
+import { productKeys } from '#/api/queries/products';
+import { stockKeys, useDepositsQuery, useStockFiguresQuery } from '#/api/queries/stock';
+import { transferStockAvailable } from '#/api/stock';
 import type { PageScreenProps } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 
 import Choice from './Choice';
 import { BusyRow } from './ProductListPage';
-import { debug } from './productPages';
 import {
   afterTransfer,
   figuresOf,
@@ -25,11 +25,34 @@ type Props = PageScreenProps<'TransferScreen'>;
 /** Moves a quantity of one product from one deposit to another. */
 export default function TransferScreen({ navigation, route }: Props) {
   const product = route.params.prodItem;
-  const entries = product.stock_data ?? [];
+  const entries = useMemo(() => product.stock_data ?? [], [product.stock_data]);
   const first = entries[0];
-  const [loading, setLoading] = useState(!!first);
-  const [deposits, setDeposits] = useState<Deposit[] | null>(null);
-  const [figures, setFigures] = useState(() => figuresOf(entries));
+  const client = useQueryClient();
+  const depositsQuery = useDepositsQuery(!!first);
+  const listed = depositsQuery.data?.data?.deposits;
+  const deposits = useMemo(() => (Array.isArray(listed) ? listed : null), [listed]);
+  // Each deposit's figure comes from the server: those the record names, and every other
+  // deposit, which may have received stock since the record was read.
+  const depositIds = useMemo(() => {
+    if (!first) return [];
+    const ids = entries.map((entry) => entry.deposit._id);
+    for (const deposit of deposits ?? []) if (!ids.includes(deposit._id)) ids.push(deposit._id);
+    return ids;
+  }, [first, entries, deposits]);
+  const stockQueries = useStockFiguresQuery(product._id, depositIds);
+  const [moved, setMoved] = useState<Record<string, number>>({});
+  const figures = useMemo(() => {
+    const known = figuresOf(entries);
+    depositIds.forEach((id, at) => {
+      const qty = stockQueries[at]?.data?.data?.stockAvailable?.qty;
+      if (typeof qty === 'number') known[id] = qty;
+    });
+    return { ...known, ...moved };
+  }, [entries, depositIds, stockQueries, moved]);
+  const loading =
+    !!first &&
+    (depositsQuery.isPending || stockQueries[0]?.isPending === true) &&
+    !depositsQuery.isError;
   const [values, setValues] = useState<TransferValues>({
     prodID: product._id,
     source: first?.deposit._id ?? '',
@@ -39,31 +62,14 @@ export default function TransferScreen({ navigation, route }: Props) {
   const [problems, setProblems] = useState<TransferField[]>([]);
   const [sending, setSending] = useState(false);
 
-  useEffect(() => {
-    if (!first) return;
-    let current = true;
-    (async () => {
-      try {
-        const [listed, stock] = await Promise.all([
-          getAllDeposits({}),
-          getStockAvailable(first.deposit._id, product._id),
-        ]);
-        const qty = stock.data?.stockAvailable?.qty;
-        if (!current) return;
-        setDeposits(listed.data?.deposits ?? []);
-        if (typeof qty === 'number') {
-          setFigures((known) => ({ ...known, [first.deposit._id]: qty }));
-        }
-      } catch (error) {
-        debug('Depozitele sau stocul nu au putut fi incarcate', error);
-      } finally {
-        if (current) setLoading(false);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [first, product._id]);
+  // The lines: the record's deposits, then any other deposit the server counts stock in.
+  const lines = useMemo(() => {
+    const named = entries.map((entry) => ({ id: entry.deposit._id, name: entry.deposit.name }));
+    const others = (deposits ?? [])
+      .filter((d) => !named.some((n) => n.id === d._id) && (figures[d._id] ?? 0) > 0)
+      .map((d) => ({ id: d._id, name: d.name }));
+    return [...named, ...others];
+  }, [entries, deposits, figures]);
 
   const set = (field: TransferField) => (value: string) => {
     setValues((v) => ({ ...v, [field]: value }));
@@ -78,19 +84,21 @@ export default function TransferScreen({ navigation, route }: Props) {
     try {
       const result = await transferStockAvailable(values);
       if (typeof result === 'object' && result?.status === 'success') {
-        const moved = Number(values.qty);
         const { source, destination } = result.data ?? {};
-        setFigures((known) => {
-          const next = afterTransfer(known, values.source, values.destination, moved);
-          // The server's own figures, when it sent them, are the exact ones.
-          if (typeof source?.qty === 'number' && values.source in next) {
-            next[values.source] = source.qty;
+        const next = afterTransfer(figures, values.source, values.destination, Number(values.qty));
+        // The server's own figures, when it sent them, are the exact ones.
+        if (typeof source?.qty === 'number') next[values.source] = source.qty;
+        if (typeof destination?.qty === 'number') next[values.destination] = destination.qty;
+        setMoved((known) => {
+          const changed = { ...known };
+          for (const id of [values.source, values.destination]) {
+            if (typeof next[id] === 'number') changed[id] = next[id];
           }
-          if (typeof destination?.qty === 'number' && values.destination in next) {
-            next[values.destination] = destination.qty;
-          }
-          return next;
+          return changed;
         });
+        // The lists and forms that show this product read it afresh.
+        void client.invalidateQueries({ queryKey: productKeys.all });
+        void client.invalidateQueries({ queryKey: stockKeys.ofProduct(product._id) });
         showToast('success', 'Transferul a fost finalizat cu Success!');
       } else if (result === 400) {
         showToast('error', 'Produsul nu este vlabil cu aceasta cantitate pentru transfer');
@@ -123,9 +131,9 @@ export default function TransferScreen({ navigation, route }: Props) {
         <BusyRow />
       ) : (
         <View style={styles.form}>
-          {entries.map((entry) => (
-            <Text key={entry._id} testID={`stock-line-${entry.deposit._id}`} style={styles.line}>
-              {`${entry.deposit.name}: ${figures[entry.deposit._id] ?? entry.qty} produse`}
+          {lines.map((line) => (
+            <Text key={line.id} testID={`stock-line-${line.id}`} style={styles.line}>
+              {`${line.name}: ${figures[line.id] ?? 0} produse`}
             </Text>
           ))}
           <View style={styles.row}>

@@ -5,5 +5,4 @@ export { default as ViewProductScreen } from '#/screens/placement/ViewProductScr
 export { default as ProductManagementScreen } from './ProductManagementScreen';
 export { default as StockCorrectionScreen } from './StockCorrectionScreen';
 export { default as StocManagementScreen } from './StocManagementScreen';
-export { default as TransferLocationScreen } from './TransferLocationScreen';
 export { default as TransferScreen } from './TransferScreen';

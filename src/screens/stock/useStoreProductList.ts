@@ -1,82 +1,108 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import type { Product } from '#/api/types';
+import { productKeys } from '#/api/queries/products';
+import type { Product, ProductPage } from '#/api/types';
+import { reloadFirstPage, useInfiniteSource } from '#/components/pagedSource';
+import type { PagedSource } from '#/components/PagedList';
 import type { RootState } from '#/store';
-import { useAppDispatch, useAppSelector } from '#/store/hooks';
-import { getProdsFilteredThunk, getProdsThunk } from '#/store/products';
+import { useAppDispatch } from '#/store/hooks';
+import { getProdsFilteredThunk, getProdsThunk, type PageRequest } from '#/store/products';
 
-import { appendNew, debug } from './productPages';
+const FIRST_PAGE: PageRequest = { page: 1, limit: 10 };
+const keyOf = (product: Product) => product._id;
+const rowsOf = (page: ProductPage) =>
+  Array.isArray(page.products)
+    ? page.products.filter((p) => typeof p?._id === 'string' && p._id !== '')
+    : [];
 
-const FIRST_PAGE = { page: 1, limit: 10 };
+/** The next request after an answer: the following page, sized as the server's `results`. */
+const nextAfter = (page: ProductPage, request: PageRequest): PageRequest | undefined =>
+  Number(page.pages) > Number(page.currentPage)
+    ? { page: Number(page.currentPage) + 1, limit: Number(page.results) || request.limit }
+    : undefined;
+
+export const storeListKey = [...productKeys.all, 'store'] as const;
+const storeSearchKey = (text: string) => [...productKeys.all, 'store-search', text] as const;
 
 /**
- * The product list of a stock screen that pages through the store: page 1 at every focus,
- * the next page at the list end, a search replacing the list. A page already being loaded
- * is not asked for again.
+ * The product list of a stock screen that pages through the store's `products` slice: the
+ * stored list until page 1 answers, page 1 again at every return to the screen, further
+ * pages at the end, or the answer to the last search. A search superseded by a newer one is
+ * dropped, so the slice and the screen end on the same answer.
  */
 export function useStoreProductList() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const [products, setProducts] = useState<Product[]>(() => store.getState().products.products);
-  const [searchesShown, setSearchesShown] = useState(0);
-  const loading = useAppSelector((state) => state.products.loading);
-  const inFlight = useRef(new Set<number>());
-  const searchTickets = useRef(0);
+  const client = useQueryClient();
+  const [text, setText] = useState<string | null>(null);
+  const [searchResetKey, setSearchResetKey] = useState(0);
+  const [stored] = useState(() => store.getState().products.products);
 
-  const loadPage = useCallback(
-    async (page: number, limit: number, merge: (list: Product[], page: Product[]) => Product[]) => {
-      if (inFlight.current.has(page)) return;
-      inFlight.current.add(page);
-      try {
-        const result = await dispatch(getProdsThunk({ page, limit }));
-        if (getProdsThunk.fulfilled.match(result)) {
-          setProducts((list) => merge(list, result.payload.products));
-        } else {
-          debug('Pagina de produse nu a putut fi incarcata', result.error.message);
-        }
-      } finally {
-        inFlight.current.delete(page);
-      }
+  const pages = useInfiniteQuery({
+    queryKey: storeListKey,
+    queryFn: ({ pageParam, signal }) => {
+      const request = dispatch(getProdsThunk(pageParam));
+      signal.addEventListener('abort', () => request.abort());
+      return request.unwrap();
     },
-    [dispatch],
-  );
+    initialPageParam: FIRST_PAGE,
+    getNextPageParam: (page, _all, request) => nextAfter(page, request),
+    placeholderData: {
+      pages: [{ products: stored, currentPage: 1, pages: 1, results: 0 } as ProductPage],
+      pageParams: [FIRST_PAGE],
+    },
+  });
+  const found = useInfiniteQuery({
+    queryKey: storeSearchKey(text ?? ''),
+    queryFn: ({ signal }) => {
+      const request = dispatch(getProdsFilteredThunk(text ?? ''));
+      signal.addEventListener('abort', () => request.abort());
+      return request.unwrap();
+    },
+    initialPageParam: 1,
+    getNextPageParam: () => undefined,
+    enabled: text !== null,
+  });
+  const pageSource = useInfiniteSource(pages, storeListKey, rowsOf, keyOf);
+  const searchSource = useInfiniteSource(found, storeSearchKey(text ?? ''), rowsOf, keyOf);
 
-  const reload = useCallback(
-    () => loadPage(FIRST_PAGE.page, FIRST_PAGE.limit, (_, page) => page),
-    [loadPage],
-  );
+  const reload = useCallback(() => {
+    setText(null);
+    setSearchResetKey((n) => n + 1);
+    void reloadFirstPage(client, storeListKey);
+  }, [client]);
 
+  // The first show loads through the query itself; each return loads page 1 unfiltered.
+  const shownOnce = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      void reload();
+      if (shownOnce.current) reload();
+      shownOnce.current = true;
     }, [reload]),
   );
 
-  const loadNext = useCallback(() => {
-    const { page, pages, limit } = store.getState().products;
-    if (pages === null || page >= pages) return;
-    void loadPage(page + 1, limit, appendNew);
-  }, [loadPage, store]);
-
+  // The same text searched again is asked again, as a new scan of the same code is.
+  const textNow = useRef<string | null>(null);
+  useEffect(() => {
+    textNow.current = text;
+  }, [text]);
   const search = useCallback(
-    async (text: string) => {
-      const ticket = ++searchTickets.current;
-      const result = await dispatch(getProdsFilteredThunk(text));
-      if (ticket === searchTickets.current && getProdsFilteredThunk.fulfilled.match(result)) {
-        setProducts(result.payload.products);
-        setSearchesShown((n) => n + 1);
-      }
+    (next: string) => {
+      if (next === textNow.current)
+        void client.refetchQueries({ queryKey: storeSearchKey(next), exact: true });
+      else setText(next);
     },
-    [dispatch],
+    [client],
   );
 
-  // The store's own list after a change; the screen's list stays as the operator sees it.
-  const refreshStore = useCallback(
-    () => loadPage(FIRST_PAGE.page, FIRST_PAGE.limit, (list) => list),
-    [loadPage],
-  );
-
-  return { products, searches: searchesShown, loading, loadNext, search, refreshStore };
+  const shown = text === null ? pageSource : searchSource;
+  const source: PagedSource<Product> = {
+    ...shown,
+    refresh: reload,
+    refreshing: pageSource.refreshing,
+  };
+  return { source, search, searchResetKey, searching: text !== null };
 }

@@ -3,6 +3,7 @@ import MockAdapter from 'axios-mock-adapter';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiClient } from '#/api/client';
+import { WithQueries } from '#/test/queries';
 import type { LocationType, StockLocation } from '#/api/types';
 import { aLocation, anEntry } from '#/screens/stock/__fakes__/products';
 
@@ -45,9 +46,11 @@ const sent = (method: 'patch', suffix: string) =>
 async function renderForm(location: StockLocation) {
   serve(location);
   render(
-    <PaperProvider>
-      <ProdPlacements item={anEntry({ location })} idProd="p1" />
-    </PaperProvider>,
+    <WithQueries>
+      <PaperProvider>
+        <ProdPlacements item={anEntry({ location })} idProd="p1" />
+      </PaperProvider>
+    </WithQueries>,
   );
   await screen.findByTestId('placement-submit');
 }

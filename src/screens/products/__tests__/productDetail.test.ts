@@ -1,6 +1,6 @@
 import type { Product, ProductDetail } from '#/api/types';
 
-import { appendProducts, productTitle } from '../productCard';
+import { productTitle } from '../productCard';
 import {
   hasBarcode,
   pictureAddresses,
@@ -108,14 +108,5 @@ describe('product detail', () => {
 
   it('names a product by its SKU when the name is empty', () => {
     expect(productTitle({ name: '', sku: 'ALM-1001' })).toBe('ALM-1001');
-  });
-});
-
-describe('appendProducts', () => {
-  it('adds each further product once, dropping records without an id', () => {
-    const a = { _id: 'a' } as Product;
-    const b = { _id: 'b' } as Product;
-    const result = appendProducts([a], [a, b, {} as Product, b]);
-    expect(result.map((p) => p._id)).toEqual(['a', 'b']);
   });
 });

@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { ApiClient } from '#/api/client';
 import type { Product } from '#/api/types';
+import { WithQueries } from '#/test/queries';
 
 import { anEntry, aProduct } from '../__fakes__/products';
 import TransferScreen from '../TransferScreen';
@@ -27,10 +28,12 @@ function renderScreen(product: Product) {
     route: { key: 't', name: 'TransferScreen', params: { prodItem: product } },
   };
   render(
-    <PaperProvider>
-      {/* Only the route's parameters and going back are used. */}
-      <TransferScreen {...(props as unknown as Parameters<typeof TransferScreen>[0])} />
-    </PaperProvider>,
+    <WithQueries>
+      <PaperProvider>
+        {/* Only the route's parameters and going back are used. */}
+        <TransferScreen {...(props as unknown as Parameters<typeof TransferScreen>[0])} />
+      </PaperProvider>
+    </WithQueries>,
   );
 }
 
@@ -140,7 +143,8 @@ describe('TransferScreen', () => {
     await screen.findByTestId('transfer-submit');
 
     expect(screen.getByTestId('transfer-source-fixed').props.children).toBe('Depozit Central');
-    expect(line('dep-central')).toBe('Depozit Central: 5 produse');
+    // The figure is the server's own even without the deposits' list.
+    expect(line('dep-central')).toBe('Depozit Central: 12 produse');
     fireEvent.press(screen.getByTestId('transfer-destination'));
     expect(await screen.findByTestId('transfer-destination-option-none')).toBeTruthy();
     expect(screen.queryByTestId('transfer-destination-option-dep-nord')).toBeNull();

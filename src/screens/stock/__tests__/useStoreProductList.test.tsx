@@ -1,6 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import MockAdapter from 'axios-mock-adapter';
@@ -27,15 +28,18 @@ function renderList() {
   });
   const nav = createNavigationContainerRef<Params>();
   // The hook runs inside a screen, so it sees that screen's focus.
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="List">{() => children}</Stack.Screen>
-          <Stack.Screen name="Other" component={Other} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>
+    <QueryClientProvider client={client}>
+      <Provider store={store}>
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="List">{() => children}</Stack.Screen>
+            <Stack.Screen name="Other" component={Other} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>
+    </QueryClientProvider>
   );
   const { result } = renderHook(() => useStoreProductList(), { wrapper });
   return { nav, list: () => result.current };
@@ -57,21 +61,21 @@ beforeEach(() => {
 describe('useStoreProductList', () => {
   it('starts with the store list, asks page 1 once on first show, then each further page once', async () => {
     const { list } = renderList();
-    const ids = () => list().products.map((p) => p._id);
+    const ids = () => list().source.items.map((p) => p._id);
     expect(ids()).toEqual(['p100', 'p101']);
     await waitFor(() => expect(ids()).toEqual(['p10', 'p11']));
     expect(queries()).toEqual(['page=1&limit=10']);
 
     await act(async () => {
-      list().loadNext();
-      list().loadNext();
+      list().source.loadMore();
+      list().source.loadMore();
       await new Promise((r) => setTimeout(r, 60));
     });
     await act(async () => {
-      list().loadNext();
+      list().source.loadMore();
       await new Promise((r) => setTimeout(r, 60));
     });
-    await act(async () => list().loadNext());
+    await act(async () => list().source.loadMore());
 
     expect(queries()).toEqual(['page=1&limit=10', 'page=2&limit=7', 'page=3&limit=7']);
     expect(ids()).toEqual(['p10', 'p11', 'p20', 'p21', 'p30', 'p31']);
@@ -79,11 +83,11 @@ describe('useStoreProductList', () => {
 
   it('coming back to the screen replaces the list with page 1, search results included', async () => {
     const { nav, list } = renderList();
-    const ids = () => list().products.map((p) => p._id);
+    const ids = () => list().source.items.map((p) => p._id);
     await waitFor(() => expect(ids()).toEqual(['p10', 'p11']));
     http.onGet(/search=abc$/).reply(200, pageAnswer(1, 1, someProducts(500, 1)));
-    await act(() => list().search('abc'));
-    expect(ids()).toEqual(['p500']);
+    act(() => list().search('abc'));
+    await waitFor(() => expect(ids()).toEqual(['p500']));
 
     act(() => nav.navigate('Other'));
     act(() => nav.goBack());

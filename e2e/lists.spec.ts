@@ -1,0 +1,204 @@
+import type { Page } from '@playwright/test';
+
+import type { Product, ProductPage } from '../src/api/types';
+import { expect, test } from './fakeCamera';
+import { api } from './fixtures';
+
+const byId = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
+
+// The whole demo catalogue: other journeys on the same server may have changed page 1.
+const catalogue = async (page: Page) =>
+  (await api<ProductPage>(page, '/products?page=1&limit=100')).products;
+
+const stockOf = async (page: Page, id: string) =>
+  (await api<{ product: Product }>(page, `/products/${id}`)).product.stock_data;
+
+async function openTool(page: Page, title: string) {
+  await page.getByRole('button', { name: 'Management stoc' }).click();
+  await expect(byId(page, 'stock-menu')).toBeVisible();
+  await page.getByRole('button', { name: title }).click();
+}
+
+/** Each product list: how it is opened, and the test id of its rows' list. */
+const lists: {
+  name: string;
+  list: string;
+  open: (page: Page) => Promise<void>;
+  /** The start of each row's test id, followed by the product's id. */
+  row?: string;
+}[] = [
+  {
+    name: 'search',
+    list: 'search-list',
+    open: (page) => page.getByTestId('tab-SearchNav').click(),
+  },
+  {
+    name: 'placement',
+    list: 'placement-list-list',
+    open: (page) => page.getByRole('button', { name: 'Asezare Marfa' }).click(),
+  },
+  {
+    name: 'location transfer',
+    list: 'transfer-location-list',
+    open: (page) => openTool(page, 'Transfer intre locatii'),
+  },
+  {
+    name: 'stock correction',
+    list: 'stock-correction-list',
+    open: (page) => openTool(page, 'Corectii de stoc'),
+    row: 'stock-row-',
+  },
+  {
+    name: 'product overview',
+    list: 'stock-overview-list',
+    open: (page) => openTool(page, 'Vizualizare produse'),
+  },
+];
+
+const cardsOf = (page: Page, list: string, row: string) =>
+  byId(page, list).locator(`[data-testid^="${row}"]`);
+
+test.beforeEach(async ({ page, signIn }) => {
+  await signIn(page);
+  await expect(byId(page, 'home-screen')).toBeVisible();
+});
+
+for (const { name, list, open, row = 'product-' } of lists) {
+  test(`the ${name} list reaches its last product by scrolling`, async ({ page }) => {
+    const all = await catalogue(page);
+    expect(all.length).toBeGreaterThan(20);
+    await open(page);
+    const cards = cardsOf(page, list, row);
+    await expect(cards.first()).toBeVisible();
+
+    // The rows are virtualised: the last one is drawn once the list has scrolled to its end.
+    const last = byId(page, list).getByTestId(`${row}${all[all.length - 1]._id}`);
+    await byId(page, list).hover();
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 4000);
+          return last.count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(1);
+  });
+
+  test(`the ${name} list tells a failed first load and recovers with "Reincearca"`, async ({
+    page,
+  }) => {
+    let refused = 0;
+    await page.route(/\/v1\/products\?page=1&limit=10$/, (route) =>
+      refused++ === 0 ? route.fulfill({ status: 500, body: '{}' }) : route.continue(),
+    );
+    await open(page);
+    await expect(byId(page, list).getByText('Lista nu a putut fi incarcata.')).toBeVisible();
+    await expect(cardsOf(page, list, row)).toHaveCount(0);
+
+    await byId(page, list).getByText('Reincearca').click();
+
+    await expect(cardsOf(page, list, row).first()).toBeVisible();
+    await expect(byId(page, list).getByText('Lista nu a putut fi incarcata.')).toHaveCount(0);
+    expect(refused).toBe(2);
+  });
+
+  test(`the ${name} list says when a search finds nothing`, async ({ page }) => {
+    await open(page);
+    await expect(cardsOf(page, list, row).first()).toBeVisible();
+    await byId(page, 'search-input').fill('zzz-nu-exista-niciun-produs');
+    await expect(byId(page, list).getByText('Niciun produs gasit.')).toBeVisible();
+    await expect(cardsOf(page, list, row)).toHaveCount(0);
+  });
+}
+
+test('after a transfer, going back and reopening the product shows the server figures', async ({
+  page,
+}) => {
+  const product = (await catalogue(page)).find(
+    (p) => p.stock_data.length === 2 && p.stock_data[0].qty >= 3,
+  );
+  expect(product, 'a product stocked in both deposits').toBeDefined();
+  const [from, to] = product!.stock_data;
+
+  await openTool(page, 'Transfer intre locatii');
+  await byId(page, 'search-input').fill(product!.sku);
+  await byId(page, `product-${product!._id}`).click();
+  await byId(page, 'transfer-qty').fill('3');
+  await byId(page, 'transfer-destination').click();
+  await page.getByRole('menuitem', { name: to.deposit.name, exact: true }).click();
+  await byId(page, 'transfer-submit').click();
+  await expect(page.getByText('Transferul a fost finalizat cu Success!')).toBeVisible();
+
+  await byId(page, 'back-button').click();
+  await byId(page, `product-${product!._id}`).click();
+
+  const [source, destination] = await stockOf(page, product!._id);
+  expect([source.qty, destination.qty]).toEqual([from.qty - 3, to.qty + 3]);
+  await expect(byId(page, `stock-line-${from.deposit._id}`)).toHaveText(
+    `${from.deposit.name}: ${source.qty} produse`,
+  );
+  await expect(byId(page, `stock-line-${to.deposit._id}`)).toHaveText(
+    `${to.deposit.name}: ${destination.qty} produse`,
+  );
+});
+
+test('after a transfer into a deposit without stock, reopening shows that deposit too', async ({
+  page,
+}) => {
+  const product = (await catalogue(page)).find(
+    (p) => p.stock_data.length === 1 && p.stock_data[0].qty >= 2,
+  );
+  expect(product, 'a product stocked in one deposit').toBeDefined();
+  const [from] = product!.stock_data;
+
+  await openTool(page, 'Transfer intre locatii');
+  await byId(page, 'search-input').fill(product!.sku);
+  await byId(page, `product-${product!._id}`).click();
+  await byId(page, 'transfer-qty').fill('2');
+  await byId(page, 'transfer-destination').click();
+  const { deposits } = await api<{ deposits: { _id: string; name: string }[] }>(page, '/deposits?');
+  const otherName = deposits.find((d) => d._id !== from.deposit._id)!.name;
+  await page.getByRole('menuitem', { name: otherName, exact: true }).click();
+  await byId(page, 'transfer-submit').click();
+  await expect(page.getByText('Transferul a fost finalizat cu Success!')).toBeVisible();
+
+  await byId(page, 'back-button').click();
+  await byId(page, `product-${product!._id}`).click();
+
+  await expect(byId(page, 'transfer-screen')).toContainText(`${otherName}: 2 produse`);
+  await expect(byId(page, `stock-line-${from.deposit._id}`)).toHaveText(
+    `${from.deposit.name}: ${from.qty - 2} produse`,
+  );
+});
+
+test('after a placement, going back shows the new position on the product card', async ({
+  page,
+}) => {
+  const product = (await catalogue(page)).find((p) => p.stock_data[0]?.location?.column);
+  expect(product, 'a placed product').toBeDefined();
+  const id = product!._id;
+
+  await page.getByRole('button', { name: 'Asezare Marfa' }).click();
+  await byId(page, 'search-input').fill(product!.sku);
+  const card = byId(page, `product-${id}`);
+  await card.click();
+  await expect(page.getByRole('heading', { name: 'Vizualizare produs' })).toBeVisible();
+  for (const [level, value] of [
+    ['area', 'Zona C'],
+    ['shelf', 'Raft 1'],
+    ['level', 'Nivel 1'],
+    ['column', 'Coloana 1'],
+  ]) {
+    await byId(page, `choice-${level}`).click();
+    await page.getByRole('menuitem', { name: value, exact: true }).click();
+    await expect(byId(page, `choice-${level}-value`)).toHaveText(value);
+  }
+  await byId(page, 'qty-to-add').fill('1');
+  await byId(page, 'placement-submit').click();
+  await expect(byId(page, 'placement-message')).toHaveText('Actualizat cu success!');
+
+  await byId(page, 'back-button').click();
+
+  await expect(card).toContainText('Pozitie: Zona C, Raft 1, Nivel 1, Coloana 1');
+});

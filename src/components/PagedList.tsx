@@ -1,0 +1,230 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type FlatListProps,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+
+export const LIST_FAILED = 'Lista nu a putut fi incarcata.';
+export const NO_RESULT = 'Niciun rezultat.';
+
+/** What a paged list shows, whoever loads it (a query or a store slice). */
+export type PagedSource<T> = {
+  items: readonly T[];
+  /** The first page is on its way and nothing is shown yet. */
+  loading: boolean;
+  /** The first page failed and nothing is shown. */
+  failed: boolean;
+  hasMore: boolean;
+  loadingMore: boolean;
+  /** The last further page failed; the list stays. */
+  moreFailed: boolean;
+  loadMore: () => void;
+  /** Asks again for what failed. */
+  retry: () => void;
+  /** Loads the list afresh from its first page. */
+  refresh: () => void;
+  refreshing: boolean;
+};
+
+type Props<T> = {
+  source: PagedSource<T>;
+  keyOf: (item: T) => string;
+  renderItem: (item: T) => ReactElement | null;
+  testID: string;
+  /** The text of a list without rows. */
+  emptyText?: string;
+  /** Whether asking the next page at the end is allowed now (a search not yet scrolled, say). */
+  mayLoadMore?: () => boolean;
+  header?: ReactNode;
+  footer?: ReactNode;
+  /** The busy row of the screen, in place of the plain indicator. */
+  busyRow?: ReactElement;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  onScroll?: FlatListProps<T>['onScroll'];
+} & Pick<
+  FlatListProps<T>,
+  'initialNumToRender' | 'maxToRenderPerBatch' | 'windowSize' | 'keyboardShouldPersistTaps'
+>;
+
+function DefaultBusy() {
+  return (
+    <View style={styles.busy} testID="list-busy">
+      <ActivityIndicator size="large" />
+    </View>
+  );
+}
+
+function RetryRow({ onRetry, text }: { onRetry: () => void; text: string }) {
+  return (
+    <View style={styles.failed} testID="list-failed">
+      <Text style={styles.failedText}>{text}</Text>
+      <Button mode="contained" buttonColor="#0E4943" onPress={onRetry} testID="list-retry">
+        Reincearca
+      </Button>
+    </View>
+  );
+}
+
+/**
+ * The one paged list: asks the next page while its rows do not overflow its window (an
+ * exactly full window has nothing to scroll, so it asks too) and at its end, and tells
+ * loading, empty and failed apart.
+ */
+export default function PagedList<T>({
+  source,
+  keyOf,
+  renderItem,
+  testID,
+  emptyText = NO_RESULT,
+  mayLoadMore,
+  header,
+  footer,
+  busyRow,
+  style,
+  contentContainerStyle,
+  onScroll,
+  ...listProps
+}: Props<T>) {
+  const [view, setView] = useState(0);
+  const [content, setContent] = useState(0);
+  const latest = useRef(source);
+  useLayoutEffect(() => {
+    latest.current = source;
+  });
+
+  const askMore = useCallback(() => {
+    const now = latest.current;
+    if (!now.hasMore || now.loadingMore || now.loading || now.failed) return;
+    now.loadMore();
+  }, []);
+
+  // A failed further page waits for the operator (the button, or the end reached again).
+  const { hasMore, loadingMore, moreFailed, loading, failed, items } = source;
+  useEffect(() => {
+    if (!hasMore || loadingMore || moreFailed || loading || failed) return;
+    if (view > 0 && content > 0 && content <= view && (mayLoadMore?.() ?? true)) askMore();
+  }, [
+    hasMore,
+    loadingMore,
+    moreFailed,
+    loading,
+    failed,
+    view,
+    content,
+    items,
+    askMore,
+    mayLoadMore,
+  ]);
+
+  // After a failed further page, only the operator asks again: by the button, or by
+  // scrolling to the end once more (the list's own end call would retry without end).
+  const scrolledSinceFailure = useRef(false);
+  useEffect(() => {
+    if (moreFailed) scrolledSinceFailure.current = false;
+  }, [moreFailed]);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setView(event.nativeEvent.layout.height);
+  }, []);
+  const onContentSizeChange = useCallback((_w: number, height: number) => setContent(height), []);
+
+  const busy = busyRow ?? <DefaultBusy />;
+  const webRefresh =
+    Platform.OS === 'web' ? (
+      <View style={styles.refreshBar}>
+        <Button
+          compact
+          mode="text"
+          onPress={source.refresh}
+          disabled={source.refreshing || source.loading}
+          testID={`${testID}-refresh`}
+          accessibilityLabel="Reincarca lista"
+        >
+          Reincarca
+        </Button>
+      </View>
+    ) : null;
+
+  let empty: ReactElement;
+  if (source.loading) empty = busy;
+  else if (source.failed) empty = <RetryRow onRetry={source.retry} text={LIST_FAILED} />;
+  else
+    empty = (
+      <Text style={styles.empty} testID="list-empty">
+        {emptyText}
+      </Text>
+    );
+
+  return (
+    <FlatList
+      testID={testID}
+      style={[styles.list, style]}
+      contentContainerStyle={contentContainerStyle}
+      data={source.loading || source.failed ? [] : source.items}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => renderItem(item)}
+      onEndReached={() => {
+        if (latest.current.moreFailed && !scrolledSinceFailure.current) return;
+        if (mayLoadMore?.() ?? true) askMore();
+      }}
+      onEndReachedThreshold={0.5}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      onScroll={(event) => {
+        scrolledSinceFailure.current = true;
+        onScroll?.(event);
+      }}
+      scrollEventThrottle={100}
+      refreshControl={
+        Platform.OS === 'web' ? undefined : (
+          <RefreshControl refreshing={source.refreshing} onRefresh={source.refresh} />
+        )
+      }
+      ListHeaderComponent={
+        <>
+          {webRefresh}
+          {header}
+        </>
+      }
+      ListEmptyComponent={empty}
+      ListFooterComponent={
+        <>
+          {source.loadingMore && busy}
+          {source.moreFailed && !source.loadingMore && (
+            <RetryRow onRetry={source.loadMore} text={LIST_FAILED} />
+          )}
+          {footer}
+        </>
+      }
+      {...listProps}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  busy: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  failed: { alignItems: 'center', gap: 10, paddingVertical: 16 },
+  failedText: { fontSize: 16, color: '#E6536C', textAlign: 'center' },
+  empty: { fontSize: 16, color: '#333', textAlign: 'center', paddingVertical: 16 },
+  refreshBar: { alignItems: 'flex-end' },
+});

@@ -1,0 +1,63 @@
+import {
+  useQueryClient,
+  type InfiniteData,
+  type QueryClient,
+  type QueryKey,
+  type UseInfiniteQueryResult,
+} from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import type { PagedSource } from './PagedList';
+
+/**
+ * Keeps only the first page of a paged query and asks it again: a reload sends the one
+ * request of a first load, not one per page already loaded.
+ */
+export function reloadFirstPage(client: QueryClient, queryKey: QueryKey) {
+  client.setQueryData<InfiniteData<unknown, unknown>>(queryKey, (data) =>
+    data && data.pages.length > 1
+      ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) }
+      : data,
+  );
+  return client.refetchQueries({ queryKey, exact: true, type: 'active' });
+}
+
+/** A paged query as the paged list shows it; `itemsOf` takes one page's rows, each key once. */
+export function useInfiniteSource<P, T>(
+  query: UseInfiniteQueryResult<InfiniteData<P, unknown>, Error>,
+  queryKey: QueryKey,
+  itemsOf: (page: P) => readonly T[],
+  keyOf: (item: T) => string,
+): PagedSource<T> {
+  const client = useQueryClient();
+  const { data } = query;
+  const items = useMemo(() => {
+    const seen = new Map<string, number>();
+    const list: T[] = [];
+    for (const page of data?.pages ?? []) {
+      for (const item of itemsOf(page)) {
+        const key = keyOf(item);
+        const at = seen.get(key);
+        // A row that comes again on a later page keeps its place and shows the newer data.
+        if (at === undefined) {
+          seen.set(key, list.length);
+          list.push(item);
+        } else list[at] = item;
+      }
+    }
+    return list;
+  }, [data, itemsOf, keyOf]);
+
+  return {
+    items,
+    loading: query.isPending && query.fetchStatus !== 'idle',
+    failed: query.isError && !query.isFetchNextPageError && data === undefined,
+    hasMore: query.hasNextPage,
+    loadingMore: query.isFetchingNextPage,
+    moreFailed: query.isFetchNextPageError && !query.isFetching,
+    loadMore: () => void query.fetchNextPage({ cancelRefetch: false }),
+    retry: () => void query.refetch(),
+    refresh: () => void reloadFirstPage(client, queryKey),
+    refreshing: query.isRefetching && !query.isFetchingNextPage,
+  };
+}

@@ -1,0 +1,3 @@
+export const debug = (...args: unknown[]) => {
+  if (__DEV__) console.warn(...args);
+};
