@@ -15,6 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { useStore } from 'react-redux';
 
+import OfflineBand from '#/app/OfflineBand';
 import { loadIconFonts } from '#/components/icons';
 import { paperSettings } from '#/components/icons/paperIcon';
 import { initialSafeArea } from '#/platform/safeArea';
@@ -172,6 +173,8 @@ export default function AppShell() {
     <SafeAreaProvider initialMetrics={safeArea}>
       <QueryClientProvider client={queryClient}>
         <PaperProvider theme={theme} settings={paperSettings}>
+          {/* Signed in, the band stands under the app bar; the sign-in pages have no bar. */}
+          {!signedIn && <OfflineBand atTop />}
           <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange}>
             <UnreadProvider>
               <RootStack />

@@ -20,6 +20,7 @@ import type { TabParamList } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import OrderDetails from './OrderDetails';
+import { failureText } from '#/components/failureText';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { reserveOrderClear } from '#/store/orders';
 
@@ -91,7 +92,10 @@ export default function OrdersTransferScreen() {
         dispatch(reserveOrderClear());
         loadFirst();
       } else {
-        toast('error', 'A aparut o eroare necunoscuta, va rugam incercati din nou!');
+        toast(
+          'error',
+          failureText(result, 'A aparut o eroare necunoscuta, va rugam incercati din nou!'),
+        );
       }
     } finally {
       setReserving(false);
@@ -107,7 +111,7 @@ export default function OrdersTransferScreen() {
         dispatch(reserveOrderClear());
         navigation.navigate('SearchNav', { screen: 'Picking', pop: true });
       } else {
-        toast('error', 'A aparut o eroare necunoscuta');
+        toast('error', failureText(result, 'A aparut o eroare necunoscuta'));
       }
     } finally {
       setCreating(false);

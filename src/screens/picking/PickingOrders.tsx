@@ -12,6 +12,7 @@ import type { PickingOrderSort, PickingLine } from '#/api/types';
 import type { SearchStackParamList } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
+import { failureText, succeeded } from '#/components/failureText';
 import { ScanOverlay } from '#/components/ScanView';
 import { barCodeScanned, cleanProductIdToBe, stopScan, type ScannedCode } from '#/store/cameraScan';
 import type { RootState } from '#/store';
@@ -94,7 +95,11 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
     let products: { _id: string; sku: string }[] | undefined;
     try {
       products = (await getProductsByFilters({ search: code })).data?.products;
-    } catch {
+    } catch (error) {
+      toast(
+        'error',
+        failureText(error as Error, `Produsul cu codul de bare ${code} nu a putut fi cautat.`),
+      );
       return;
     }
     const first = Array.isArray(products) ? products[0] : undefined;
@@ -118,6 +123,8 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
     void query.refetch();
     const line = lineWithBarcode(items, code) as Partial<PickingLine> | undefined;
     const product = line?.product;
+    // The read is told first, so that a failed search after it is what stays in view.
+    toast('success', `EAN CODE 5: ${code}`);
     if (product?._id && product._id === appStore.getState().cameraScan.productIdToBe) {
       // The loaded order already says whose barcode this is: no search to wait for.
       setSelection({ prodID: product._id, sku: product.sku ?? '', eanCode: code });
@@ -125,7 +132,6 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
     } else {
       await searchEanCode(code);
     }
-    toast('success', `EAN CODE 5: ${code}`);
     if (line) {
       mark(line.id);
       setDialogOpen(true);
@@ -138,8 +144,8 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
     try {
       if (selection.prodID && pickingId && amount !== undefined && amount > 0) {
         const result = await addPickingItemToCart(pickingId, selection.prodID, amount);
-        if (typeof result !== 'object' || result.status !== 'success') {
-          toast('error', 'Eroare: Nu este posibila adaugarea in cos.');
+        if (!succeeded(result)) {
+          toast('error', failureText(result, 'Eroare: Nu este posibila adaugarea in cos.'));
         } else {
           toast('success', 'Produsul a fost adaugat in cos cu succes!', 4000);
           mark(selection.prodID);

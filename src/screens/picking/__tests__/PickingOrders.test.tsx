@@ -163,13 +163,28 @@ describe('the quantity dialog', () => {
     await waitFor(() => expect(screen.queryByTestId('qty-input')).toBeNull());
   });
 
-  it('a refused add keeps the counter and says so', async () => {
-    http.onPost().reply(400, { message: 'prea mult' });
+  it.each<[string, (m: MockAdapter) => unknown, string]>([
+    [
+      'a refusal',
+      (m) =>
+        m
+          .onPost()
+          .reply(400, { message: 'Cantitatea depaseste necesarul: mai sunt necesare 2 buc.' }),
+      'Eroare: Nu este posibila adaugarea in cos. Cantitatea depaseste necesarul: mai sunt necesare 2 buc.',
+    ],
+    [
+      'a server failure',
+      (m) => m.onPost().reply(503),
+      'Serverul nu a putut finaliza operatia. Incercati din nou.',
+    ],
+    ['no answer', (m) => m.onPost().networkError(), 'Nu exista conexiune cu serverul.'],
+  ])('after %s the add keeps the counter and says why', async (_, answer, told) => {
+    answer(http);
     renderOrder();
     fireEvent.press(await screen.findByTestId('picking-add-12'));
     fireEvent.changeText(screen.getByTestId('qty-input'), '9');
     fireEvent.press(screen.getByTestId('qty-add'));
-    await waitFor(() => expect(toasts()).toContain('Eroare: Nu este posibila adaugarea in cos.'));
+    await waitFor(() => expect(toasts()).toContain(told));
     expect(counter()).toBe('2/5');
   });
 });

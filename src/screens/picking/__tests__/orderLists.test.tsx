@@ -173,7 +173,7 @@ describe('orders transfer', () => {
       'reserve-orders',
       /\/orders\/picking$/,
       400,
-      ['error', 'A aparut o eroare necunoscuta, va rugam incercati din nou!'],
+      ['error', 'A aparut o eroare necunoscuta, va rugam incercati din nou! Comanda e rezervata.'],
       true,
     ],
     [
@@ -189,7 +189,7 @@ describe('orders transfer', () => {
       'create-picking-list',
       /\/pickingOrders$/,
       400,
-      ['error', 'A aparut o eroare necunoscuta'],
+      ['error', 'A aparut o eroare necunoscuta: Comanda e rezervata.'],
       true,
     ],
   ])('%s', async (_, button, path, status, toast, kept) => {
@@ -197,7 +197,10 @@ describe('orders transfer', () => {
     const asked = serve(orders);
     http
       .onPost(path)
-      .reply(status, status === 200 ? { status: 'success', data: {} } : { message: 'nu' });
+      .reply(
+        status,
+        status === 200 ? { status: 'success', data: {} } : { message: 'Comanda e rezervata.' },
+      );
     const store = renderScreen(
       OrdersTransferScreen,
       deliveryStore({ orders: { ordersToReserve: [orders[0]._id] } }),
