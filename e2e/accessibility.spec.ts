@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 
-import { api, DEMO_PASSWORD, expect, test } from './fixtures';
+import { api, expect, signUp, test } from './fixtures';
 
 const AXE = path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 
@@ -88,22 +88,9 @@ async function audit(page: Page, screen: string) {
   }
 }
 
-let counter = 0;
-
 /** A new operator, signed in at home, so that a reception of their own can be opened. */
 async function newOperator(page: Page, signIn: (page: Page, email?: string) => Promise<void>) {
-  counter += 1;
-  const email = `acces-${Date.now()}-${process.pid}-${counter}@depozit.test`;
-  const answer = await page.request.post('/v1/users/signup', {
-    data: {
-      name: `Operator ${counter}`,
-      email,
-      password: DEMO_PASSWORD,
-      passwordConfirm: DEMO_PASSWORD,
-    },
-  });
-  expect(answer.status(), await answer.text()).toBe(200);
-  await signIn(page, email);
+  await signIn(page, await signUp(page, 'acces', 'Operator'));
 }
 
 test('the sign-in screen and the pages open without a sign-in', async ({ page }) => {

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 
 import type { Product, ProductPage } from '../src/api/types';
-import { api, DEMO_PASSWORD, expect, test } from './fixtures';
+import { api, expect, signUp, test } from './fixtures';
 
 const byId = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
 const toast = (page: Page) => page.getByTestId('toastText1');
@@ -248,22 +248,9 @@ test.describe('stock and placement', () => {
 });
 
 test.describe('reception', () => {
-  let counter = 0;
-
   /** A new operator with a new reception, on its documents step. */
   async function newReception(page: Page, signIn: (page: Page, email?: string) => Promise<void>) {
-    counter += 1;
-    const email = `esec-${Date.now()}-${process.pid}-${counter}@depozit.test`;
-    const answer = await page.request.post('/v1/users/signup', {
-      data: {
-        name: `Receptioner ${counter}`,
-        email,
-        password: DEMO_PASSWORD,
-        passwordConfirm: DEMO_PASSWORD,
-      },
-    });
-    expect(answer.status(), await answer.text()).toBe(200);
-    await signIn(page, email);
+    await signIn(page, await signUp(page, 'esec', 'Receptioner'));
     await byId(page, 'tab-Reception').click();
     await byId(page, 'reception-list-Reception').getByTestId('reception-add').click();
     await expect(byId(page, 'add-reception-screen')).toBeVisible();

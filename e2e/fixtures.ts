@@ -54,6 +54,24 @@ export async function api<T>(page: Page, path: string): Promise<T> {
   return (await answer.json()).data as T;
 }
 
+let signedUp = 0;
+
+/** Registers a new operator with the demo password; the e-mail starts with `prefix`. */
+export async function signUp(page: Page, prefix: string, name = 'Operator'): Promise<string> {
+  signedUp += 1;
+  const email = `${prefix}-${Date.now()}-${process.pid}-${signedUp}@depozit.test`;
+  const answer = await page.request.post('/v1/users/signup', {
+    data: {
+      name: `${name} ${signedUp}`,
+      email,
+      password: DEMO_PASSWORD,
+      passwordConfirm: DEMO_PASSWORD,
+    },
+  });
+  expect(answer.status(), await answer.text()).toBe(200);
+  return email;
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     async ({}, use) => {

@@ -16,10 +16,14 @@ type Block = { order: { _id: string; reference: string }; products: Line[] };
 const isFull = (line: Line) => line.inCart >= line.order_detail.product_qty;
 
 /**
- * The operator's picking order still being picked that has an order wholly in the cart
- * (other journeys may add picking orders of their own), with its blocks by sales order.
+ * The first of the operator's picking orders still being picked (other journeys may add
+ * picking orders of their own) for which `choose` finds something in its blocks by sales order.
  */
-async function currentPicking(page: Page) {
+async function pickingWith<T>(
+  page: Page,
+  what: string,
+  choose: (blocks: Block[]) => T | undefined,
+) {
   const { pickingOrders } = await api<{ pickingOrders: Summary[] }>(
     page,
     '/pickingOrders?page=1&limit=20',
@@ -30,33 +34,26 @@ async function currentPicking(page: Page) {
       `/pickingOrders/${summary._id}?sort=default`,
     );
     const blocks = pickingOrder.items;
-    if (blocks.some((b) => b.products.every(isFull))) return { summary, blocks };
+    const found = choose(blocks);
+    if (found !== undefined) return { summary, blocks, found };
   }
-  throw new Error('no picking order with a complete order to confirm');
+  throw new Error(`no picking order with ${what}`);
 }
 
-test.beforeEach(async ({ page, signIn }) => {
-  await signIn(page);
-});
+/** A picking order that has an order wholly in the cart. */
+const currentPicking = (page: Page) =>
+  pickingWith(page, 'a complete order', (blocks) =>
+    blocks.some((b) => b.products.every(isFull)) ? true : undefined,
+  );
 
 /**
- * The operator's picking order still being picked that has a sales order not wholly in the
- * cart whose lines each take their whole quantity (no earlier line of another order still
- * needs the same product), with that order's block.
+ * A picking order with a sales order not wholly in the cart whose lines each take their whole
+ * quantity (no earlier line of another order still needs the same product), and that order.
  */
 async function pickingToFill(page: Page) {
-  const { pickingOrders } = await api<{ pickingOrders: Summary[] }>(
-    page,
-    '/pickingOrders?page=1&limit=20',
-  );
-  for (const summary of pickingOrders.filter((p) => p.inCartProducts < p.productsCountItems)) {
-    const { pickingOrder } = await api<{ pickingOrder: { items: Block[] } }>(
-      page,
-      `/pickingOrders/${summary._id}?sort=default`,
-    );
-    const blocks = pickingOrder.items;
+  const { summary, found: target } = await pickingWith(page, 'an order to pick', (blocks) => {
     const lines = blocks.flatMap((b) => b.products);
-    const target = blocks.find(
+    return blocks.find(
       (b) =>
         !b.products.every(isFull) &&
         b.products.every((l) =>
@@ -65,10 +62,13 @@ async function pickingToFill(page: Page) {
             .every((o) => b.products.includes(o) || isFull(o) || o.product._id !== l.product._id),
         ),
     );
-    if (target) return { summary, target };
-  }
-  throw new Error('no picking order with an order to pick');
+  });
+  return { summary, target };
 }
+
+test.beforeEach(async ({ page, signIn }) => {
+  await signIn(page);
+});
 
 test('a picking order opens from "Ridicare", switches sorts, and an order picked line by line is confirmed complete', async ({
   page,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { expect, signUp, test } from './fixtures';
 
 const byId = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
 
@@ -13,8 +13,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC',
   'base64',
 );
-
-let counter = 0;
 
 /** A new operator with no reception yet, signed in on the reception tab. */
 async function freshOperator(page: Page, signIn: (page: Page, email?: string) => Promise<void>) {
@@ -29,18 +27,7 @@ async function openList(page: Page) {
 
 /** A new operator with no reception yet, signed in at home. */
 async function newOperator(page: Page, signIn: (page: Page, email?: string) => Promise<void>) {
-  counter += 1;
-  const email = `receptie-${Date.now()}-${process.pid}-${counter}@depozit.test`;
-  const answer = await page.request.post('/v1/users/signup', {
-    data: {
-      name: `Receptioner ${counter}`,
-      email,
-      password: DEMO_PASSWORD,
-      passwordConfirm: DEMO_PASSWORD,
-    },
-  });
-  expect(answer.status(), await answer.text()).toBe(200);
-  await signIn(page, email);
+  await signIn(page, await signUp(page, 'receptie', 'Receptioner'));
 }
 
 // The list is both the tab and a page of the page stack; the steps return to the page.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { expect, signUp, test } from './fixtures';
 
 const byId = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
 
@@ -11,21 +11,8 @@ const PNG = Buffer.from(
 // A picture that takes a few seconds to go up on the slowed connection below.
 const LARGE_PNG = Buffer.concat([PNG, Buffer.alloc(600 * 1024)]);
 
-let counter = 0;
-
 async function newOperator(page: Page, signIn: (page: Page, email?: string) => Promise<void>) {
-  counter += 1;
-  const email = `incarcare-${Date.now()}-${process.pid}-${counter}@depozit.test`;
-  const answer = await page.request.post('/v1/users/signup', {
-    data: {
-      name: `Operator ${counter}`,
-      email,
-      password: DEMO_PASSWORD,
-      passwordConfirm: DEMO_PASSWORD,
-    },
-  });
-  expect(answer.status(), await answer.text()).toBe(200);
-  await signIn(page, email);
+  await signIn(page, await signUp(page, 'incarcare', 'Operator'));
 }
 
 /** Uploads go out at about 150 KB a second, so that their progress can be seen. */
