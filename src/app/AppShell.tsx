@@ -6,7 +6,6 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { Platform } from 'react-native';
@@ -23,7 +22,6 @@ import { useAppSelector } from '#/store/hooks';
 
 import { loadLoginScreen, loadSignedIn } from './firstScreen';
 import { lazyScreen } from './lazyScreen';
-import { queryClient } from './queryClient';
 import type { RootStackParamList } from '#/navigation/routes';
 import { theme } from './theme';
 import { toastConfig } from './toastConfig';
@@ -170,17 +168,15 @@ export default function AppShell() {
   const [safeArea] = useState(initialSafeArea);
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
-      <QueryClientProvider client={queryClient}>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange}>
-            <UnreadProvider>
-              <RootStack />
-            </UnreadProvider>
-          </NavigationContainer>
-          <Toast config={toastConfig} />
-          <StatusBar style="dark" />
-        </PaperProvider>
-      </QueryClientProvider>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange}>
+          <UnreadProvider>
+            <RootStack />
+          </UnreadProvider>
+        </NavigationContainer>
+        <Toast config={toastConfig} />
+        <StatusBar style="dark" />
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }
