@@ -2,27 +2,29 @@ import {
   CommonActions,
   NavigationContainer,
   useNavigationContainerRef,
-  type LinkingOptions,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
-import { Platform } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { useStore } from 'react-redux';
 
+import OfflineBand from '#/app/OfflineBand';
 import { loadIconFonts } from '#/components/icons';
 import { paperSettings } from '#/components/icons/paperIcon';
+import { KeyboardScanSink } from '#/platform/keyboardWedge';
 import { initialSafeArea } from '#/platform/safeArea';
 import type { RootState } from '#/store';
 import { useAppSelector } from '#/store/hooks';
 
 import { loadLoginScreen, loadSignedIn } from './firstScreen';
 import { lazyScreen } from './lazyScreen';
+import MainColumn from './MainColumn';
 import type { RootStackParamList } from '#/navigation/routes';
+import { createLinking } from '#/navigation/linking';
 import { theme } from './theme';
 import { toastConfig } from './toastConfig';
 import { UnreadProvider } from './unread';
@@ -53,19 +55,6 @@ const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndCo
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// In the browser the registration page can be opened by its address; every other page opens
-// by the session flag, and the address bar stays as it is.
-const REGISTER_PATH = '/register';
-const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
-  getStateFromPath: (path) =>
-    path.split(/[?#]/)[0].replace(/\/+$/, '') === REGISTER_PATH
-      ? { routes: [{ name: 'Register' }] }
-      : undefined,
-  getPathFromState: () => '/',
-};
-
 type RootRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
 /**
@@ -92,7 +81,12 @@ const APP_BAR_RETRY_MS = 2_000;
 function SignedInHome() {
   const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
   const [Tabs] = useState(() => signedInModule?.BottomTabNavigator ?? LazyTabs);
-  return signedIn ? <Tabs /> : null;
+  return signedIn ? (
+    <>
+      <Tabs />
+      <KeyboardScanSink />
+    </>
+  ) : null;
 }
 
 /**
@@ -133,6 +127,10 @@ function RootStack() {
         header: (props) => <SignedInAppBar navigation={props.navigation} />,
         gestureEnabled: false,
       }}
+      // The tab bar lays out its own screens' content (see BottomTabNavigator).
+      screenLayout={({ route, children }) =>
+        route.name === 'HomeNav' ? children : <MainColumn>{children}</MainColumn>
+      }
     >
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="HomeNav" component={SignedInHome} options={{ gestureEnabled: false }} />
@@ -158,6 +156,10 @@ export default function AppShell() {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
   const appStore = useStore<RootState>();
+  const linking = useMemo(
+    () => createLinking(() => appStore.getState().auth.isAuthenticated),
+    [appStore],
+  );
   const onStateChange = useCallback(() => {
     if (!appStore.getState().auth.isAuthenticated) leaveSignedOutRoutes(navigationRef);
   }, [appStore, navigationRef]);
@@ -169,6 +171,8 @@ export default function AppShell() {
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
       <PaperProvider theme={theme} settings={paperSettings}>
+        {/* Signed in, the band stands under the app bar; the sign-in pages have no bar. */}
+        {!signedIn && <OfflineBand atTop />}
         <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange}>
           <UnreadProvider>
             <RootStack />

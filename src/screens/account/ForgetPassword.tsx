@@ -5,10 +5,12 @@ import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
 
+import { useFieldChain } from '#/components/fieldChain';
 import { MaterialIcons } from '#/components/icons';
 import { resetPasswordService, sendPinService, type PinOutcome } from '#/api/auth';
 import type { RootStackParamList } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
+import { failureText } from '#/components/failureText';
 import { useAppSelector } from '#/store/hooks';
 
 import { FormField, visibleError, visibilityIcon } from './FormParts';
@@ -43,18 +45,19 @@ export default function ForgetPassword({ navigation }: Props) {
     setSending(false);
     if (result === undefined) {
       // No answer at all: stay on this step so the request can be sent again.
-      console.warn('Cererea de PIN nu a primit raspuns');
+      showToast('error', failureText(result));
       return;
     }
     if (isSuccess(result)) showToast('success', 'Pin trimis!');
     else if (result === 400) showToast('error', 'Pin-ul nu a fost trimis!');
+    else showToast('error', failureText(result, 'Pin-ul nu a fost trimis!'));
     setHasPin(true);
   };
 
   const reset = handleSubmit(async (values) => {
     const result = await resetPasswordService(values);
     if (result === undefined) {
-      console.warn('Resetarea parolei nu a primit raspuns');
+      showToast('error', failureText(result));
       return;
     }
     if (isSuccess(result)) {
@@ -62,7 +65,10 @@ export default function ForgetPassword({ navigation }: Props) {
       navigation.navigate('Login', undefined, { pop: true });
     } else if (result === 400) showToast('error', 'Parola nu e aceeasi!');
     else if (result === 404) showToast('error', 'Email sau PIN nevalid!');
+    else showToast('error', failureText(result, 'Parola nu a fost resetata.'));
   });
+
+  const chain = useFieldChain(4, () => void reset());
 
   return (
     <KeyboardAvoidingView
@@ -76,6 +82,7 @@ export default function ForgetPassword({ navigation }: Props) {
           accessibilityLabel="Înapoi"
           onPress={() => navigation.goBack()}
           testID="forget-back"
+          style={styles.back}
         />
         <View style={styles.body}>
           <Text style={styles.heading}>Bine ai venit,</Text>
@@ -91,6 +98,11 @@ export default function ForgetPassword({ navigation }: Props) {
                 keyboardType="email-address"
                 autoCapitalize="none"
                 testID="forget-request-email"
+                accessibilityLabel="Email"
+                returnKeyType="send"
+                onSubmitEditing={() => {
+                  if (!sending) void sendPin();
+                }}
               />
               <Button
                 mode="contained"
@@ -119,6 +131,7 @@ export default function ForgetPassword({ navigation }: Props) {
                 </Text>
               ) : null}
               <FormField
+                chain={chain(0)}
                 testPrefix="reset"
                 eye={visibilityIcon}
                 control={control}
@@ -128,6 +141,7 @@ export default function ForgetPassword({ navigation }: Props) {
                 message={messageOf('email')}
               />
               <FormField
+                chain={chain(1)}
                 testPrefix="reset"
                 eye={visibilityIcon}
                 control={control}
@@ -136,6 +150,7 @@ export default function ForgetPassword({ navigation }: Props) {
                 message={messageOf('pin')}
               />
               <FormField
+                chain={chain(2)}
                 testPrefix="reset"
                 eye={visibilityIcon}
                 control={control}
@@ -145,6 +160,7 @@ export default function ForgetPassword({ navigation }: Props) {
                 secure={{ shown: passwordShown, toggle }}
               />
               <FormField
+                chain={chain(3)}
                 testPrefix="reset"
                 eye={visibilityIcon}
                 control={control}
@@ -182,6 +198,8 @@ export default function ForgetPassword({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // A target for a gloved finger.
+  back: { width: 44, height: 44 },
   page: { flex: 1, backgroundColor: '#fff' },
   scroll: { flexGrow: 1, paddingBottom: 24 },
   body: { paddingHorizontal: 24 },

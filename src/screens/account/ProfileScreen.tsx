@@ -26,7 +26,10 @@ import {
 } from '#/api/users';
 import type { PageScreenProps } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
+import { failureText } from '#/components/failureText';
 import CameraComponent, { type FacePictureShot } from '#/components/CameraComponent';
+import { useFieldChain } from '#/components/fieldChain';
+import UploadProgress from '#/components/UploadProgress';
 import { showAlert } from '#/platform/alert';
 import { pickFromLibrary } from '#/platform/cameraPicker';
 import { logout } from '#/store/auth';
@@ -34,6 +37,7 @@ import { useAppDispatch } from '#/store/hooks';
 
 import { FieldMessage, visibleError } from './FormParts';
 import ProfileImage from './ProfileImage';
+import ScanSoundSwitch from './ScanSoundSwitch';
 import { profileSchema } from './schemas';
 import { emptyUserValues, pictureUri, userValues, type UserValues } from './userValues';
 
@@ -58,6 +62,8 @@ export default function ProfileScreen({ navigation }: Props) {
   const [values, setValues] = useState<UserValues>(emptyUserValues);
   const [status, setStatus] = useState('');
   const [confirming, setConfirming] = useState<Confirming>(null);
+  // The part of the profile picture sent so far, while one goes up.
+  const [pictureSent, setPictureSent] = useState<number | undefined>();
 
   const schema = useMemo(() => profileSchema(status), [status]);
   const { control, handleSubmit, trigger, formState } = useForm<UserValues>({
@@ -98,8 +104,8 @@ export default function ProfileScreen({ navigation }: Props) {
       await updateUser({ name: form.name, phone: form.phoneNumber });
       setValues({ ...values, ...form });
       showToast('success', 'Modificările au fost salvate!', { visibilityTime: 4000 });
-    } catch {
-      showToast('error', 'Eroare la actualizarea profilului', {
+    } catch (error) {
+      showToast('error', failureText(error as Error, 'Eroare la actualizarea profilului'), {
         position: 'bottom',
         visibilityTime: 4000,
       });
@@ -112,13 +118,16 @@ export default function ProfileScreen({ navigation }: Props) {
     try {
       const picked = await pickFromLibrary();
       if (!picked) return;
-      const response = await uploadProfilePicture(picked);
+      setPictureSent(0);
+      const response = await uploadProfilePicture(picked, setPictureSent);
       const stored = response.data.user?.profilePicture ?? null;
       const uri = pictureUri(stored);
       if (uri) setPicture({ uri });
       setValues((current) => ({ ...current, profilePicture: stored }));
     } catch (error) {
       showAlert(errorMessage(error));
+    } finally {
+      setPictureSent(undefined);
     }
   };
 
@@ -136,9 +145,10 @@ export default function ProfileScreen({ navigation }: Props) {
   const addFacePicture = (shot: FacePictureShot) => {
     setCameraOpen(false);
     // Only the picture just taken: the earlier ones were sent with their own upload.
-    uploadPictures([{ uri: facePictureAddress(shot), name: `${Date.now()}.jpg` }]).catch(() => {
-      // Not shown: the pictures are known to the screen only after the next load.
-    });
+    // The pictures are known to the screen only after the next load; a failure is told now.
+    uploadPictures([{ uri: facePictureAddress(shot), name: `${Date.now()}.jpg` }]).catch(
+      (error: unknown) => showAlert(failureText(error as Error)),
+    );
   };
 
   const removeFacePictures = async () => {
@@ -162,6 +172,11 @@ export default function ProfileScreen({ navigation }: Props) {
   };
 
   // The pull-to-refresh control only exists once the first load is over.
+  // Enter moves from the name to the phone number, and there saves, as the button would.
+  const chain = useFieldChain(2, () => {
+    if (!saving && Object.keys(formState.errors).length === 0) void save();
+  });
+
   if (firstLoad) {
     return (
       <View style={styles.loading} testID="profile-loading">
@@ -176,7 +191,7 @@ export default function ProfileScreen({ navigation }: Props) {
   const field = (
     name: 'name' | 'phoneNumber' | 'email' | 'group' | 'deposit',
     label: string,
-    options: { required?: boolean; readOnly?: boolean; email?: boolean } = {},
+    options: { required?: boolean; readOnly?: boolean; email?: boolean; chained?: number } = {},
   ) => (
     <View style={styles.field}>
       <Text style={styles.label}>
@@ -200,6 +215,8 @@ export default function ProfileScreen({ navigation }: Props) {
             error={Boolean(errors[name])}
             style={options.readOnly ? styles.readOnly : undefined}
             testID={`profile-${name}`}
+            accessibilityLabel={label}
+            {...(options.chained === undefined ? {} : chain(options.chained))}
           />
         )}
       />
@@ -223,9 +240,10 @@ export default function ProfileScreen({ navigation }: Props) {
           handleMultipleImagesEdit={() => setCameraOpen(true)}
           handleMultipleImagesDelete={() => setConfirming('facePictures')}
         />
+        <UploadProgress sent={pictureSent} testID="profile-picture-progress" />
         <View style={styles.line} />
-        {field('name', 'Nume', { required: true })}
-        {field('phoneNumber', 'Numar telefon', { required: true })}
+        {field('name', 'Nume', { required: true, chained: 0 })}
+        {field('phoneNumber', 'Numar telefon', { required: true, chained: 1 })}
         {field('email', 'Email', { required: true, readOnly: true, email: true })}
         {field('group', 'Grup', { readOnly: true })}
         {field('deposit', 'Depozit', { readOnly: true })}
@@ -249,6 +267,7 @@ export default function ProfileScreen({ navigation }: Props) {
         >
           Schimbă Parola
         </Button>
+        <ScanSoundSwitch />
         <Button
           mode="outlined"
           icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}

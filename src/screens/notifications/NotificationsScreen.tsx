@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { getNotifications, isUnread, markNotificationsAsRead } from '#/api/notifications';
 import type { Notification } from '#/api/types';
+import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import { useOpening } from '#/components/useOpening';
 
@@ -118,6 +119,8 @@ export default function NotificationsScreen() {
       await markNotificationsAsRead([id]);
     } catch (error) {
       debug('Notificarea nu a putut fi marcata ca citita', error);
+      // The service tells no more than that it failed.
+      showToast('error', 'Notificarea nu a putut fi marcata ca citita.');
       return;
     }
     await fetchList();
@@ -140,6 +143,8 @@ export default function NotificationsScreen() {
         testID="toggle-unread"
         style={styles.toggle}
         buttonColor="#CE8D3B"
+        // White on this orange reads at 2.8:1; dark text at 7:1.
+        textColor="#1B1C0C"
         onPress={() => setUnreadOpen((open) => !open)}
       >
         {`Notificari necitite (${unread.length})`}

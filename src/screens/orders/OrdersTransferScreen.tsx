@@ -1,9 +1,8 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import { MaterialIcons } from '#/components/icons';
+import TouchTarget from '#/components/TouchTarget';
 import { reserveOrders } from '#/api/orders';
 import { createPickingOrder } from '#/api/pickingOrders';
 import type { Order } from '#/api/types';
@@ -20,6 +20,8 @@ import type { TabParamList } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import OrderDetails from './OrderDetails';
+import { failureText } from '#/components/failureText';
+import { openerTab } from '#/components/useBackToOpener';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { reserveOrderClear } from '#/store/orders';
 
@@ -52,15 +54,16 @@ function RoundButton({
   testID: string;
 }) {
   return (
-    <Pressable
+    <TouchTarget
       accessibilityRole="button"
       accessibilityLabel={label === '?' ? 'Legenda culorilor' : 'Detalii'}
       testID={testID}
       onPress={onPress}
-      style={styles.round}
+      drawn={{ width: 32, height: 32 }}
+      drawing={styles.round}
     >
       <Text style={styles.roundText}>{label}</Text>
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -71,6 +74,7 @@ const arrow = ({ color, size }: { color: string; size: number }) => (
 /** Reserving chosen orders, then turning the reserved ones into one picking list. */
 export default function OrdersTransferScreen() {
   const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const route = useRoute();
   const dispatch = useAppDispatch();
   const ordersToReserve = useAppSelector((state) => state.orders.ordersToReserve);
   const { list, loading, loadFirst, onEndReached, fill } = useOrderPages(FIRST_LIMIT);
@@ -91,7 +95,10 @@ export default function OrdersTransferScreen() {
         dispatch(reserveOrderClear());
         loadFirst();
       } else {
-        toast('error', 'A aparut o eroare necunoscuta, va rugam incercati din nou!');
+        toast(
+          'error',
+          failureText(result, 'A aparut o eroare necunoscuta, va rugam incercati din nou!'),
+        );
       }
     } finally {
       setReserving(false);
@@ -105,9 +112,13 @@ export default function OrdersTransferScreen() {
       if (typeof result === 'object' && result.status === 'success') {
         toast('success', 'Lista de preluari a fost creata!');
         dispatch(reserveOrderClear());
-        navigation.navigate('SearchNav', { screen: 'Picking', pop: true });
+        navigation.navigate('SearchNav', {
+          screen: 'Picking',
+          params: { from: openerTab(navigation, route.name) },
+          pop: true,
+        });
       } else {
-        toast('error', 'A aparut o eroare necunoscuta');
+        toast('error', failureText(result, 'A aparut o eroare necunoscuta'));
       }
     } finally {
       setCreating(false);
@@ -165,6 +176,8 @@ export default function OrdersTransferScreen() {
           <Button
             mode="contained"
             buttonColor="#CE8D3B"
+            // White on this orange reads at 2.8:1; dark text at 6:1.
+            textColor="#1B1C0C"
             icon={arrow}
             contentStyle={styles.actionContent}
             style={styles.action}

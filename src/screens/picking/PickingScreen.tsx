@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -13,20 +13,23 @@ import type { PickingOrderSummary } from '#/api/types';
 import type { TabParamList } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
+import { openerTab, useBackToOpener } from '#/components/useBackToOpener';
 import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
 import { useFillList } from '#/components/useFillList';
+import { useScanInView } from '#/components/useScanInView';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { selectUserId } from '#/store/orders';
 import { getPickingOrdersThunk } from '#/store/picking';
 
 import PickingOrderDetails from './PickingOrderDetails';
-import { useScanInView } from './useScanInView';
 
 const keyOf = (order: PickingOrderSummary) => order._id;
 
 /** The signed-in operator's picking lists; a card opens one for picking. */
 export default function PickingScreen() {
   const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const route = useRoute();
+  const back = useBackToOpener();
   const dispatch = useAppDispatch();
   const { pickingOrders, loading, page, limit, pages } = useAppSelector((state) => state.picking);
   const userId = useAppSelector(selectUserId);
@@ -65,9 +68,10 @@ export default function PickingScreen() {
           pickingId: order._id,
           qty: order.productsCountItems,
           inCart: order.inCartProducts,
+          from: openerTab(navigation, route.name),
         },
       }),
-    [navigation],
+    [navigation, route.name],
   );
 
   const renderItem: ListRenderItem<PickingOrderSummary> = useCallback(
@@ -81,7 +85,7 @@ export default function PickingScreen() {
 
   return (
     <View style={styles.page} testID="picking-screen">
-      <BackAndTitle navigation={navigation} title="Lista de preluari" />
+      <BackAndTitle navigation={back} title="Lista de preluari" />
       <FlatList
         data={Array.isArray(pickingOrders) ? pickingOrders : []}
         keyExtractor={keyOf}

@@ -6,7 +6,10 @@ import { Button } from 'react-native-paper';
 import { updateReception, uploadDocsReception } from '#/api/receptions';
 import type { ReceptionChecks, ReceptionDocument } from '#/api/types';
 import type { PageScreenProps } from '#/navigation/routes';
+import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
+import { failureText } from '#/components/failureText';
+import UploadProgress from '#/components/UploadProgress';
 import { pickDocuments } from '#/platform/documentPicker';
 import { appendFile } from '#/platform/formFile';
 import { useAppDispatch } from '#/store/hooks';
@@ -16,6 +19,9 @@ import ListAttachments from './ListAttachments';
 import VerifyDocs from './VerifyDocs';
 
 type Props = PageScreenProps<'AddReception'>;
+
+const UPLOAD_FAILED = 'Documentele nu au fost incarcate.';
+const CHECKS_NOT_SAVED = 'Verificarile nu au fost salvate.';
 
 /** Every picked file as one "documents" part of a single form. */
 async function documentsForm(): Promise<FormData> {
@@ -31,6 +37,8 @@ export default function AddReceptionScreen({ navigation, route }: Props) {
     isNew || !Array.isArray(receptionData?.documents) ? [] : receptionData.documents,
   );
   const [uploading, setUploading] = useState(false);
+  // The part of the upload sent so far, while one is under way.
+  const [sent, setSent] = useState<number | undefined>();
 
   const removeFile = useCallback(
     (id: string) => setDocuments((list) => list.filter((doc) => doc._id !== id)),
@@ -41,23 +49,27 @@ export default function AddReceptionScreen({ navigation, route }: Props) {
     setUploading(true);
     try {
       const form = await documentsForm();
-      const answer = await uploadDocsReception(receptionData._id, form);
+      setSent(0);
+      const answer = await uploadDocsReception(receptionData._id, form, setSent);
       const list = answer.data?.reception?.documents;
       if (Array.isArray(list)) {
         dispatch(documentsUploaded(list));
         setDocuments(list);
       }
-    } catch {
+    } catch (error) {
       // The list keeps what it showed.
+      showToast('error', failureText(error as Error, UPLOAD_FAILED));
     } finally {
       setUploading(false);
+      setSent(undefined);
     }
   };
 
   const saveChecks = async (checks: ReceptionChecks) => {
     try {
       await updateReception(receptionData._id, checks);
-    } catch {
+    } catch (error) {
+      showToast('error', failureText(error as Error, CHECKS_NOT_SAVED));
       return;
     }
     navigation.navigate('GestionReception');
@@ -78,6 +90,8 @@ export default function AddReceptionScreen({ navigation, route }: Props) {
       <Button
         mode="contained"
         buttonColor="#CE8D3B"
+        // White on this orange reads at 2.8:1; dark text at 6:1.
+        textColor="#1B1C0C"
         style={styles.button}
         testID="documents-upload"
         loading={uploading}
@@ -87,6 +101,7 @@ export default function AddReceptionScreen({ navigation, route }: Props) {
       >
         Încarcă Documente
       </Button>
+      <UploadProgress sent={sent} testID="documents-progress" />
       <Text style={[styles.heading, styles.checksHeading]}>Verificare Documente</Text>
       <VerifyDocs
         onSubmit={saveChecks}

@@ -52,6 +52,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 15, color: '#000' },
   body: { paddingHorizontal: 10, paddingVertical: 6, gap: 2 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  caption: { color: '#777', fontSize: 14 },
+  // A grey dark enough for 4.9:1 on white.
+  caption: { color: '#707070', fontSize: 14 },
   text: { color: '#000', fontSize: 14 },
 });
