@@ -170,7 +170,10 @@ async function main() {
     const page = await context.newPage();
     await serveCatalogue(page);
     await signIn(page, url);
-    console.log('Product lists scrolled through 1,000 products in headless chromium:');
+    // A phone's CPU is slower than this machine's: the lists scroll with the CPU slowed 4x.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    console.log('Product lists scrolled through 1,000 products in headless chromium, CPU 4x:');
     for (const screen of screens) await scrollThrough(page, url, screen);
   } finally {
     await browser.close();

@@ -5,7 +5,6 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -24,7 +23,6 @@ import { useAppSelector } from '#/store/hooks';
 import { loadLoginScreen, loadSignedIn } from './firstScreen';
 import { lazyScreen } from './lazyScreen';
 import MainColumn from './MainColumn';
-import { queryClient } from './queryClient';
 import type { RootStackParamList } from '#/navigation/routes';
 import { createLinking } from '#/navigation/linking';
 import { theme } from './theme';
@@ -172,19 +170,17 @@ export default function AppShell() {
   const [safeArea] = useState(initialSafeArea);
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
-      <QueryClientProvider client={queryClient}>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          {/* Signed in, the band stands under the app bar; the sign-in pages have no bar. */}
-          {!signedIn && <OfflineBand atTop />}
-          <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange}>
-            <UnreadProvider>
-              <RootStack />
-            </UnreadProvider>
-          </NavigationContainer>
-          <Toast config={toastConfig} />
-          <StatusBar style="dark" />
-        </PaperProvider>
-      </QueryClientProvider>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        {/* Signed in, the band stands under the app bar; the sign-in pages have no bar. */}
+        {!signedIn && <OfflineBand atTop />}
+        <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange}>
+          <UnreadProvider>
+            <RootStack />
+          </UnreadProvider>
+        </NavigationContainer>
+        <Toast config={toastConfig} />
+        <StatusBar style="dark" />
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

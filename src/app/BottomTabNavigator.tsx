@@ -2,15 +2,15 @@ import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom
 import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import HomeScreen from './HomeScreen';
-import { lazyScreen } from './lazyScreen';
+import { lazyPage } from './lazyPage';
 import MainColumn from './MainColumn';
 import type { TabParamList } from '#/navigation/routes';
 import StacksNavPages from './StacksNavPages';
 
-const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));
-const PickingScreen = lazyScreen(() => import('#/screens/picking/PickingScreen'));
-const ReceptionGoodsScreen = lazyScreen(() => import('#/screens/reception/ReceptionGoodsScreen'));
-const DeliveryScreen = lazyScreen(() => import('#/screens/delivery/DeliveryScreen'));
+const OrdersTransferScreen = lazyPage(() => import('#/screens/orders/OrdersTransferScreen'));
+const PickingScreen = lazyPage(() => import('#/screens/picking/PickingScreen'));
+const ReceptionGoodsScreen = lazyPage(() => import('#/screens/reception/ReceptionGoodsScreen'));
+const DeliveryScreen = lazyPage(() => import('#/screens/delivery/DeliveryScreen'));
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

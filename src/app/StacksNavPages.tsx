@@ -1,53 +1,51 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import HomeScreen from './HomeScreen';
-import { lazyScreen } from './lazyScreen';
+import { lazyPage } from './lazyPage';
 import type { SearchStackParamList } from '#/navigation/routes';
 
 // Pages load their code when first opened.
 const accountPages = () => import('#/screens/account/pages');
-const ProfileScreen = lazyScreen(async () => ({ default: (await accountPages()).ProfileScreen }));
-const ChangePassword = lazyScreen(async () => ({ default: (await accountPages()).ChangePassword }));
-const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
-const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
-const NotificationsScreen = lazyScreen(() => import('#/screens/notifications/NotificationsScreen'));
+const ProfileScreen = lazyPage(async () => ({ default: (await accountPages()).ProfileScreen }));
+const ChangePassword = lazyPage(async () => ({ default: (await accountPages()).ChangePassword }));
+const PrivacyPolicy = lazyPage(() => import('#/screens/account/PrivacyPolicy'));
+const TermsAndConditions = lazyPage(() => import('#/screens/account/TermsAndConditions'));
+const NotificationsScreen = lazyPage(() => import('#/screens/notifications/NotificationsScreen'));
 // The placement and stock pages share one chunk.
 const stockPages = () => import('#/screens/stock/pages');
-const CargoPlacementListScreen = lazyScreen(async () => ({
+const CargoPlacementListScreen = lazyPage(async () => ({
   default: (await stockPages()).CargoPlacementListScreen,
 }));
-const ViewProductScreen = lazyScreen(async () => ({
+const ViewProductScreen = lazyPage(async () => ({
   default: (await stockPages()).ViewProductScreen,
 }));
-const StocManagementScreen = lazyScreen(async () => ({
+const StocManagementScreen = lazyPage(async () => ({
   default: (await stockPages()).StocManagementScreen,
 }));
-const TransferScreen = lazyScreen(async () => ({ default: (await stockPages()).TransferScreen }));
-const StockCorrectionScreen = lazyScreen(async () => ({
+const TransferScreen = lazyPage(async () => ({ default: (await stockPages()).TransferScreen }));
+const StockCorrectionScreen = lazyPage(async () => ({
   default: (await stockPages()).StockCorrectionScreen,
 }));
-const ProductManagementScreen = lazyScreen(async () => ({
+const ProductManagementScreen = lazyPage(async () => ({
   default: (await stockPages()).ProductManagementScreen,
 }));
-const SearchScreen = lazyScreen(() => import('#/screens/products/SearchScreen'));
-const SearchProductView = lazyScreen(() => import('#/screens/products/SearchProductView'));
-const ReceptionGoodsScreen = lazyScreen(() => import('#/screens/reception/ReceptionGoodsScreen'));
-const AddReceptionScreen = lazyScreen(() => import('#/screens/reception/AddReceptionScreen'));
-const GestionReceptionScreen = lazyScreen(
-  () => import('#/screens/reception/GestionReceptionScreen'),
-);
-const RegisterReceptionScreen = lazyScreen(
+const SearchScreen = lazyPage(() => import('#/screens/products/SearchScreen'));
+const SearchProductView = lazyPage(() => import('#/screens/products/SearchProductView'));
+const ReceptionGoodsScreen = lazyPage(() => import('#/screens/reception/ReceptionGoodsScreen'));
+const AddReceptionScreen = lazyPage(() => import('#/screens/reception/AddReceptionScreen'));
+const GestionReceptionScreen = lazyPage(() => import('#/screens/reception/GestionReceptionScreen'));
+const RegisterReceptionScreen = lazyPage(
   () => import('#/screens/reception/RegisterReceptionScreen'),
 );
-const OrdersTransferScreen = lazyScreen(() => import('#/screens/orders/OrdersTransferScreen'));
-const PickingScreen = lazyScreen(() => import('#/screens/picking/PickingScreen'));
-const PickingOrders = lazyScreen(() => import('./PickingOrdersPage'));
-const PickingListScreen = lazyScreen(() => import('#/screens/picking/PickingListScreen'));
-const BatchPickingScreen = lazyScreen(() => import('#/screens/picking/BatchPickingScreen'));
-const DeliveryScreen = lazyScreen(() => import('#/screens/delivery/DeliveryScreen'));
+const OrdersTransferScreen = lazyPage(() => import('#/screens/orders/OrdersTransferScreen'));
+const PickingScreen = lazyPage(() => import('#/screens/picking/PickingScreen'));
+const PickingOrders = lazyPage(() => import('./PickingOrdersPage'));
+const PickingListScreen = lazyPage(() => import('#/screens/picking/PickingListScreen'));
+const BatchPickingScreen = lazyPage(() => import('#/screens/picking/BatchPickingScreen'));
+const DeliveryScreen = lazyPage(() => import('#/screens/delivery/DeliveryScreen'));
 const deliveryPages = () => import('#/screens/delivery/deliveryPages');
 const deliveryPage = (name: Exclude<keyof Awaited<ReturnType<typeof deliveryPages>>, 'default'>) =>
-  lazyScreen<object>(() => deliveryPages().then((pages) => ({ default: pages[name] })));
+  lazyPage<object>(() => deliveryPages().then((pages) => ({ default: pages[name] })));
 const AwbGeneratorScreen = deliveryPage('AwbGeneratorScreen');
 const InvoiceGeneratorScreen = deliveryPage('InvoiceGeneratorScreen');
 const ProductVerificationScreen = deliveryPage('ProductVerificationScreen');

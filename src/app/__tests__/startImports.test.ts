@@ -6,6 +6,8 @@ const LATER_THAN_SIGN_IN = [
   'axios',
   // The sign-in form's rules come just after its first draw.
   'yup',
+  // The query cache's library, which only signed-in screens read through.
+  '@tanstack/react-query',
   // What only a signed-in user sees.
   '#/app/AppBar',
   '#/app/BottomTabNavigator',
@@ -20,6 +22,8 @@ const LATER_THAN_SIGN_IN = [
 const LATER_THAN_SIGNED_IN = [
   'axios',
   'yup',
+  // The home screen reads nothing through the query cache.
+  '@tanstack/react-query',
   'react-hook-form',
   '#/screens/account/LoginScreen',
   'expo-camera',
