@@ -12,7 +12,25 @@ const FULL_SET = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// In the browser, the animation library's module names Animated.FlatList and
+// Animated.SectionList, so everything animated (the root stack, every toolkit control) would
+// bring the virtualised lists with it; no screen uses these two, which load on first use.
+const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+const LAZY_ANIMATED_LISTS = {
+  './components/AnimatedFlatList': path.join(__dirname, 'src/platform/animatedLists/FlatList.js'),
+  './components/AnimatedSectionList': path.join(
+    __dirname,
+    'src/platform/animatedLists/SectionList.js',
+  ),
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName in LAZY_ANIMATED_LISTS &&
+    context.originModulePath.endsWith(path.join(ANIMATED, 'Animated.js'))
+  ) {
+    return { type: 'sourceFile', filePath: LAZY_ANIMATED_LISTS[moduleName] };
+  }
   if (
     FULL_SET.has(moduleName) &&
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)

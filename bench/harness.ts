@@ -45,13 +45,18 @@ export const benchDataDir = (prefix: string) => mkdtempSync(path.join(tmpdir(), 
 
 /**
  * The dev back end on `dataDir` with the bench's demo password and sign-in limits high
- * enough for many runs; `stop` ends it and removes the folder.
+ * enough for many runs (`env` adds to its settings); `stop` ends it and removes the folder.
  */
-export async function startBenchServer(dataDir: string) {
+export async function startBenchServer(dataDir: string, env: Record<string, string> = {}) {
   const { url, child } = await lib.startServer({
     port: await lib.freePort(),
     dataDir,
-    env: { DEMO_PASSWORD: PASSWORD, SIGNIN_LIMIT_PER_IP: '1000', SIGNIN_LIMIT_PER_EMAIL: '1000' },
+    env: {
+      DEMO_PASSWORD: PASSWORD,
+      SIGNIN_LIMIT_PER_IP: '1000',
+      SIGNIN_LIMIT_PER_EMAIL: '1000',
+      ...env,
+    },
   });
   return {
     url,

@@ -1,13 +1,21 @@
 // Cold starts in chromium against the dev back end: the sign-in screen for a signed-out
 // visitor, and the home screen's "Bun venit!" for a signed-in one, at full speed and with
-// the CPU slowed 4x (Chrome's CPU throttling). Each run is a fresh browser context, so
-// nothing is cached; the figures include the 500 ms start-up wait.
+// the CPU slowed 4x (Chrome's CPU throttling), each set beside a blank Expo app built and
+// timed the same way in the same run. Each run is a fresh browser context, so nothing is
+// cached; the runs of the three are interleaved, so that a busy moment of the machine weighs
+// on all of them alike. The app's figures include the 500 ms start-up wait.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
 import type { Browser, Page } from '@playwright/test';
 
+import { BLANK_TEXT, buildBlankApp } from './blankApp';
 import {
   benchDataDir,
   chromiumOrSkip,
   launchChromium,
+  lib,
   median,
   type Session,
   signInSession,
@@ -15,7 +23,10 @@ import {
   storeSession,
 } from './harness';
 
-const RUNS = 10;
+const RUNS = 11;
+const START_WAIT_MS = 500;
+const RATIO_GOAL = 1.3;
+const FETCHED_GOAL_KB = 300;
 
 /**
  * In the page, from its first script on: resolves `window.benchShown` with the page's clock
@@ -35,26 +46,49 @@ window.benchShown = new Promise((resolve) => {
 const shownAt = (page: Page) =>
   page.evaluate(() => (window as unknown as { benchShown: Promise<number> }).benchShown);
 
-async function coldRun(
-  browser: Browser,
-  url: string,
-  cpu: number,
-  session: Session | null,
-  shown: () => boolean,
-) {
+/** The scripts the page had asked for by `time`: their paths on the server. */
+const scriptsAskedBy = (page: Page, time: number) =>
+  page.evaluate(
+    (by) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= by && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname),
+    time,
+  );
+
+type Start = {
+  label: string;
+  url: string;
+  webDir: string;
+  session: Session | null;
+  shown: () => boolean;
+};
+
+async function coldRun(browser: Browser, start: Start, cpu: number) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  if (session) {
-    await context.addInitScript(storeSession, { session, root: false });
+  if (start.session) {
+    await context.addInitScript(storeSession, { session: start.session, root: false });
   }
-  await context.addInitScript(watchFrames(shown));
+  await context.addInitScript(watchFrames(start.shown));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  await page.goto(url, { waitUntil: 'commit' });
+  await page.goto(start.url, { waitUntil: 'commit' });
   const ms = await shownAt(page);
+  // A script asked for just before the first draw may still be on its way: its entry comes
+  // when it has arrived.
+  await page.waitForTimeout(300);
+  const scripts = await scriptsAskedBy(page, ms);
   await context.close();
-  return Math.round(ms);
+  return { ms: Math.round(ms), scripts };
 }
+
+const gzipKb = (webDir: string, scripts: string[]) =>
+  scripts.reduce(
+    (sum, src) => sum + gzipSync(readFileSync(path.join(webDir, src)), { level: 9 }).length,
+    0,
+  ) / 1024;
 
 // Drawn and visible: the root stack is laid out, out of sight, before it is shown.
 const signInShown = () =>
@@ -62,34 +96,93 @@ const signInShown = () =>
     .querySelector('[data-testid="login-submit"]')
     ?.checkVisibility({ visibilityProperty: true, opacityProperty: true }) === true;
 const welcomeShown = () => (document.body?.innerText ?? '').includes('Bun venit!');
+// Written out: the watcher reaches the page as this function's text alone (BLANK_TEXT).
+const blankShown = () => (document.body?.innerText ?? '').includes('Hello');
 
 async function main() {
   const executablePath = chromiumOrSkip('Start-up');
   if (!executablePath) return;
+  const blank = buildBlankApp();
   const server = await startBenchServer(benchDataDir('depozit-bench-start-'));
-  const { url } = server;
+  const blankServer = await startBenchServer(benchDataDir('depozit-bench-blank-'), {
+    WEB_DIR: blank.webDir,
+  });
   const browser = await launchChromium(executablePath);
   try {
-    const session = await signInSession(url);
-    console.log(`Start-up in chromium at 412x915, median of ${RUNS} cold runs:`);
-    for (const [label, who, shown, goals] of [
-      ['sign-in screen', null, signInShown, ['', ' (goal <= 1,000 ms)']],
-      ['signed-in start to "Bun venit!"', session, welcomeShown, ['', ' (goal <= 750 ms)']],
-    ] as const) {
-      for (const [i, cpu] of [1, 4].entries()) {
-        const times: number[] = [];
-        for (let run = 0; run < RUNS; run += 1) {
-          times.push(await coldRun(browser, url, cpu, who, shown));
+    const session = await signInSession(server.url);
+    const starts: Start[] = [
+      {
+        label: `blank Expo app ("${BLANK_TEXT}")`,
+        url: blankServer.url,
+        webDir: blank.webDir,
+        session: null,
+        shown: blankShown,
+      },
+      {
+        label: 'sign-in screen',
+        url: server.url,
+        webDir: lib.distDir,
+        session: null,
+        shown: signInShown,
+      },
+      {
+        label: 'signed-in start to "Bun venit!"',
+        url: server.url,
+        webDir: lib.distDir,
+        session,
+        shown: welcomeShown,
+      },
+    ];
+    const cpus = [1, 4];
+    const times = new Map<string, number[]>();
+    const fetched = new Map<Start, Set<string>>();
+    const key = (start: Start, cpu: number) => `${start.label}@${cpu}`;
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const cpu of cpus) {
+        for (const start of starts) {
+          const { ms, scripts } = await coldRun(browser, start, cpu);
+          times.set(key(start, cpu), [...(times.get(key(start, cpu)) ?? []), ms]);
+          const seen = fetched.get(start) ?? new Set<string>();
+          scripts.forEach((src) => seen.add(src));
+          fetched.set(start, seen);
         }
+      }
+    }
+    console.log(
+      `Start-up in chromium at 412x915, median of ${RUNS} cold runs of each, interleaved:`,
+    );
+    for (const start of starts) {
+      const scripts = [...(fetched.get(start) ?? [])];
+      const kbFetched = gzipKb(start.webDir, scripts);
+      const goal = start !== starts[0];
+      console.log(
+        `  ${start.label}: JS fetched before it shows ${kbFetched.toFixed(1)} KB gzip in ${scripts.length} files` +
+          `${goal ? ` (goal <= ${FETCHED_GOAL_KB} KB)` : ''} [${scripts.map((s) => path.basename(s)).join(', ')}]`,
+      );
+      for (const cpu of cpus) {
+        const own = times.get(key(start, cpu)) ?? [];
+        const line = `    CPU ${cpu}x: ${median(own)} ms [${own.join(', ')}]`;
+        if (start === starts[0]) {
+          console.log(line);
+          continue;
+        }
+        const base = median(times.get(key(starts[0], cpu)) ?? []);
+        const ratio = (median(own) - START_WAIT_MS) / base;
         console.log(
-          `  ${label}, CPU ${cpu}x: ${median(times)} ms${goals[i]} [${times.join(', ')}]`,
+          `${line}; (app - ${START_WAIT_MS} ms) / blank = ${ratio.toFixed(2)}` +
+            `${cpu === 4 ? ` (goal <= ${RATIO_GOAL})` : ''}`,
         );
       }
     }
   } finally {
     await browser.close();
     await server.stop();
+    await blankServer.stop();
+    blank.remove();
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

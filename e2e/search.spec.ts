@@ -98,6 +98,15 @@ test('a code typed and submitted with Enter is searched at once, and only once',
 });
 
 test('the list asks for the next page when it is scrolled to its end', async ({ page }) => {
+  // The first page says it holds 7 per page: the next one is asked with that, not with 10.
+  await page.route(/\/v1\/products\?page=1&limit=10$/, async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    await route.fulfill({
+      response: answer,
+      json: { ...body, data: { ...body.data, results: 7 } },
+    });
+  });
   await openSearch(page);
   const requests = searchRequests(page);
   const cards = cardsOf(page);
@@ -111,7 +120,7 @@ test('the list asks for the next page when it is scrolled to its end', async ({ 
   await expect.poll(() => cards.count()).toBeGreaterThan(before);
   const further = requests.filter((url) => Number(url.searchParams.get('page')) > 1);
   expect(further.length).toBeGreaterThan(0);
-  expect(further.every((url) => url.searchParams.get('limit') === '10')).toBe(true);
+  expect(further.every((url) => url.searchParams.get('limit') === '7')).toBe(true);
 });
 
 test('a further page that fails keeps the list and is asked again at the next end', async ({
@@ -153,6 +162,24 @@ test('scanning from the search screen shows the code and lists its product', asy
   await expect(cardsOf(page)).toHaveCount(1);
   await expect(page.getByTestId(`product-${product._id}`)).toBeVisible();
   expect(consoleErrors).toEqual([]);
+});
+
+test('the barcode decoder comes while the search screen is open, before its first scan', async ({
+  page,
+  fakeCamera,
+}) => {
+  const product = placedProduct(await catalogue(page));
+  fakeCamera.show(product.ean!);
+  const decoder = page.waitForRequest(/\/wasm\/zxing_reader-[\w.-]+\.wasm$/, { timeout: 10_000 });
+  await openSearch(page);
+
+  // Nothing asked for the camera yet.
+  await decoder;
+  await expect(page.getByTestId('scan-overlay')).toHaveCount(0);
+
+  await page.getByTestId('search-scan-button').click();
+  await expect(page.getByText(`EAN CODE: ${product.ean}`)).toBeVisible();
+  await expect(page.getByTestId(`product-${product._id}`)).toBeVisible();
 });
 
 test('the scanner closes with its cross without searching', async ({ page, fakeCamera }) => {

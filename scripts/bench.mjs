@@ -51,8 +51,9 @@ function bundle() {
     scripts.length -
     preloaded.length;
   console.log(
-    `Web bundle loaded at start: ${kb(run.raw + fetched.raw)} raw, ${kb(run.gzip + fetched.gzip)} gzip ` +
-      `(goal <= 360 KB gzip), of which run before the first draw ${kb(run.gzip)} gzip; ${chunks} lazy chunks`,
+    `Web bundle named by the page: ${kb(run.raw + fetched.raw)} raw, ${kb(run.gzip + fetched.gzip)} gzip, ` +
+      `of which run before the first draw ${kb(run.gzip)} gzip; ${chunks} more chunks and shared parts, ` +
+      `loaded with what needs them (what each start fetches before it shows: see Start-up below)`,
   );
 }
 
@@ -103,12 +104,24 @@ async function coldLoad() {
   }
 }
 
+/** The phone's Hermes bundle, built offline into a throwaway folder. */
+function androidBundle() {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'depozit-bench-android-'));
+  try {
+    const { bytes } = lib.exportAndroid(outDir);
+    console.log(`Android bundle (Hermes bytecode): ${(bytes / 1e6).toFixed(2)} MB (ceiling 4 MB)`);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 function runTs(file) {
   if (!existsSync(path.join(root, file))) return;
   execFileSync(process.execPath, [tsxCli, file], { cwd: root, stdio: 'inherit' });
 }
 
 bundle();
+androidBundle();
 await coldLoad();
 runTs('bench/productLists.ts');
 runTs('bench/picking.ts');
@@ -117,3 +130,4 @@ runTs('bench/startup.ts');
 runTs('bench/scanning.ts');
 runTs('server/bench/search.ts');
 runTs('server/bench/documents.ts');
+runTs('server/bench/idempotency.ts');

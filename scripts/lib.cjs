@@ -15,6 +15,8 @@ const path = require('node:path');
 const vm = require('node:vm');
 const zlib = require('node:zlib');
 
+const { splitSharedCode } = require('./sharedCode.cjs');
+
 const root = path.resolve(__dirname, '..');
 const distDir = path.join(root, 'dist');
 const stampFile = path.join(distDir, '.build-stamp');
@@ -29,6 +31,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/lib.cjs',
+  'scripts/sharedCode.cjs',
 ];
 
 function newestMtime(target) {
@@ -97,28 +100,35 @@ function buildWebIfStale({ force = false } = {}) {
   return true;
 }
 
+// The chunks fetched for the first screen: the root stack, and the sign-in screen or the
+// signed-in one's tabs.
+const START_CHUNKS = ['AppShell-', 'LoginScreen-', 'SignedIn-'];
+
 /**
- * The page runs only the start-up code before its first draw. The code shared by the lazy
- * chunks (run by src/platform/sharedCode.web.ts) and the root stack's chunk are fetched at
- * once, beside it, and run during the start-up wait. The start-up code is all run at once, so
- * the browser is told to compile it whole while it downloads rather than function by function
- * as it runs (a hint the browser ignores if it does not know it); and it comes in two files,
- * which the browser compiles side by side.
+ * The page runs only the start-up code before its first draw. The root stack's chunk and the
+ * shared code it needs are fetched at once, beside it, and run during the start-up wait; the
+ * shared code that other chunks need is loaded with them (src/platform/sharedCode.web.ts reads
+ * the list written here). The start-up code is all run at once, so the browser is told to
+ * compile it whole while it downloads rather than function by function as it runs (a hint the
+ * browser ignores if it does not know it); and it comes in two files, which the browser
+ * compiles side by side.
  */
 function shapeStart() {
   const page = path.join(distDir, 'index.html');
   const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
   const shell = readdirSync(jsDir).find((name) => /^AppShell-[0-9a-f]+\.js$/.test(name));
-  let preloads = shell
-    ? `<link rel="preload" as="script" href="/_expo/static/js/web/${shell}" />`
-    : '';
-  let html = readFileSync(page, 'utf8').replace(
-    /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/,
-    (_, src) => {
-      preloads = `<link rel="preload" as="script" href="${src}" data-shared-code />${preloads}`;
-      return '';
-    },
-  );
+  let html = readFileSync(page, 'utf8');
+  const commonTag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const commonSrc = commonTag.exec(html)?.[1];
+  html = html.replace(commonTag, '');
+  // Should the shared code not come apart, every chunk waits for the whole of it.
+  const split = commonSrc ? splitSharedCode(jsDir, START_CHUNKS) : null;
+  const needed = split ? split.needed : commonSrc ? { '*': [commonSrc] } : {};
+  const first = split ? split.shell : commonSrc ? [commonSrc] : [];
+  const preloads = [...first, ...(shell ? [`/_expo/static/js/web/${shell}`] : [])]
+    .map((src) => `<link rel="preload" as="script" href="${src}" />`)
+    .join('');
+  const list = `<script type="application/json" id="shared-code">${JSON.stringify(needed)}</script>`;
   html = html.replace(
     /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]+)\.js" defer><\/script>/g,
     (tag, name) => {
@@ -133,7 +143,7 @@ function shapeStart() {
         .join('');
     },
   );
-  writeFileSync(page, html.replace('</head>', `${preloads}</head>`));
+  writeFileSync(page, html.replace('</head>', `${preloads}${list}</head>`));
 }
 
 /**
@@ -167,6 +177,33 @@ function copyDecoderWasm() {
     path.join(zxing, 'dist', 'reader', 'zxing_reader.wasm'),
     path.join(distDir, 'wasm', `zxing_reader-${version}.wasm`),
   );
+}
+
+/**
+ * The phone's bundle, compiled to Hermes bytecode by `expo export` into `outDir`, offline.
+ * Throws when the export fails or yields no bytecode; returns the bundle's path and size.
+ */
+function exportAndroid(outDir) {
+  const expo = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+  execFileSync(
+    process.execPath,
+    [expo, 'export', '--platform', 'android', '--output-dir', outDir],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+  const bundleDir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  const files = existsSync(bundleDir) ? readdirSync(bundleDir) : [];
+  const bytecode = files.find((name) => name.endsWith('.hbc'));
+  if (!bytecode) {
+    throw new Error(
+      `Exportul Android nu a produs un bundle Hermes (.hbc); in ${bundleDir}: ${files.join(', ') || 'nimic'}`,
+    );
+  }
+  const file = path.join(bundleDir, bytecode);
+  return { file, bytes: statSync(file).size };
 }
 
 /** Debian's chromium, from CHROMIUM_PATH or PATH; undefined when it is missing. */
@@ -248,6 +285,8 @@ module.exports = {
   tsxCli,
   serverMain,
   buildWebIfStale,
+  exportAndroid,
+  precompress,
   findChromium,
   CHROMIUM_HELP,
   freePort,

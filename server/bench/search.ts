@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { ean13 } from '../src/documents/barcode';
-import { productPage } from '../src/routes/products';
+import { productPage } from '../src/db/products';
 import { seedDemo } from '../src/seed';
 
 const PRODUCTS = 100_000;

@@ -9,18 +9,24 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import { authenticate } from './auth/guard';
+import { registerBodyDecoding } from './bodyEncoding';
 import type { Config } from './config';
 import { migrate, openDatabase } from './db';
 import type { Database } from './db';
+import { ReadPool } from './db/readPool';
 import { flushRetiredFiles } from './documents/generated';
 import { HttpError, notFound } from './errors';
 import { contentTypes, MAX_UPLOAD_BYTES, storedFile } from './files/store';
+import { installIdempotency } from './idempotency';
 import { routes } from './routes';
+import { schemaMessage } from './schemas';
 import { registerCompression, registerWebBuild } from './web';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
+    // Read queries, on worker threads beside the writing connection `db`.
+    reads: ReadPool;
     config: Config;
     // Every route as "METHOD /url", in the order registered (HEAD routes left out).
     routeTable: string[];
@@ -76,6 +82,10 @@ export async function buildApp(
       ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
       : false,
     bodyLimit: 1024 * 1024,
+    ajv: {
+      // Bodies are taken as sent ("5" is not a quantity); the failing schema names its message.
+      customOptions: { coerceTypes: false, verbose: true, keywords: ['errorMessage'] },
+    },
     // Requests refused before any route runs get the envelope like every other answer.
     frameworkErrors: (error, _request, frameworkReply) => {
       const reply = frameworkReply as FastifyReply;
@@ -89,13 +99,17 @@ export async function buildApp(
     clientErrorHandler: answerClientError,
   });
 
-  const db = openDatabase(path.join(config.dataDir, 'depozit.sqlite'));
+  const file = path.join(config.dataDir, 'depozit.sqlite');
+  const db = openDatabase(file);
   migrate(db);
+  const reads = new ReadPool(file, config.readWorkers, db);
   app.decorate('db', db);
+  app.decorate('reads', reads);
   app.decorate('config', config);
   app.decorateRequest('caller', null);
   app.addHook('onClose', async () => {
     await flushRetiredFiles(config);
+    await reads.close();
     db.close();
   });
 
@@ -116,6 +130,8 @@ export async function buildApp(
     parseJson(request, String(body), done);
   });
 
+  registerBodyDecoding(app);
+
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 10, fields: 20, parts: 30 },
   });
@@ -129,7 +145,7 @@ export async function buildApp(
       message = error.message;
     } else if (error.validation) {
       statusCode = 400;
-      message = `Date invalide: ${error.message}`;
+      message = schemaMessage(error.validation) ?? `Date invalide: ${error.message}`;
     } else if (
       typeof error.statusCode === 'number' &&
       error.statusCode >= 400 &&
@@ -164,6 +180,7 @@ export async function buildApp(
       .send(createReadStream(file));
   });
 
+  installIdempotency(app, db, config.idempotencyTtlSeconds);
   await registerCompression(app);
 
   await app.register(

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,6 +15,8 @@ export type Config = {
   accessTokenTtlSeconds: number;
   // How long a refresh token just swapped still answers its successor (tabs renewing at once).
   refreshGraceSeconds: number;
+  // How long the answer of a keyed write is kept for its re-sends.
+  idempotencyTtlSeconds: number;
   jwtSecret: Uint8Array;
   demoPassword: string;
   // Cost of the password hash as log2 of scrypt's N; tests use a low one to stay fast.
@@ -24,9 +27,18 @@ export type Config = {
   signInLimitPerEmail: number;
   // Whether a "sent" PIN is also announced on the console (off in tests).
   outboxEcho: boolean;
+  // Worker threads serving read queries; 0 reads on the writing connection.
+  readWorkers: number;
 };
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+function countSetting(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number`);
+  return n;
+}
 
 function intSetting(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
@@ -83,11 +95,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist')),
     accessTokenTtlSeconds: intSetting(env.ACCESS_TOKEN_TTL, 900, 'ACCESS_TOKEN_TTL'),
     refreshGraceSeconds: intSetting(env.REFRESH_GRACE_SECONDS, 10, 'REFRESH_GRACE_SECONDS'),
+    idempotencyTtlSeconds: intSetting(
+      env.IDEMPOTENCY_TTL_SECONDS,
+      86_400,
+      'IDEMPOTENCY_TTL_SECONDS',
+    ),
     jwtSecret: new TextEncoder().encode(jwtSecret),
     demoPassword,
     passwordHashCost: intSetting(env.PASSWORD_HASH_COST, 15, 'PASSWORD_HASH_COST'),
     signInLimitPerIp: intSetting(env.SIGNIN_LIMIT_PER_IP, 100, 'SIGNIN_LIMIT_PER_IP'),
     signInLimitPerEmail: intSetting(env.SIGNIN_LIMIT_PER_EMAIL, 30, 'SIGNIN_LIMIT_PER_EMAIL'),
     outboxEcho: true,
+    readWorkers: countSetting(
+      env.READ_WORKERS,
+      Math.min(4, Math.max(1, os.availableParallelism() - 1)),
+      'READ_WORKERS',
+    ),
   };
 }

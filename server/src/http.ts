@@ -5,6 +5,9 @@ export type Envelope<T> = { status: 'success' | 'fail' | 'error'; data?: T; mess
 
 export const ok = <T>(data: T): Envelope<T> => ({ status: 'success', data });
 
+// The content type of an envelope sent as JSON text already made.
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 export type Paged = { currentPage: number; pages: number; results: number };
 
 // Far beyond any list, and small enough that (page - 1) * limit stays an exact integer

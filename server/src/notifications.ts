@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { newId } from './db/ids';
+import { prepared } from './db/statements';
 
 export type NotificationInput = { entity: string; message: string; data?: Record<string, unknown> };
 
@@ -12,7 +13,8 @@ export function notify(
   at = new Date(),
 ): string {
   const id = newId();
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO notifications (id, user_id, entity, message, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(id, userId, n.entity, n.message, n.data ? JSON.stringify(n.data) : null, at.toISOString());
   return id;

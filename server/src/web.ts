@@ -21,6 +21,8 @@ export async function registerCompression(app: FastifyInstance) {
   await app.register(fastifyCompress, {
     threshold: 1024,
     encodings: ['br', 'gzip'],
+    // Request bodies are unpacked by our own hook (see bodyEncoding.ts).
+    globalDecompression: false,
     // Fast settings: these answers are made per request.
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 6 },

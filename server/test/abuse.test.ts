@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { gzipSync } from 'node:zlib';
 
 import type { Order, ProductPage, Reception } from '../../src/api/types';
+import { BAD_BODY_ENCODING } from '../src/bodyEncoding';
 import { loadConfig } from '../src/config';
 import { ean13 } from '../src/documents/barcode';
 import { flushRetiredFiles } from '../src/documents/generated';
@@ -354,6 +357,69 @@ describe('answers that were a 500 or not the envelope', () => {
     for (const res of answers) assertEnvelope(res, 'sign-up');
   });
 
+  it('answers a compressed body that does not unpack with 400 in the envelope, at every size', async () => {
+    // One kept-alive connection for every request: a reset would fail the next one too.
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const post = (body: Buffer, encoding = 'gzip') =>
+      new Promise<{ statusCode: number; body: string }>((resolve, reject) => {
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port,
+            agent,
+            method: 'POST',
+            path: '/v1/orders/picking',
+            headers: {
+              ...t.headers,
+              'content-type': 'application/json',
+              'content-encoding': encoding,
+              'content-length': body.length,
+            },
+          },
+          (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (chunk: string) => (text += chunk));
+            res.on('end', () => resolve({ statusCode: res.statusCode ?? 0, body: text }));
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    const packed = gzipSync(JSON.stringify(['nu-exista']));
+    const cases: [string, Buffer][] = [
+      ['a few plain bytes', Buffer.from('["nu-exista"]')],
+      ['100 KB of plain text', Buffer.alloc(100_000, 'a')],
+      ['400 KB of plain text', Buffer.alloc(400_000, 'a')],
+      ['just under the body limit', Buffer.alloc(1024 * 1024 - 1, 'a')],
+      ['gzip cut short', packed.subarray(0, packed.length - 6)],
+      [
+        'a gzip head, then noise',
+        Buffer.concat([packed.subarray(0, 10), Buffer.alloc(300_000, 7)]),
+      ],
+    ];
+    try {
+      for (const [what, body] of cases) {
+        const res = await post(body);
+        assert.equal(res.statusCode, 400, what);
+        assert.deepEqual(
+          JSON.parse(res.body),
+          { status: 'fail', message: BAD_BODY_ENCODING },
+          what,
+        );
+      }
+      // A body that does unpack reaches the route.
+      const good = await post(packed);
+      assert.equal(good.statusCode, 404, good.body);
+      assert.equal(JSON.parse(good.body).message, 'Comanda nu a fost gasita.');
+      const unknown = await post(packed, 'compress');
+      assert.equal(unknown.statusCode, 415);
+      assert.match(JSON.parse(unknown.body).message, /Codarea corpului cererii/);
+    } finally {
+      agent.destroy();
+    }
+  });
+
   it('answers malformed addresses and oversized headers in the envelope', async () => {
     const raw = (request: string) =>
       new Promise<{ statusCode: number; json: () => unknown }>((resolve, reject) => {
@@ -422,6 +488,48 @@ describe('who may do what', () => {
       undefined,
       operator,
     );
+    assert.equal(own.statusCode, 200);
+  });
+
+  it("keeps the operator's picking orders and orders from anyone else", async () => {
+    const one = (sql: string) => t.app.db.prepare(sql).get() as Record<string, string>;
+    const picking = one(
+      `SELECT pl.picking_order_id AS id, pl.product_id AS product FROM picking_lines pl
+       JOIN picking_orders po ON po.id = pl.picking_order_id
+       WHERE po.user_id = 'usr-operator' AND pl.in_cart < pl.qty LIMIT 1`,
+    );
+    const completed = one(
+      "SELECT id FROM orders WHERE completed = 1 AND picking_user_id = 'usr-operator'",
+    ).id;
+    const halfPicked = one(
+      `SELECT id FROM orders WHERE completed = 0 AND picking_user_id = 'usr-operator'
+       AND picking_order_id IS NOT NULL`,
+    ).id;
+    const routes: [Method, string, unknown?][] = [
+      ['GET', '/pickingOrders?user=usr-operator'],
+      ['GET', '/pickingOrders?page=1&limit=10&user=usr-operator'],
+      ['GET', `/pickingOrders/${picking.id}`],
+      ['GET', `/pickingOrders/${picking.id}?sort=area`],
+      ['GET', `/pickingOrders/${picking.id}?sort=route`],
+      ['POST', `/pickingOrders/${picking.id}/${picking.product}`, { qty: 1 }],
+      ['PATCH', `/orders/${completed}/complete`],
+      ['PATCH', `/orders/${halfPicked}/complete`],
+    ];
+    const before = storedState(t);
+    for (const [method, url, payload] of routes) {
+      const res = await callApi(t.app, method, url, payload, office);
+      assert.equal(res.statusCode, 403, `${method} ${url}: ${res.body}`);
+      const body = res.json() as { status: string; message: string; data?: unknown };
+      assert.equal(body.status, 'fail', url);
+      assert.match(body.message, /alt(ui)? utilizator|propriile/, url);
+      assert.equal(body.data, undefined, url);
+    }
+    assert.equal(storedState(t), before);
+    // The same addresses are the operator's own.
+    for (const [method, url] of routes.filter(([method]) => method === 'GET')) {
+      assert.equal((await callApi(t.app, method, url, undefined, operator)).statusCode, 200, url);
+    }
+    const own = await callApi(t.app, 'PATCH', `/orders/${completed}/complete`, undefined, operator);
     assert.equal(own.statusCode, 200);
   });
 

@@ -22,6 +22,8 @@ export async function makeTestApp(
       WEB_DIR: path.join(dataDir, 'no-web-build'),
       DEMO_PASSWORD: TEST_PASSWORD,
       PASSWORD_HASH_COST: '10',
+      // Reads go through a worker as in service; one is enough for a test.
+      READ_WORKERS: '1',
       ...env,
     }),
     outboxEcho: false,

@@ -62,10 +62,8 @@ describe('picking orders', () => {
       [3, 1],
       'the caller’s by default',
     );
-    assert.deepEqual(
-      (await list('page=1&limit=5&user=usr-birou')).pickingOrders.map((p) => p.no),
-      [2],
-    );
+    const others = await call('GET', '/pickingOrders?page=1&limit=5&user=usr-birou');
+    assert.equal(others.statusCode, 403);
   });
 
   it('builds a picking order from the caller’s reserved orders, once', async () => {

@@ -11,6 +11,7 @@ import { withRenewalLock } from '#/platform/renewalLock';
 import { baseUrl } from './config';
 import { CredentialStore, TOKEN_KEY } from './credentials';
 import { describeFailure } from './errors';
+import { newIdempotencyKey } from './idempotencyKey';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -22,10 +23,56 @@ declare module 'axios' {
     _sentToken?: string | null;
     /** The access token a repeated request must carry. */
     _renewedToken?: string;
+    /** How many times a keyed write was sent again after getting no answer. */
+    _resent?: number;
   }
 }
 
 export const REFRESH_PATH = '/users/refreshToken';
+export const IDEMPOTENCY_KEY = 'Idempotency-Key';
+/** A keyed write that gets no answer is sent again after these pauses, then reported. */
+export const RESEND_DELAYS_MS = [500, 1500];
+
+const WRITES = new Set(['post', 'put', 'patch', 'delete']);
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Every write gets a key of its own when it is first sent; every later attempt of it (the
+ * repeat after a renewal, a resend below, the platform's own re-send) goes out with the same
+ * config and so the same key, and the server carries it out once.
+ */
+export function installIdempotencyKey(instance: AxiosInstance): void {
+  instance.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+    if (
+      WRITES.has((config.method ?? 'get').toLowerCase()) &&
+      !config.headers.has(IDEMPOTENCY_KEY)
+    ) {
+      config.headers.set(IDEMPOTENCY_KEY, newIdempotencyKey());
+    }
+    return config;
+  });
+}
+
+/**
+ * Sends a keyed write that got no answer again, since its key makes a second copy harmless.
+ * A resend answered 409 found the earlier attempt still being handled on the server: it is
+ * waited for the same way, not reported as the outcome of the action.
+ */
+function installResend(instance: AxiosInstance): void {
+  instance.interceptors.response.use(undefined, async (error: unknown) => {
+    const config = isAxiosError(error) ? error.config : undefined;
+    if (!isAxiosError(error) || isCancel(error) || !config?.headers?.has(IDEMPOTENCY_KEY)) {
+      throw error;
+    }
+    const resent = config._resent ?? 0;
+    const status = error.response?.status;
+    const stillRunning = status === 409 && resent > 0;
+    if ((status !== undefined && !stillRunning) || resent >= RESEND_DELAYS_MS.length) throw error;
+    config._resent = resent + 1;
+    await pause(RESEND_DELAYS_MS[resent]);
+    return instance.request(config);
+  });
+}
 
 type TokenAnswer = { data?: { accessToken?: unknown; refreshToken?: unknown } };
 
@@ -47,6 +94,8 @@ export function installFailureText(instance: AxiosInstance): void {
 export function createApiClient(): AxiosInstance {
   const client = create({ headers: { 'Content-Type': 'application/json' } });
   let renewal: Promise<string | null> | null = null;
+
+  installIdempotencyKey(client);
 
   client.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
     const token = config._renewedToken ?? (await CredentialStore.readToken());
@@ -114,6 +163,8 @@ export function createApiClient(): AxiosInstance {
     return client.request(config);
   });
 
+  installResend(client);
+
   return client;
 }
 
@@ -121,4 +172,5 @@ export const ApiClient = createApiClient();
 
 /** The plain client of the sign-in calls: no bearer header, never a renewal. */
 export const AuthHttp = create({ headers: { 'Content-Type': 'application/json' } });
+installIdempotencyKey(AuthHttp);
 installFailureText(AuthHttp);

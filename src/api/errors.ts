@@ -3,6 +3,12 @@ import type { AxiosError, AxiosResponse } from 'axios';
 import type { ApiEnvelope } from './types';
 
 export const UNKNOWN_ERROR = 'Unknown error';
+/** The text of a call that got no answer at all (no network, server stopped, connection cut). */
+export const NO_ANSWER = 'Nu exista conexiune cu serverul.';
+/** The text of a 5xx answer: the server failed, and the operation may be tried again. */
+export const SERVER_FAILED = 'Serverul nu a putut finaliza operatia. Incercati din nou.';
+
+const isServerFailure = (status: number | undefined) => status !== undefined && status >= 500;
 
 /**
  * A failure of the HTTP client, told by the mark the client puts on its errors, so that
@@ -37,11 +43,13 @@ export const bodyMessage = (body: unknown): string | undefined =>
     : undefined;
 
 /**
- * The one message of a failed call: the server's own message, else the failure's
- * description, else "Unknown error".
+ * The one message of a failed call: the 5xx text for a server failure, else the server's own
+ * message, else the failure's description, else "Unknown error".
  */
 export function errorMessage(error: unknown): string {
   if (isAxiosError(error)) {
+    // What a failing server (or a proxy before it) says is nothing the operator can act on.
+    if (isServerFailure(error.response?.status)) return SERVER_FAILED;
     return bodyMessage(error.response?.data) ?? text(error.message) ?? UNKNOWN_ERROR;
   }
   if (error instanceof Error) return text(error.message) ?? UNKNOWN_ERROR;
@@ -82,8 +90,8 @@ export function describeFailure(status: number | undefined, code?: string): stri
   if (status === undefined) {
     return code === 'ECONNABORTED' || code === 'ETIMEDOUT'
       ? 'Serverul nu a raspuns la timp.'
-      : 'Nu exista conexiune cu serverul.';
+      : NO_ANSWER;
   }
-  if (status >= 500) return `Eroare de server (${status}).`;
+  if (isServerFailure(status)) return SERVER_FAILED;
   return `Cererea a esuat (${status}).`;
 }

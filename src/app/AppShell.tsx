@@ -15,16 +15,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { useStore } from 'react-redux';
 
-import AppBar from '#/app/AppBar';
-import BottomTabNavigator from '#/app/BottomTabNavigator';
 import { loadIconFonts } from '#/components/icons';
 import { paperSettings } from '#/components/icons/paperIcon';
 import { initialSafeArea } from '#/platform/safeArea';
 import type { RootState } from '#/store';
-// The slices' server calls come with the root stack, so the first one waits for no download.
-import '#/store/services';
 import { useAppSelector } from '#/store/hooks';
 
+import { loadLoginScreen, loadSignedIn } from './firstScreen';
 import { lazyScreen } from './lazyScreen';
 import { queryClient } from './queryClient';
 import type { RootStackParamList } from '#/navigation/routes';
@@ -35,11 +32,10 @@ import { UnreadProvider } from './unread';
 // Fetched during the start-up wait, so the first screen's icons need not wait for them.
 void loadIconFonts();
 
-type AccountPages = typeof import('#/screens/account/pages');
-let accountModule: AccountPages | undefined;
-const accountPages = () =>
-  import('#/screens/account/pages').then((loaded) => (accountModule = loaded));
-const LazyLogin = lazyScreen(async () => ({ default: (await accountPages()).LoginScreen }));
+type LoginModule = Awaited<ReturnType<typeof loadLoginScreen>>;
+let loginModule: LoginModule | undefined;
+const loginCode = () => loadLoginScreen().then((loaded) => (loginModule = loaded));
+const LazyLogin = lazyScreen(async () => ({ default: (await loginCode()).default }));
 
 /**
  * The sign-in screen, drawn at once when its code is already here (it is fetched during the
@@ -47,9 +43,11 @@ const LazyLogin = lazyScreen(async () => ({ default: (await accountPages()).Logi
  * screen, so that the form is never drawn anew.
  */
 function LoginScreen(props: ComponentProps<typeof LazyLogin>) {
-  const [Screen] = useState(() => accountModule?.LoginScreen ?? LazyLogin);
+  const [Screen] = useState(() => loginModule?.default ?? LazyLogin);
   return <Screen {...props} />;
 }
+
+const accountPages = () => import('#/screens/account/pages');
 const RegisterScreen = lazyScreen(async () => ({ default: (await accountPages()).RegisterScreen }));
 const ForgetPassword = lazyScreen(async () => ({ default: (await accountPages()).ForgetPassword }));
 const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy'));
@@ -85,10 +83,44 @@ function leaveSignedOutRoutes(ref: RootRef) {
   ref.dispatch(CommonActions.reset({ ...state, index: 0, routes: [login ?? { name: 'Login' }] }));
 }
 
+type SignedInModule = Awaited<ReturnType<typeof loadSignedIn>>;
+let signedInModule: SignedInModule | undefined;
+const signedInCode = () => loadSignedIn().then((loaded) => (signedInModule = loaded));
+const LazyTabs = lazyScreen(async () => ({ default: (await signedInCode()).BottomTabNavigator }));
+/** Pause before the app bar's code is asked for again after a failed load. */
+const APP_BAR_RETRY_MS = 2_000;
+
 /** The home tabs, never drawn for a signed-out user, not even for a moment. */
 function SignedInHome() {
   const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
-  return signedIn ? <BottomTabNavigator /> : null;
+  const [Tabs] = useState(() => signedInModule?.BottomTabNavigator ?? LazyTabs);
+  return signedIn ? <Tabs /> : null;
+}
+
+/**
+ * The app bar, whose code comes with the tabs: at once on a signed-in start, which waits for
+ * it; after a sign-in, as soon as it is in (a failed load is tried again).
+ */
+function SignedInAppBar({ navigation }: ComponentProps<SignedInModule['AppBar']>) {
+  const [Bar, setBar] = useState(() => signedInModule?.AppBar);
+  useEffect(() => {
+    if (Bar) return;
+    let active = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () =>
+      signedInCode().then(
+        (loaded) => active && setBar(() => loaded.AppBar),
+        () => {
+          if (active) retry = setTimeout(attempt, APP_BAR_RETRY_MS);
+        },
+      );
+    void attempt();
+    return () => {
+      active = false;
+      clearTimeout(retry);
+    };
+  }, [Bar]);
+  return Bar ? <Bar navigation={navigation} /> : null;
 }
 
 function RootStack() {
@@ -100,7 +132,7 @@ function RootStack() {
       initialRouteName={initialRoute}
       screenOptions={{
         headerShown: signedIn,
-        header: (props) => <AppBar navigation={props.navigation} />,
+        header: (props) => <SignedInAppBar navigation={props.navigation} />,
         gestureEnabled: false,
       }}
     >
@@ -117,7 +149,7 @@ function RootStack() {
 /** Loads what the first screen needs before the root stack is drawn. */
 export function prepareFirstScreen(signedIn: boolean): Promise<unknown> {
   // A failed load is left to the screen's own loading, which tries again.
-  return signedIn || accountModule ? Promise.resolve() : accountPages().catch(() => undefined);
+  return (signedIn ? signedInCode() : loginCode()).catch(() => undefined);
 }
 
 /**

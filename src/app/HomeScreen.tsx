@@ -14,7 +14,6 @@ import {
 
 import { MaterialIcons } from '#/components/icons';
 import { settings } from '#/api/settings';
-import { getUser } from '#/api/users';
 import { openInBrowser } from '#/platform/browser';
 import {
   emptyUserValues,
@@ -48,6 +47,7 @@ const tiles: Tile[] = [
 /** The signed-in user's data, or null when it could not be loaded. */
 async function fetchHomeUser(): Promise<HomeUser | null> {
   try {
+    const { getUser } = await import('./homeUser');
     const found = (await getUser())?.data?.user;
     if (!found) return null;
     return userValues(found);

@@ -1,9 +1,11 @@
 import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { loadSharedCode } from '#/platform/sharedCode';
+import { prefetchSharedCode } from '#/platform/sharedCode';
 import { useAppSelector } from '#/store/hooks';
 
+import { afterDraw } from './afterDraw';
+import { loadFirstScreen } from './firstScreen';
 import { Reveal } from './Reveal';
 
 /** How long the busy indicator shows once the stored state is back. */
@@ -20,7 +22,9 @@ let shell: Shell | undefined;
  * and run during the wait. On a phone it is in the one bundle and ready at once.
  */
 async function loadShell(signedIn: boolean): Promise<Shell> {
-  await loadSharedCode();
+  // The first screen's chunk is fetched beside the root stack's; a failed one is left to the
+  // screen's own loading, which tries again.
+  loadFirstScreen(signedIn).catch(() => undefined);
   const loaded = shell ?? (await import('./AppShell'));
   await loaded.prepareFirstScreen(signedIn);
   shell = loaded;
@@ -83,6 +87,8 @@ export default function Navigation() {
   // The root stack is drawn out of sight while the indicator shows, and no request goes out
   // until it is revealed, so the reveal takes one frame.
   const shown = waited && Shell !== undefined;
+  // Once the first screen is in view, the code of the others is fetched, to be at hand.
+  useEffect(() => (shown ? afterDraw(prefetchSharedCode) : undefined), [shown]);
   // The same element across the reveal, so that revealing draws nothing anew.
   const shellElement = useMemo(() => (Shell ? <Shell /> : null), [Shell]);
   return (

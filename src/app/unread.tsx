@@ -1,6 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { countUnread, getNotifications } from '#/api/notifications';
 import { onForegroundNotification } from '#/platform/pushReceived';
 import { useAppSelector } from '#/store/hooks';
 
@@ -23,11 +22,16 @@ export function UnreadProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!signedIn || !revealed) return;
     let active = true;
+    // The service, with the HTTP client, loads with this first call, after the sign-in screen.
     const cancel = afterDraw(() => {
-      void getNotifications().then((result) => {
-        // A failed fetch leaves the count as it was.
-        if (active && Array.isArray(result)) setFetched(countUnread(result));
-      });
+      void import('./unreadCount')
+        .then(({ countUnread, getNotifications }) =>
+          getNotifications().then((result) => {
+            // A failed fetch leaves the count as it was.
+            if (active && Array.isArray(result)) setFetched(countUnread(result));
+          }),
+        )
+        .catch(() => undefined);
     });
     const stop = onForegroundNotification(() => setReceived((count) => count + 1));
     return () => {

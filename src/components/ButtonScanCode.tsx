@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '#/components/icons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { usePrefetchBarcodeReader } from '#/platform/readerPrefetch';
 import { startScan, updateProductIdToBe } from '#/store/cameraScan';
 import { useAppDispatch } from '#/store/hooks';
 
@@ -16,6 +17,7 @@ type Props = {
 export default function ButtonScanCode({ prodId, testID = 'button-scan-code' }: Props) {
   const dispatch = useAppDispatch();
   const withCamera = useCameraPermission();
+  usePrefetchBarcodeReader();
 
   const startScanning = async () => {
     await dispatch(startScan('startScan'));

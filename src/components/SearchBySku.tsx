@@ -2,6 +2,8 @@ import { MaterialCommunityIcons } from '#/components/icons';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { usePrefetchBarcodeReader } from '#/platform/readerPrefetch';
+
 import { NO_CAMERA } from './scanMessages';
 import { useCameraPermission } from './useCameraPermission';
 
@@ -40,6 +42,7 @@ export default function SearchBySku({
   resetKey,
 }: Props) {
   const withCamera = useCameraPermission();
+  usePrefetchBarcodeReader();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const search = useRef(onSearch);
   const input = useRef<TextInput>(null);

@@ -1,25 +1,73 @@
 /**
- * The code shared by the parts of the app that load later (the root stack and the screens).
- * The page fetches it at once but does not run it, so that the busy indicator is not kept
- * waiting for it; it runs here, before the first of those parts. Without the build's mark
- * (a page that runs it at start) there is nothing to do.
+ * The code that the lazily loaded parts of the app share (the root stack, the screens) comes
+ * in parts, each chunk listed by the build with the parts it needs. A chunk can only run once
+ * they are in, so every chunk load of the page waits for its parts too; what the first screen
+ * does not need is thus neither fetched nor compiled before it shows.
  */
-let loading: Promise<void> | undefined;
+type Needed = Record<string, string[]>;
 
-export function loadSharedCode(): Promise<void> {
-  const link = document.querySelector<HTMLLinkElement>('link[data-shared-code]');
-  if (!link) return Promise.resolve();
-  loading ??= new Promise<void>((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = link.href;
-    script.onload = () => resolve();
-    script.onerror = () => {
-      // The next try asks for it again.
-      loading = undefined;
-      script.remove();
-      reject(new Error(`Codul aplicatiei nu a putut fi incarcat (${link.href})`));
-    };
-    document.head.appendChild(script);
-  });
+const needed: Needed = (() => {
+  try {
+    return JSON.parse(document.getElementById('shared-code')?.textContent ?? '{}') as Needed;
+  } catch {
+    return {};
+  }
+})();
+
+const loaded = new Map<string, Promise<void>>();
+
+function loadPart(src: string): Promise<void> {
+  let loading = loaded.get(src);
+  if (!loading) {
+    loading = new Promise<void>((resolve, reject) => {
+      const script = document.createElement('script');
+      script.src = src;
+      script.onload = () => resolve();
+      script.onerror = () => {
+        // The next load asks for it again.
+        loaded.delete(src);
+        script.remove();
+        reject(new Error(`Codul aplicatiei nu a putut fi incarcat (${src})`));
+      };
+      document.head.appendChild(script);
+    });
+    loaded.set(src, loading);
+  }
   return loading;
+}
+
+const pathOf = (bundle: string) => new URL(bundle, window.location.href).pathname;
+
+/** Loads the shared code that the chunk at `bundle` needs. */
+export function loadSharedCodeFor(bundle: string): Promise<void> {
+  const parts = [...(needed['*'] ?? []), ...(needed[pathOf(bundle)] ?? [])];
+  return Promise.all(parts.map(loadPart)).then(() => undefined);
+}
+
+/**
+ * Fetches, without running, the shared code that no chunk has asked for yet, so that a screen
+ * opened later waits for no download. Meant for a quiet moment after the first screen.
+ */
+export function prefetchSharedCode() {
+  const all = new Set(Object.values(needed).flat());
+  for (const src of all) {
+    if (loaded.has(src) || document.querySelector(`link[href="${src}"]`)) continue;
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.as = 'script';
+    link.href = src;
+    document.head.appendChild(link);
+  }
+}
+
+// The bundler's loader of lazy chunks, wrapped so that a chunk counts as loaded once its shared
+// code is in too. A chunk's script only defines its modules, which run when the chunk is
+// imported, so the chunk and its parts are fetched side by side, in any order.
+type Loader = (bundle: string) => Promise<void>;
+const scope = globalThis as unknown as Record<string, Loader | undefined>;
+const LOADER = '__loadBundleAsync';
+const loadChunk = scope[LOADER];
+if (loadChunk) {
+  scope[LOADER] = (bundle) =>
+    Promise.all([loadSharedCodeFor(bundle), loadChunk(bundle)]).then(() => undefined);
 }

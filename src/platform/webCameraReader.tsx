@@ -5,6 +5,9 @@ import { loadDecoder, type Decoder } from './barcodeDecoder.web';
 import type { BarcodeReaderProps } from './barcodeTypes';
 import { useSingleRead } from './useSingleRead';
 
+/** Makes the decoder ready before a first reader opens. */
+export const prepareDecoder = () => loadDecoder();
+
 export const CAMERA_FAILED = 'Camera nu poate fi pornita.';
 export const DECODER_FAILED = 'Cititorul de coduri nu s-a putut incarca. Verificati conexiunea.';
 

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
+import { onScrolling } from '#/platform/scrolling';
+
 import { createAppStore } from './root';
 
 export type { AppDispatch, AppStore, RootState } from './root';
@@ -12,4 +14,4 @@ const onBackground = (flush: () => void) => {
   });
 };
 
-export const { store, persistor } = createAppStore(AsyncStorage, { onBackground });
+export const { store, persistor } = createAppStore(AsyncStorage, { onBackground, onScrolling });

@@ -118,19 +118,30 @@ type Options = {
   delayMs?: number;
   /** Calls back when the app leaves the foreground; pending writes go out then. */
   onBackground?: (flush: () => void) => void;
+  /** Calls back while the operator scrolls; the next write waits for a quiet moment. */
+  onScrolling?: (scrolling: () => void) => void;
+  /** How long after the last scroll a held write goes out. */
+  quietMs?: number;
   /** Pauses before each new read when storage could not be read. */
   readRetriesMs?: readonly number[];
 };
 
 /**
  * Restores the store from storage, then writes each changed slice and the whole
- * state ("root") in the background, gathering bursts of changes into one write.
+ * state ("root") in the background, gathering bursts of changes into one write, held while
+ * the operator scrolls.
  */
 export function createPersistor(
   store: StoreLike,
   storage: KeyValueStorage,
   schemas: Schemas,
-  { delayMs = 250, onBackground, readRetriesMs = [100, 400] }: Options = {},
+  {
+    delayMs = 250,
+    onBackground,
+    onScrolling,
+    quietMs = 400,
+    readRetriesMs = [100, 400],
+  }: Options = {},
 ): Persistor {
   const listeners = new Set<() => void>();
   let restored = false;
@@ -186,10 +197,24 @@ export function createPersistor(
     return writing;
   };
 
+  // A write encodes whole slices, long work for a long list: while a list scrolls (and loads
+  // its next pages) the write waits, so that it does not hold up the scrolling.
+  let lastScroll = -Infinity;
+  const due = () => {
+    const quiet = lastScroll + quietMs - Date.now();
+    if (quiet > 0) {
+      timer = setTimeout(due, quiet);
+      return;
+    }
+    void flush();
+  };
   store.subscribe(() => {
-    if (restored && !timer) timer = setTimeout(() => void flush(), delayMs);
+    if (restored && !timer) timer = setTimeout(due, delayMs);
   });
   onBackground?.(() => void flush());
+  onScrolling?.(() => {
+    lastScroll = Date.now();
+  });
 
   const initial = store.getState() as State;
   const restoring = readWithRetries(

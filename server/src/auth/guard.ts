@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { prepared } from '../db/statements';
 import { unauthorized } from '../errors';
 import { readAccessToken } from './tokens';
 
@@ -54,13 +55,12 @@ export async function authenticate(request: FastifyRequest, _reply: FastifyReply
   if (!token) throw unauthorized();
   const claims = await readAccessToken(request.server.config, token);
   if (!claims) throw unauthorized('Sesiunea a expirat. Autentificati-va din nou.');
-  const row = request.server.db
-    .prepare(
-      `SELECT u.id, u.email, u.name, u.status, u.deposit_id
+  const row = prepared(
+    request.server.db,
+    `SELECT u.id, u.email, u.name, u.status, u.deposit_id
        FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.id = ? AND s.user_id = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
-    )
-    .get(claims.sessionId, claims.userId, new Date().toISOString()) as CallerRow | undefined;
+  ).get(claims.sessionId, claims.userId, new Date().toISOString()) as CallerRow | undefined;
   if (!row) throw unauthorized('Sesiunea a expirat. Autentificati-va din nou.');
   request.caller = {
     id: row.id,

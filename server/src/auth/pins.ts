@@ -6,6 +6,7 @@ import type { Database } from 'better-sqlite3';
 import type { Config } from '../config';
 import { newId } from '../db/ids';
 import { hashSecret, verifySecret } from './passwords';
+import { prepared } from '../db/statements';
 
 export const PIN_MINUTES = 15;
 export const PIN_TRIES = 5;
@@ -16,11 +17,12 @@ export async function createPin(db: Database, config: Config, userId: string): P
   const pinHash = await hashSecret(pin, config.passwordHashCost);
   const at = new Date();
   db.transaction(() => {
-    db.prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
-      at.toISOString(),
-      userId,
-    );
-    db.prepare(
+    prepared(
+      db,
+      'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+    ).run(at.toISOString(), userId);
+    prepared(
+      db,
       `INSERT INTO password_resets (id, user_id, pin_hash, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?)`,
     ).run(
@@ -37,18 +39,18 @@ export async function createPin(db: Database, config: Config, userId: string): P
 // Checks a PIN against the user's current one. Each try is counted before the check, so
 // no burst of parallel requests gets more than the allowed number of guesses.
 export async function checkPin(db: Database, userId: string, pin: string): Promise<string | null> {
-  const row = db
-    .prepare(
-      `SELECT id, pin_hash FROM password_resets
+  const row = prepared(
+    db,
+    `SELECT id, pin_hash FROM password_resets
        WHERE user_id = ? AND used_at IS NULL AND expires_at > ? AND attempts < ?
        ORDER BY created_at DESC LIMIT 1`,
-    )
-    .get(userId, new Date().toISOString(), PIN_TRIES) as
+  ).get(userId, new Date().toISOString(), PIN_TRIES) as
     { id: string; pin_hash: string } | undefined;
   if (!row) return null;
-  const counted = db
-    .prepare('UPDATE password_resets SET attempts = attempts + 1 WHERE id = ? AND attempts < ?')
-    .run(row.id, PIN_TRIES);
+  const counted = prepared(
+    db,
+    'UPDATE password_resets SET attempts = attempts + 1 WHERE id = ? AND attempts < ?',
+  ).run(row.id, PIN_TRIES);
   if (counted.changes === 0) return null;
   return (await verifySecret(pin, row.pin_hash)) ? row.id : null;
 }

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 
 import type { Config } from '../config';
 import { newId } from '../db/ids';
+import { prepared } from '../db/statements';
 
 // A sign-in stays renewable this long after its last renewal.
 const SESSION_DAYS = 30;
@@ -49,7 +50,8 @@ function issueRefreshToken(
   sessionId: string,
   token = randomBytes(32).toString('base64url'),
 ): string {
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO refresh_tokens (token_hash, session_id, created_at) VALUES (?, ?, ?)',
   ).run(hashToken(token), sessionId, now().toISOString());
   return token;
@@ -64,7 +66,8 @@ export function createSession(
   return db.transaction(() => {
     const sessionId = newId();
     const at = now().toISOString();
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO sessions (id, user_id, device, notification_key, created_at, last_used_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(sessionId, userId, device, notificationKey, at, at, later(SESSION_DAYS));
@@ -97,13 +100,12 @@ export function rotateRefreshToken(
 ): { userId: string; sessionId: string; refreshToken: string } | null {
   if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
   return db.transaction(() => {
-    const row = db
-      .prepare(
-        `SELECT t.session_id, t.used_at, s.user_id, s.revoked_at, s.expires_at
+    const row = prepared(
+      db,
+      `SELECT t.session_id, t.used_at, s.user_id, s.revoked_at, s.expires_at
          FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id
          WHERE t.token_hash = ?`,
-      )
-      .get(hashToken(token)) as TokenRow | undefined;
+    ).get(hashToken(token)) as TokenRow | undefined;
     if (!row) return null;
     const at = now().toISOString();
     if (row.used_at) {
@@ -120,11 +122,11 @@ export function rotateRefreshToken(
       return null;
     }
     if (row.revoked_at || row.expires_at <= at) return null;
-    db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(
+    prepared(db, 'UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(
       at,
       hashToken(token),
     );
-    db.prepare('UPDATE sessions SET last_used_at = ?, expires_at = ? WHERE id = ?').run(
+    prepared(db, 'UPDATE sessions SET last_used_at = ?, expires_at = ? WHERE id = ?').run(
       at,
       later(SESSION_DAYS),
       row.session_id,
@@ -139,14 +141,14 @@ export function rotateRefreshToken(
 
 export function sessionOfRefreshToken(db: Database, token: unknown): string | null {
   if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
-  const row = db
-    .prepare('SELECT session_id FROM refresh_tokens WHERE token_hash = ?')
-    .get(hashToken(token)) as { session_id: string } | undefined;
+  const row = prepared(db, 'SELECT session_id FROM refresh_tokens WHERE token_hash = ?').get(
+    hashToken(token),
+  ) as { session_id: string } | undefined;
   return row?.session_id ?? null;
 }
 
 export function revokeSession(db: Database, sessionId: string) {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+  prepared(db, 'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
     now().toISOString(),
     sessionId,
   );
@@ -154,7 +156,8 @@ export function revokeSession(db: Database, sessionId: string) {
 
 // Ends every session of the user except the one given (none: all of them).
 export function revokeUserSessions(db: Database, userId: string, keepSessionId: string | null) {
-  db.prepare(
+  prepared(
+    db,
     'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?',
   ).run(now().toISOString(), userId, keepSessionId);
 }

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import type { User } from '../../../src/api/types';
+import { prepared } from '../db/statements';
 
 type UserRow = {
   id: string;
@@ -25,20 +26,20 @@ export const isEmail = (value: unknown): value is string =>
 
 // The user as the client reads it; never carries the password hash.
 export function userView(db: Database, userId: string): User | null {
-  const row = db
-    .prepare(
-      `SELECT u.id, u.name, u.email, u.phone, u.status, u.profile_picture,
+  const row = prepared(
+    db,
+    `SELECT u.id, u.name, u.email, u.phone, u.status, u.profile_picture,
               g.id AS group_id, g.name AS group_name, d.id AS deposit_id, d.name AS deposit_name
        FROM users u
        LEFT JOIN user_groups g ON g.id = u.group_id
        LEFT JOIN deposits d ON d.id = u.deposit_id
        WHERE u.id = ?`,
-    )
-    .get(userId) as UserRow | undefined;
+  ).get(userId) as UserRow | undefined;
   if (!row) return null;
-  const pictures = db
-    .prepare('SELECT id, file_path FROM user_pictures WHERE user_id = ? ORDER BY created_at, id')
-    .all(userId) as { id: string; file_path: string }[];
+  const pictures = prepared(
+    db,
+    'SELECT id, file_path FROM user_pictures WHERE user_id = ? ORDER BY created_at, id',
+  ).all(userId) as { id: string; file_path: string }[];
   const user: User = {
     _id: row.id,
     name: row.name,

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import deposits from './deposits';
 import locations from './locations';
@@ -11,7 +11,7 @@ import stock from './stock';
 import users from './users';
 
 // Every API resource, mounted under "/v1".
-export const routes: FastifyPluginAsync[] = [
+export const routes: FastifyPluginAsyncTypebox[] = [
   users,
   notifications,
   products,

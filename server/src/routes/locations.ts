@@ -1,108 +1,47 @@
-import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type {
-  LocationPage,
-  LocationRecord,
-  LocationType,
-  StockLocation,
-} from '../../../src/api/types';
+import type { LocationPage, LocationType } from '../../../src/api/types';
+import { prepared } from '../db/statements';
+import { QueryValue, withPage } from '../schemas';
+import { type LocationRow, locationTypes, toRecord } from '../db/locations';
 import { badRequest } from '../errors';
 import { choicePaging, ok, pageInfo, queryText } from '../http';
 
-export const locationTypes: readonly LocationType[] = ['area', 'shelf', 'level', 'column'];
-
-type LocationRow = {
-  id: string;
-  name: string;
-  type: LocationType;
-  parent_id: string | null;
-  deposit_id: string;
-};
-
-const toRecord = (row: LocationRow): LocationRecord => ({
-  _id: row.id,
-  name: row.name,
-  type: row.type,
-  parent: row.parent_id,
-  deposit: row.deposit_id,
-});
-
-// Where a location lies: its level names up to the area, and its place on the walking
-// route (area, shelf, level and column positions; a missing level sorts last).
-export type LocationInfo = { path: StockLocation; route: number[] };
-
-type PathRow = Record<`id${0 | 1 | 2 | 3}` | `n${0 | 1 | 2 | 3}`, string | null> &
-  Record<`t${0 | 1 | 2 | 3}`, LocationType | null> &
-  Record<`p${0 | 1 | 2 | 3}`, number | null>;
-
-export function locationInfo(db: Database, ids: (string | null)[]): Map<string, LocationInfo> {
-  const wanted = [...new Set(ids.filter((id): id is string => !!id))];
-  const result = new Map<string, LocationInfo>();
-  if (wanted.length === 0) return result;
-  const rows = db
-    .prepare(
-      `SELECT l0.id AS id0, l0.name AS n0, l0.type AS t0, l0.position AS p0,
-              l1.id AS id1, l1.name AS n1, l1.type AS t1, l1.position AS p1,
-              l2.id AS id2, l2.name AS n2, l2.type AS t2, l2.position AS p2,
-              l3.id AS id3, l3.name AS n3, l3.type AS t3, l3.position AS p3
-       FROM locations l0
-       LEFT JOIN locations l1 ON l1.id = l0.parent_id
-       LEFT JOIN locations l2 ON l2.id = l1.parent_id
-       LEFT JOIN locations l3 ON l3.id = l2.parent_id
-       WHERE l0.id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(JSON.stringify(wanted)) as PathRow[];
-  for (const row of rows) {
-    const path: StockLocation = {};
-    const route = [Infinity, Infinity, Infinity, Infinity];
-    for (const i of [0, 1, 2, 3] as const) {
-      const id = row[`id${i}`];
-      const type = row[`t${i}`];
-      if (!id || !type) continue;
-      path[type] = { _id: id, name: row[`n${i}`] ?? '' };
-      route[locationTypes.indexOf(type)] = row[`p${i}`] ?? 0;
-    }
-    result.set(row.id0 as string, { path, route });
-  }
-  return result;
-}
-
-export const compareRoute = (a: number[], b: number[]): number => {
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    const x = a[i] ?? Infinity;
-    const y = b[i] ?? Infinity;
-    if (x !== y) return x < y ? -1 : 1;
-  }
-  return 0;
-};
-
-const locations: FastifyPluginAsync = async (app) => {
+const locations: FastifyPluginAsyncTypebox = async (app) => {
   // Filters: `deposit`, `parent`, `type`; paged only when "page" or "limit" is given.
-  app.get('/locations', async (request) => {
-    const q = request.query as Record<string, unknown>;
-    const deposit = queryText(q.deposit);
-    const parent = queryText(q.parent);
-    const type = queryText(q.type);
-    if (type !== undefined && !locationTypes.includes(type as LocationType)) {
-      throw badRequest(`Tip de locatie necunoscut: ${type}. Tipuri: ${locationTypes.join(', ')}.`);
-    }
-    const where = `WHERE (@deposit IS NULL OR deposit_id = @deposit)
+  app.get(
+    '/locations',
+    {
+      schema: {
+        querystring: withPage({ deposit: QueryValue, parent: QueryValue, type: QueryValue }),
+      },
+    },
+    async (request) => {
+      const q = request.query;
+      const deposit = queryText(q.deposit);
+      const parent = queryText(q.parent);
+      const type = queryText(q.type);
+      if (type !== undefined && !locationTypes.includes(type as LocationType)) {
+        throw badRequest(
+          `Tip de locatie necunoscut: ${type}. Tipuri: ${locationTypes.join(', ')}.`,
+        );
+      }
+      const where = `WHERE (@deposit IS NULL OR deposit_id = @deposit)
                    AND (@parent IS NULL OR parent_id = @parent) AND (@type IS NULL OR type = @type)`;
-    const args = { deposit: deposit ?? null, parent: parent ?? null, type: type ?? null };
-    const total = (
-      app.db.prepare(`SELECT COUNT(*) AS n FROM locations ${where}`).get(args) as { n: number }
-    ).n;
-    const { page, limit, offset } = choicePaging(q, total, 50, 500);
-    const rows = app.db
-      .prepare(
+      const args = { deposit: deposit ?? null, parent: parent ?? null, type: type ?? null };
+      const total = (
+        prepared(app.db, `SELECT COUNT(*) AS n FROM locations ${where}`).get(args) as { n: number }
+      ).n;
+      const { page, limit, offset } = choicePaging(q, total, 50, 500);
+      const rows = prepared(
+        app.db,
         `SELECT id, name, type, parent_id, deposit_id FROM locations ${where}
          ORDER BY deposit_id, position, name LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...args, limit, offset }) as LocationRow[];
-    const data: LocationPage = { locations: rows.map(toRecord), ...pageInfo(page, limit, total) };
-    return ok(data);
-  });
+      ).all({ ...args, limit, offset }) as LocationRow[];
+      const data: LocationPage = { locations: rows.map(toRecord), ...pageInfo(page, limit, total) };
+      return ok(data);
+    },
+  );
 };
 
 export default locations;

@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 
 import { currentUser } from '../auth/guard';
-import { badRequest } from '../errors';
 import { likePattern, ok, pageInfo, paging, queryText } from '../http';
+import { prepared } from '../db/statements';
+import { QueryValue, withPage } from '../schemas';
 
 type Row = {
   id: string;
@@ -13,21 +14,17 @@ type Row = {
   read_at: string | null;
 };
 
-type Query = {
-  page?: string;
-  limit?: string;
-  onlyUnread?: string;
-  entity?: string;
-  message?: string;
-};
+const ListQuery = withPage({ onlyUnread: QueryValue, entity: QueryValue, message: QueryValue });
+
+const NOT_A_LIST = 'Trimiteti lista de identificatori ai notificarilor.';
 
 const isUnread = "(read_at IS NULL OR read_at = '')";
 
-const notifications: FastifyPluginAsync = async (app) => {
+const notifications: FastifyPluginAsyncTypebox = async (app) => {
   // The caller's notifications, newest first.
-  app.get('/notifications', async (request) => {
+  app.get('/notifications', { schema: { querystring: ListQuery } }, async (request) => {
     const caller = currentUser(request);
-    const query = request.query as Query;
+    const query = request.query;
     const { page, limit, offset } = paging(query, 10);
     const where = ['user_id = ?'];
     const params: (string | number)[] = [caller.id];
@@ -45,18 +42,19 @@ const notifications: FastifyPluginAsync = async (app) => {
       params.push(likePattern(message));
     }
     const filter = where.join(' AND ');
-    const { total } = app.db
-      .prepare(`SELECT COUNT(*) AS total FROM notifications WHERE ${filter}`)
-      .get(...params) as { total: number };
-    const { unread } = app.db
-      .prepare(`SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND ${isUnread}`)
-      .get(caller.id) as { unread: number };
-    const rows = app.db
-      .prepare(
-        `SELECT id, entity, message, data, created_at, read_at FROM notifications
+    const { total } = prepared(
+      app.db,
+      `SELECT COUNT(*) AS total FROM notifications WHERE ${filter}`,
+    ).get(...params) as { total: number };
+    const { unread } = prepared(
+      app.db,
+      `SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND ${isUnread}`,
+    ).get(caller.id) as { unread: number };
+    const rows = prepared(
+      app.db,
+      `SELECT id, entity, message, data, created_at, read_at FROM notifications
          WHERE ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, limit, offset) as Row[];
+    ).all(...params, limit, offset) as Row[];
     return ok({
       notifications: rows.map((row) => ({
         _id: row.id,
@@ -73,19 +71,21 @@ const notifications: FastifyPluginAsync = async (app) => {
   });
 
   // Marks the caller's own notifications of the given ids as read; others' ids are ignored.
-  app.patch('/notifications', async (request) => {
+  const MarkBody = Type.Array(Type.String({ errorMessage: NOT_A_LIST }), {
+    maxItems: 1000,
+    errorMessage: NOT_A_LIST,
+  });
+  app.patch('/notifications', { schema: { body: MarkBody } }, async (request) => {
     const caller = currentUser(request);
-    const ids: unknown = request.body;
-    if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string') || ids.length > 1000) {
-      throw badRequest('Trimiteti lista de identificatori ai notificarilor.');
-    }
+    const ids = request.body;
     const at = new Date().toISOString();
-    const mark = app.db.prepare(
+    const mark = prepared(
+      app.db,
       `UPDATE notifications SET read_at = ? WHERE id = ? AND user_id = ? AND ${isUnread}`,
     );
     const updated = app.db.transaction((list: string[]) =>
       list.reduce((n, id) => n + mark.run(at, id, caller.id).changes, 0),
-    )(ids as string[]);
+    )(ids);
     return ok({ updated });
   });
 };

@@ -1,209 +1,15 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { Product, ProductDetail, ProductPage, StockEntry } from '../../../src/api/types';
 import { currentUser } from '../auth/guard';
 import type { Config } from '../config';
-import { groupBy } from '../db/rows';
 import { labelCode, productLabelPdf } from '../documents/barcode';
 import { documentInUse, drawOnce, retireFile } from '../documents/generated';
-import { badRequest, notFound } from '../errors';
+import { badRequest } from '../errors';
 import { saveFile } from '../files/store';
-import { likePattern, ok, pageInfo, paging, queryText } from '../http';
-import { locationInfo } from './locations';
-
-export type ProductRow = {
-  rowid: number;
-  id: string;
-  sku: string;
-  name: string;
-  ean: string | null;
-  price_cents: number;
-  finished: number;
-  label_file_path: string | null;
-  label_file_name: string | null;
-  created_at: string;
-};
-
-export const productColumns =
-  'p.rowid, p.id, p.sku, p.name, p.ean, p.price_cents, p.finished, p.label_file_path, p.label_file_name, p.created_at';
-
-export function findProductRow(db: Database, id: string): ProductRow | undefined {
-  return db.prepare(`SELECT ${productColumns} FROM products p WHERE p.id = ?`).get(id) as
-    ProductRow | undefined;
-}
-
-export function requireProductRow(db: Database, id: string): ProductRow {
-  const row = findProductRow(db, id);
-  if (!row) throw notFound('Produsul nu a fost gasit.');
-  return row;
-}
-
-type StockRow = {
-  id: string;
-  product_id: string;
-  qty: number;
-  location_id: string | null;
-  deposit_id: string;
-  deposit_name: string;
-};
-
-// Every stock entry of the given products, the caller's deposit first.
-export function stockEntries(
-  db: Database,
-  productIds: string[],
-  preferDeposit: string | null,
-): Map<string, StockEntry[]> {
-  const rows = db
-    .prepare(
-      `SELECT s.id, s.product_id, s.qty, s.location_id, s.deposit_id, d.name AS deposit_name
-       FROM stock s JOIN deposits d ON d.id = s.deposit_id
-       WHERE s.product_id IN (SELECT value FROM json_each(?))
-       ORDER BY s.deposit_id = ? DESC, d.name, d.id`,
-    )
-    .all(JSON.stringify(productIds), preferDeposit) as StockRow[];
-  const places = locationInfo(
-    db,
-    rows.map((r) => r.location_id),
-  );
-  return groupBy(
-    rows,
-    (row) => row.product_id,
-    (row) => {
-      const entry: StockEntry = {
-        _id: row.id,
-        qty: row.qty,
-        deposit: { _id: row.deposit_id, name: row.deposit_name },
-      };
-      const place = row.location_id ? places.get(row.location_id) : undefined;
-      if (place) entry.location = place.path;
-      return entry;
-    },
-  );
-}
-
-export const labelRecord = (row: Pick<ProductRow, 'label_file_path' | 'label_file_name'>) =>
-  row.label_file_path
-    ? { filePath: row.label_file_path, fileName: row.label_file_name ?? 'eticheta.pdf' }
-    : null;
-
-// Product records with their stock and pictures, loaded for the whole list at once.
-export function productRecords(
-  db: Database,
-  rows: ProductRow[],
-  preferDeposit: string | null,
-): Product[] {
-  const ids = rows.map((r) => r.id);
-  const stock = stockEntries(db, ids, preferDeposit);
-  const pictures = db
-    .prepare(
-      `SELECT id, product_id, kind, file_path FROM product_pictures
-       WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
-    )
-    .all(JSON.stringify(ids)) as {
-    id: string;
-    product_id: string;
-    kind: string;
-    file_path: string;
-  }[];
-  const picturesOf = groupBy(pictures, (p) => p.product_id);
-  return rows.map((row) => {
-    const own = picturesOf.get(row.id) ?? [];
-    const list = (kind: string) =>
-      own.filter((p) => p.kind === kind).map((p) => ({ _id: p.id, filePath: p.file_path }));
-    return {
-      _id: row.id,
-      sku: row.sku,
-      name: row.name,
-      ean: row.ean,
-      price: row.price_cents / 100,
-      finished: row.finished === 1,
-      barcode: labelRecord(row),
-      stock_data: stock.get(row.id) ?? [],
-      remote_pictures: list('remote'),
-      local_pictures: list('local'),
-    };
-  });
-}
-
-// A phrase for an FTS index: the text must occur as it stands.
-const ftsPhrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
-
-export type ProductFilters = { search?: string; barcode?: string; sku?: string };
-
-type Query = {
-  from: string;
-  where: string;
-  order: string;
-  args: Record<string, string>;
-  // Counting a search needs the index alone when nothing else filters.
-  count: string;
-};
-
-// The FROM, WHERE and ORDER BY of a product list. `search` finds a part of the SKU, name or
-// barcode text without regard to case or diacritics (one or two characters: the words and
-// codes that begin with them); `barcode` and `sku` match whole codes. Search results come in
-// catalogue order, straight from the index, so that no large match set has to be sorted.
-export function productQuery(filters: ProductFilters): Query {
-  const clauses: string[] = [];
-  const args: Record<string, string> = {};
-  let from = 'products p';
-  let order = 'p.sku';
-  let countFrom: string | null = null;
-  const search = filters.search?.trim();
-  if (search) {
-    const long = [...search].length >= 3;
-    const index = long ? 'products_search' : 'products_words';
-    if (long || /[\p{L}\p{N}]/u.test(search)) {
-      from = `${index} s JOIN products p ON p.rowid = s.rowid`;
-      clauses.push(`${index} MATCH @match`);
-      args.match = long ? ftsPhrase(search) : `${ftsPhrase(search)} *`;
-      order = 's.rowid';
-      countFrom = `${index} WHERE ${index} MATCH @match`;
-    } else {
-      // Punctuation alone: looked for as it stands.
-      clauses.push(
-        "(p.sku LIKE @like ESCAPE '\\' OR p.name LIKE @like ESCAPE '\\' OR p.ean LIKE @like ESCAPE '\\')",
-      );
-      args.like = likePattern(search);
-      order = 'p.rowid';
-    }
-  }
-  if (filters.barcode?.trim()) {
-    clauses.push('p.ean = @barcode');
-    args.barcode = filters.barcode.trim();
-  }
-  if (filters.sku?.trim()) {
-    clauses.push('p.sku = @sku');
-    args.sku = filters.sku.trim();
-  }
-  const where = clauses.length ? `WHERE ${clauses.join(' AND ')}` : '';
-  const count = countFrom && clauses.length === 1 ? countFrom : `${from} ${where}`;
-  return { from, where, order, args, count };
-}
-
-export function productPage(
-  db: Database,
-  filters: ProductFilters,
-  page: number,
-  limit: number,
-  preferDeposit: string | null,
-): ProductPage {
-  const { from, where, order, args, count } = productQuery(filters);
-  const offset = (page - 1) * limit;
-  const rows = db
-    .prepare(
-      `SELECT ${productColumns} FROM ${from} ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...args, limit, offset }) as ProductRow[];
-  // A page that is not full is the last one, so its rows tell the total (the usual case for a
-  // scanned barcode or a typed code) and the matches need not be counted again.
-  const total =
-    rows.length < limit && (rows.length > 0 || page === 1)
-      ? offset + rows.length
-      : (db.prepare(`SELECT COUNT(*) AS n FROM ${count}`).get(args) as { n: number }).n;
-  return { products: productRecords(db, rows, preferDeposit), ...pageInfo(page, limit, total) };
-}
+import { JSON_TYPE, ok, paging, queryText } from '../http';
+import { findProductRow, productRecords, requireProductRow, setLabel } from '../db/products';
+import { IdParams, QueryValue, withPage } from '../schemas';
 
 // Draws the product's printable label, stores it as the product's `barcode` (replacing an
 // earlier one) and gives its file path. Requests that arrive together share one label.
@@ -219,11 +25,7 @@ export function generateLabel(db: Database, config: Config, id: string): Promise
     const saved = await saveFile(config, pdf, 'pdf');
     const fileName = `eticheta-${row.sku.slice(0, 64).replace(/[^A-Za-z0-9_-]+/g, '_')}.pdf`;
     const previous = findProductRow(db, id)?.label_file_path;
-    db.prepare('UPDATE products SET label_file_path = ?, label_file_name = ? WHERE id = ?').run(
-      saved.filePath,
-      fileName,
-      id,
-    );
+    setLabel(db, id, saved.filePath, fileName);
     if (previous && previous !== saved.filePath) {
       retireFile(config, previous, () => documentInUse(db, previous));
     }
@@ -231,33 +33,44 @@ export function generateLabel(db: Database, config: Config, id: string): Promise
   });
 }
 
-const products: FastifyPluginAsync = async (app) => {
-  app.get('/products', async (request) => {
-    const q = request.query as Record<string, unknown>;
-    const { page, limit } = paging(q, 25, 100);
-    const filters = {
-      search: queryText(q.search),
-      barcode: queryText(q.barcode),
-      sku: queryText(q.sku),
-    };
-    return ok(productPage(app.db, filters, page, limit, currentUser(request).depositId));
-  });
+const products: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/products',
+    {
+      schema: {
+        querystring: withPage({ search: QueryValue, barcode: QueryValue, sku: QueryValue }),
+      },
+    },
+    async (request, reply) => {
+      const q = request.query;
+      const { page, limit } = paging(q, 25, 100);
+      const filters = {
+        search: queryText(q.search),
+        barcode: queryText(q.barcode),
+        sku: queryText(q.sku),
+      };
+      const answer = await app.reads.run(
+        'productPage',
+        filters,
+        page,
+        limit,
+        currentUser(request).depositId,
+      );
+      return reply.type(JSON_TYPE).send(answer);
+    },
+  );
 
-  app.get('/products/:id', async (request) => {
-    const { id } = request.params as { id: string };
-    const row = requireProductRow(app.db, id);
-    const [product] = productRecords(app.db, [row], currentUser(request).depositId);
-    const data: ProductDetail = {
-      product,
-      stock: product.stock_data.map((entry) => ({ ...entry, location: entry.location ?? {} })),
-      barcode: product.barcode,
-    };
-    return ok(data);
-  });
+  app.get('/products/:id', { schema: { params: IdParams } }, async (request, reply) =>
+    reply
+      .type(JSON_TYPE)
+      .send(
+        await app.reads.run('productDetail', request.params.id, currentUser(request).depositId),
+      ),
+  );
 
   // Generates the printable label, keeps it as the product's `barcode` and answers its path.
-  app.get('/products/:id/barcode', async (request) => {
-    const { id } = request.params as { id: string };
+  app.get('/products/:id/barcode', { schema: { params: IdParams } }, async (request) => {
+    const { id } = request.params;
     const caller = currentUser(request);
     const filePath = await generateLabel(app.db, app.config, id);
     const [product] = productRecords(app.db, [requireProductRow(app.db, id)], caller.depositId);

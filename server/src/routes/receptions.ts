@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 
 import type {
   Reception,
@@ -31,6 +31,8 @@ import {
 import { notify } from '../notifications';
 import { requireDeposit } from './deposits';
 import { findStock, setStockQty } from './stock';
+import { prepared } from '../db/statements';
+import { Id } from '../schemas';
 
 export const checkFields = [
   'packing',
@@ -64,12 +66,11 @@ const receptionSelect = `
 const emptyStatus = (): ReceptionProductsStatus => ({ existing_products: [], new_products: [] });
 
 function documentsOf(db: Database, receptionIds: string[]): Map<string, ReceptionDocument[]> {
-  const rows = db
-    .prepare(
-      `SELECT id, reception_id, file_name, file_path FROM reception_documents
+  const rows = prepared(
+    db,
+    `SELECT id, reception_id, file_name, file_path FROM reception_documents
        WHERE reception_id IN (SELECT value FROM json_each(?)) ORDER BY created_at, rowid`,
-    )
-    .all(JSON.stringify(receptionIds)) as {
+  ).all(JSON.stringify(receptionIds)) as {
     id: string;
     reception_id: string;
     file_name: string;
@@ -107,15 +108,16 @@ function toReception(row: ReceptionRow, documents: ReceptionDocument[]): Recepti
 }
 
 function receptionRecord(db: Database, id: string): Reception {
-  const row = db.prepare(`${receptionSelect} WHERE r.id = ?`).get(id) as ReceptionRow;
+  const row = prepared(db, `${receptionSelect} WHERE r.id = ?`).get(id) as ReceptionRow;
   return toReception(row, documentsOf(db, [id]).get(id) ?? []);
 }
 
 // The caller's own reception; another user's is as unknown as a missing one.
 function ownReception(db: Database, caller: Caller, id: string): ReceptionRow {
-  const row = db
-    .prepare(`${receptionSelect} WHERE r.id = ? AND r.user_id = ?`)
-    .get(id, caller.id) as ReceptionRow | undefined;
+  const row = prepared(db, `${receptionSelect} WHERE r.id = ? AND r.user_id = ?`).get(
+    id,
+    caller.id,
+  ) as ReceptionRow | undefined;
   if (!row) throw notFound('Receptia nu a fost gasita.');
   return row;
 }
@@ -191,7 +193,7 @@ type Registered = {
 // stock of the receiving deposit.
 function register(db: Database, lines: ReceptionLine[], depositId: string): Registered[] {
   const bySku = new Map<string, Registered>();
-  const findProduct = db.prepare('SELECT id, sku, name FROM products WHERE sku = ?');
+  const findProduct = prepared(db, 'SELECT id, sku, name FROM products WHERE sku = ?');
   for (const line of lines) {
     const sku = line.sku.trim();
     const key = sku.toLowerCase();
@@ -248,9 +250,10 @@ export const receptionStatus = (db: Database, lines: ReceptionLine[], depositId:
 
 // Products created by a reception get an in-store EAN-13 (prefix 29), unique and valid.
 export function nextInternalEan(db: Database): string {
-  const last = db
-    .prepare("SELECT MAX(ean) AS ean FROM products WHERE ean LIKE '29%' AND length(ean) = 13")
-    .get() as { ean: string | null };
+  const last = prepared(
+    db,
+    "SELECT MAX(ean) AS ean FROM products WHERE ean LIKE '29%' AND length(ean) = 13",
+  ).get() as { ean: string | null };
   const body = last.ean ? String(Number(last.ean.slice(0, 12)) + 1) : '290000000000';
   return ean13(body.padStart(12, '0'));
 }
@@ -265,7 +268,7 @@ const cleanFileName = (name: string | undefined, ext: string) => {
   return (base || `document.${ext}`).slice(0, 200);
 };
 
-const receptions: FastifyPluginAsync = async (app) => {
+const receptions: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app;
 
   // The caller's receptions, newest first.
@@ -273,15 +276,14 @@ const receptions: FastifyPluginAsync = async (app) => {
     const caller = currentUser(request);
     const { page, limit, offset } = paging(request.query as Record<string, unknown>, 10, 100);
     const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM receptions WHERE user_id = ?').get(caller.id) as {
+      prepared(db, 'SELECT COUNT(*) AS n FROM receptions WHERE user_id = ?').get(caller.id) as {
         n: number;
       }
     ).n;
-    const rows = db
-      .prepare(
-        `${receptionSelect} WHERE r.user_id = ? ORDER BY r.created_at DESC, r.no DESC LIMIT ? OFFSET ?`,
-      )
-      .all(caller.id, limit, offset) as ReceptionRow[];
+    const rows = prepared(
+      db,
+      `${receptionSelect} WHERE r.user_id = ? ORDER BY r.created_at DESC, r.no DESC LIMIT ? OFFSET ?`,
+    ).all(caller.id, limit, offset) as ReceptionRow[];
     const docs = documentsOf(
       db,
       rows.map((r) => r.id),
@@ -303,7 +305,7 @@ const receptions: FastifyPluginAsync = async (app) => {
         ? fields.deposit
         : (caller.depositId ??
           (
-            db.prepare('SELECT id FROM deposits ORDER BY name, id LIMIT 1').get() as
+            prepared(db, 'SELECT id FROM deposits ORDER BY name, id LIMIT 1').get() as
               { id: string } | undefined
           )?.id);
     if (!depositId) throw notFound('Nu exista niciun depozit.');
@@ -318,23 +320,27 @@ const receptions: FastifyPluginAsync = async (app) => {
       typeof fields.group === 'string' && fields.group.trim()
         ? fields.group.trim()
         : ((
-            db
-              .prepare(
-                'SELECT g.name FROM users u JOIN user_groups g ON g.id = u.group_id WHERE u.id = ?',
-              )
-              .get(caller.id) as { name: string } | undefined
+            prepared(
+              db,
+              'SELECT g.name FROM users u JOIN user_groups g ON g.id = u.group_id WHERE u.id = ?',
+            ).get(caller.id) as { name: string } | undefined
           )?.name ?? null);
     const id = newId();
     db.transaction(() => {
-      const open = db
-        .prepare('SELECT no FROM receptions WHERE user_id = ? AND finished = 0 LIMIT 1')
-        .get(caller.id) as { no: number } | undefined;
+      const open = prepared(
+        db,
+        'SELECT no FROM receptions WHERE user_id = ? AND finished = 0 LIMIT 1',
+      ).get(caller.id) as { no: number } | undefined;
       if (open) throw badRequest(`Finalizati receptia Nr. ${open.no} inainte de a crea una noua.`);
-      const { no } = db.prepare('SELECT COALESCE(MAX(no), 0) + 1 AS no FROM receptions').get() as {
+      const { no } = prepared(
+        db,
+        'SELECT COALESCE(MAX(no), 0) + 1 AS no FROM receptions',
+      ).get() as {
         no: number;
       };
       const at = new Date().toISOString();
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO receptions (id, no, user_id, deposit_id, group_name, ${checkFields.join(', ')},
            created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -352,21 +358,22 @@ const receptions: FastifyPluginAsync = async (app) => {
     return ok({ reception: receptionRecord(db, id) });
   });
 
-  app.get('/receptions/:id', async (request) => {
-    const { id } = request.params as { id: string };
+  app.get('/receptions/:id', { schema: { params: Type.Object({ id: Id }) } }, async (request) => {
+    const { id } = request.params;
     const row = ownReception(db, currentUser(request), id);
     return ok({ reception: toReception(row, documentsOf(db, [id]).get(id) ?? []) });
   });
 
   // The document checks.
-  app.patch('/receptions/:id', async (request) => {
-    const { id } = request.params as { id: string };
+  app.patch('/receptions/:id', { schema: { params: Type.Object({ id: Id }) } }, async (request) => {
+    const { id } = request.params;
     const row = ownReception(db, currentUser(request), id);
     notFinished(row);
     const fields = bodyFields(request);
     if (fields.checks === undefined) throw badRequest('Verificarile documentelor lipsesc.');
     const checks = parseChecks(fields.checks, checksOf(row));
-    db.prepare(
+    prepared(
+      db,
       `UPDATE receptions SET ${checkFields.map((f) => `${f} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
     ).run(...checkFields.map((f) => (checks[f] ? 1 : 0)), new Date().toISOString(), id);
     return ok({ reception: receptionRecord(db, id), checks });
@@ -374,132 +381,158 @@ const receptions: FastifyPluginAsync = async (app) => {
 
   // Adds the "documents" parts of a multipart form; answers the whole list. One part of a
   // type that is not allowed refuses the upload, and nothing of it is kept.
-  app.put('/receptions/:id/documents', async (request) => {
-    const { id } = request.params as { id: string };
-    notFinished(ownReception(db, currentUser(request), id));
-    if (!request.isMultipart())
-      throw badRequest('Documentele trebuie trimise ca multipart/form-data.');
-    const uploads: { data: Buffer; ext: string; name: string; mimetype: string }[] = [];
-    let refused: string | null = null;
-    const parts = await readFileParts(request, {
-      fileSize: MAX_UPLOAD_BYTES,
-      tooLarge: `Fisierul este prea mare (maxim ${MAX_UPLOAD_BYTES / 1024 / 1024} MB).`,
-    });
-    for (const part of parts) {
-      const data = part.data;
-      if (part.fieldname !== 'documents' || data.length === 0) continue;
-      const ext = extensionFor(part.mimetype);
-      if (!ext || !looksLike(ext, data)) {
-        refused ??= part.filename || part.mimetype;
-        continue;
+  app.put(
+    '/receptions/:id/documents',
+    { schema: { params: Type.Object({ id: Id }) } },
+    async (request) => {
+      const { id } = request.params;
+      notFinished(ownReception(db, currentUser(request), id));
+      if (!request.isMultipart())
+        throw badRequest('Documentele trebuie trimise ca multipart/form-data.');
+      const uploads: { data: Buffer; ext: string; name: string; mimetype: string }[] = [];
+      let refused: string | null = null;
+      const parts = await readFileParts(request, {
+        fileSize: MAX_UPLOAD_BYTES,
+        tooLarge: `Fisierul este prea mare (maxim ${MAX_UPLOAD_BYTES / 1024 / 1024} MB).`,
+      });
+      for (const part of parts) {
+        const data = part.data;
+        if (part.fieldname !== 'documents' || data.length === 0) continue;
+        const ext = extensionFor(part.mimetype);
+        if (!ext || !looksLike(ext, data)) {
+          refused ??= part.filename || part.mimetype;
+          continue;
+        }
+        uploads.push({
+          data,
+          ext,
+          name: cleanFileName(part.filename, ext),
+          mimetype: part.mimetype,
+        });
       }
-      uploads.push({ data, ext, name: cleanFileName(part.filename, ext), mimetype: part.mimetype });
-    }
-    if (refused) {
-      throw unsupportedMedia(
-        `Fisierul "${refused}" nu este acceptat. Sunt acceptate PDF, imagini JPEG/PNG/WebP/GIF si documente Office.`,
-      );
-    }
-    const saved: ((typeof uploads)[number] & { filePath: string })[] = [];
-    for (const upload of uploads)
-      saved.push({ ...upload, ...(await saveFile(config, upload.data, upload.ext)) });
-    const at = new Date().toISOString();
-    try {
-      db.transaction(() => {
-        // Confirmed while the files were arriving: it keeps the documents it was confirmed with.
-        notFinished(ownReception(db, currentUser(request), id));
-        const insert = db.prepare(
-          `INSERT INTO reception_documents (id, reception_id, file_name, file_path, mimetype, size, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      if (refused) {
+        throw unsupportedMedia(
+          `Fisierul "${refused}" nu este acceptat. Sunt acceptate PDF, imagini JPEG/PNG/WebP/GIF si documente Office.`,
         );
-        for (const s of saved)
-          insert.run(newId(), id, s.name, s.filePath, s.mimetype, s.data.length, at);
-        if (saved.length)
-          db.prepare('UPDATE receptions SET updated_at = ? WHERE id = ?').run(at, id);
-      })();
-    } catch (error) {
-      for (const s of saved) await removeFile(config, s.filePath);
-      throw error;
-    }
-    return ok({ reception: receptionRecord(db, id) });
-  });
+      }
+      const saved: ((typeof uploads)[number] & { filePath: string })[] = [];
+      for (const upload of uploads)
+        saved.push({ ...upload, ...(await saveFile(config, upload.data, upload.ext)) });
+      const at = new Date().toISOString();
+      try {
+        db.transaction(() => {
+          // Confirmed while the files were arriving: it keeps the documents it was confirmed with.
+          notFinished(ownReception(db, currentUser(request), id));
+          const insert = prepared(
+            db,
+            `INSERT INTO reception_documents (id, reception_id, file_name, file_path, mimetype, size, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          );
+          for (const s of saved)
+            insert.run(newId(), id, s.name, s.filePath, s.mimetype, s.data.length, at);
+          if (saved.length)
+            prepared(db, 'UPDATE receptions SET updated_at = ? WHERE id = ?').run(at, id);
+        })();
+      } catch (error) {
+        for (const s of saved) await removeFile(config, s.filePath);
+        throw error;
+      }
+      return ok({ reception: receptionRecord(db, id) });
+    },
+  );
 
-  app.delete('/receptions/:id/documents/:documentId', async (request) => {
-    const { id, documentId } = request.params as { id: string; documentId: string };
-    notFinished(ownReception(db, currentUser(request), id));
-    const doc = db
-      .prepare('SELECT file_path FROM reception_documents WHERE id = ? AND reception_id = ?')
-      .get(documentId, id) as { file_path: string } | undefined;
-    if (!doc) throw notFound('Documentul nu a fost gasit.');
-    db.prepare('DELETE FROM reception_documents WHERE id = ?').run(documentId);
-    await removeFile(config, doc.file_path);
-    return ok({ reception: receptionRecord(db, id) });
-  });
+  app.delete(
+    '/receptions/:id/documents/:documentId',
+    { schema: { params: Type.Object({ id: Id, documentId: Id }) } },
+    async (request) => {
+      const { id, documentId } = request.params;
+      notFinished(ownReception(db, currentUser(request), id));
+      const doc = prepared(
+        db,
+        'SELECT file_path FROM reception_documents WHERE id = ? AND reception_id = ?',
+      ).get(documentId, id) as { file_path: string } | undefined;
+      if (!doc) throw notFound('Documentul nu a fost gasit.');
+      prepared(db, 'DELETE FROM reception_documents WHERE id = ?').run(documentId);
+      await removeFile(config, doc.file_path);
+      return ok({ reception: receptionRecord(db, id) });
+    },
+  );
 
   // The received lines, as a bare array; registers them against the catalogue and stock.
-  app.patch('/receptions/:id/products', async (request) => {
-    const { id } = request.params as { id: string };
-    const row = ownReception(db, currentUser(request), id);
-    notFinished(row);
-    const lines = parseLines(request.body);
-    const registered = register(db, lines, row.deposit_id);
-    checkTotals(registered);
-    const status = statusOf(registered);
-    db.prepare(
-      'UPDATE receptions SET lines = ?, products_status = ?, updated_at = ? WHERE id = ?',
-    ).run(JSON.stringify(lines), JSON.stringify(status), new Date().toISOString(), id);
-    return ok({ reception: receptionRecord(db, id) });
-  });
-
-  // Adds every line to the deposit's stock (creating the products not yet known) and marks
-  // the reception finished, all in one transaction.
-  app.patch('/receptions/:id/confirm', async (request) => {
-    const { id } = request.params as { id: string };
-    const caller = currentUser(request);
-    db.transaction(() => {
-      const row = ownReception(db, caller, id);
+  app.patch(
+    '/receptions/:id/products',
+    { schema: { params: Type.Object({ id: Id }) } },
+    async (request) => {
+      const { id } = request.params;
+      const row = ownReception(db, currentUser(request), id);
       notFinished(row);
-      const lines = JSON.parse(row.lines) as ReceptionLine[];
-      if (lines.length === 0) throw forbidden('Receptia nu are produse de confirmat.');
+      const lines = parseLines(request.body);
       const registered = register(db, lines, row.deposit_id);
       checkTotals(registered);
       const status = statusOf(registered);
-      const at = new Date().toISOString();
-      const createProduct = db.prepare(
-        'INSERT INTO products (id, sku, name, ean, created_at) VALUES (?, ?, ?, ?, ?)',
-      );
-      for (const r of registered) {
-        if (!r.productId) {
-          r.productId = newId();
-          createProduct.run(r.productId, r.sku, r.name, nextInternalEan(db), at);
-        }
-        setStockQty(
+      prepared(
+        db,
+        'UPDATE receptions SET lines = ?, products_status = ?, updated_at = ? WHERE id = ?',
+      ).run(JSON.stringify(lines), JSON.stringify(status), new Date().toISOString(), id);
+      return ok({ reception: receptionRecord(db, id) });
+    },
+  );
+
+  // Adds every line to the deposit's stock (creating the products not yet known) and marks
+  // the reception finished, all in one transaction.
+  app.patch(
+    '/receptions/:id/confirm',
+    { schema: { params: Type.Object({ id: Id }) } },
+    async (request) => {
+      const { id } = request.params;
+      const caller = currentUser(request);
+      db.transaction(() => {
+        const row = ownReception(db, caller, id);
+        notFinished(row);
+        const lines = JSON.parse(row.lines) as ReceptionLine[];
+        if (lines.length === 0) throw forbidden('Receptia nu are produse de confirmat.');
+        const registered = register(db, lines, row.deposit_id);
+        checkTotals(registered);
+        const status = statusOf(registered);
+        const at = new Date().toISOString();
+        const createProduct = prepared(
           db,
-          {
-            productId: r.productId,
-            depositId: row.deposit_id,
-            qty: r.oldQty + r.qty,
-            userId: caller.id,
-            kind: 'reception',
-            refId: id,
-          },
-          at,
+          'INSERT INTO products (id, sku, name, ean, created_at) VALUES (?, ?, ?, ?, ?)',
         );
-      }
-      db.prepare(
-        'UPDATE receptions SET finished = 1, finished_at = ?, products_status = ?, updated_at = ? WHERE id = ?',
-      ).run(at, JSON.stringify(status), at, id);
-      const pieces = registered.reduce((sum, r) => sum + r.qty, 0);
-      notify(db, caller.id, {
-        entity: 'Receptie',
-        message:
-          `Receptia nr. ${row.no} a fost confirmata: ${registered.length} produse, ${pieces} buc. ` +
-          `adaugate in ${row.deposit_name}.`,
-        data: { receptionId: id, no: row.no },
-      });
-    })();
-    return ok({ reception: receptionRecord(db, id) });
-  });
+        for (const r of registered) {
+          if (!r.productId) {
+            r.productId = newId();
+            createProduct.run(r.productId, r.sku, r.name, nextInternalEan(db), at);
+          }
+          setStockQty(
+            db,
+            {
+              productId: r.productId,
+              depositId: row.deposit_id,
+              qty: r.oldQty + r.qty,
+              userId: caller.id,
+              kind: 'reception',
+              refId: id,
+            },
+            at,
+          );
+        }
+        prepared(
+          db,
+          'UPDATE receptions SET finished = 1, finished_at = ?, products_status = ?, updated_at = ? WHERE id = ?',
+        ).run(at, JSON.stringify(status), at, id);
+        const pieces = registered.reduce((sum, r) => sum + r.qty, 0);
+        notify(db, caller.id, {
+          entity: 'Receptie',
+          message:
+            `Receptia nr. ${row.no} a fost confirmata: ${registered.length} produse, ${pieces} buc. ` +
+            `adaugate in ${row.deposit_name}.`,
+          data: { receptionId: id, no: row.no },
+        });
+      })();
+      return ok({ reception: receptionRecord(db, id) });
+    },
+  );
 };
 
 export default receptions;

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { bearerToken, currentUser } from '../auth/guard';
 import { hashSecret, verifySecret } from '../auth/passwords';
@@ -19,6 +20,8 @@ import { HttpError, badRequest, notFound, unauthorized, unsupportedMedia } from 
 import { readFileParts } from '../files/multipart';
 import { removeFile, saveFile, sniffImage } from '../files/store';
 import { bodyFields, ok } from '../http';
+import { prepared } from '../db/statements';
+import { Id } from '../schemas';
 
 const IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -51,7 +54,7 @@ async function readImages(request: FastifyRequest, field: string, max: number) {
 const attemptKey = (request: FastifyRequest) =>
   `${request.ip}\n${normalEmail(text(bodyFields(request).email))}`;
 
-const users: FastifyPluginAsync = async (app) => {
+const users: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app;
   const hashCost = config.passwordHashCost;
 
@@ -101,15 +104,16 @@ const users: FastifyPluginAsync = async (app) => {
     const email = normalEmail(text(body.email));
     const password = text(body.password);
     if (!email || !password) throw badRequest('Introduceti adresa de e-mail si parola.');
-    const row = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
+    const row = prepared(db, 'SELECT id, password_hash FROM users WHERE email = ?').get(email) as
       { id: string; password_hash: string } | undefined;
     const valid = await verifySecret(password, row?.password_hash ?? (await decoy()));
     if (!row || !valid) throw badRequest(BAD_CREDENTIALS);
     passwordTries.forget(attemptKey(request));
     const device = text(body.device).trim();
-    const allowed = db
-      .prepare('SELECT 1 FROM user_devices WHERE user_id = ? AND device = ?')
-      .get(row.id, device);
+    const allowed = prepared(db, 'SELECT 1 FROM user_devices WHERE user_id = ? AND device = ?').get(
+      row.id,
+      device,
+    );
     if (!allowed) throw unauthorized('Contul nu este acceptat pe acest dispozitiv.');
     return signInAnswer(row.id, device, text(body.notificationKey).slice(0, 500));
   });
@@ -132,17 +136,18 @@ const users: FastifyPluginAsync = async (app) => {
     if (text(body.passwordConfirm) !== password) throw badRequest('Passwords must match');
     const email = normalEmail(body.email);
     const taken = () => badRequest('An account with this email already exists');
-    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
+    if (prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
     const passwordHash = await hashSecret(password, hashCost);
     const id = newId();
     // Asked again after the slow hash: a parallel sign-up may have taken the address since.
     db.transaction(() => {
-      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
-      db.prepare(
+      if (prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
+      prepared(
+        db,
         `INSERT INTO users (id, name, email, status, password_hash, created_at)
          VALUES (?, ?, ?, 'user', ?, ?)`,
       ).run(id, name.slice(0, 100), email, passwordHash, new Date().toISOString());
-      db.prepare("INSERT INTO user_devices (user_id, device) VALUES (?, 'mobile')").run(id);
+      prepared(db, "INSERT INTO user_devices (user_id, device) VALUES (?, 'mobile')").run(id);
     })();
     return { status: 'success', message: 'Contul a fost creat.', data: { user: userView(db, id) } };
   });
@@ -151,9 +156,9 @@ const users: FastifyPluginAsync = async (app) => {
   app.post('/users/forgotPassword', limited, async (request) => {
     const email = text(bodyFields(request).email);
     if (!isEmail(email)) throw badRequest('Adresa de e-mail nu este valida.');
-    const row = db
-      .prepare('SELECT id, email FROM users WHERE email = ?')
-      .get(normalEmail(email)) as { id: string; email: string } | undefined;
+    const row = prepared(db, 'SELECT id, email FROM users WHERE email = ?').get(
+      normalEmail(email),
+    ) as { id: string; email: string } | undefined;
     if (row) {
       const pin = await createPin(db, config, row.id);
       await sendPinMail(config, row.email, pin);
@@ -174,8 +179,9 @@ const users: FastifyPluginAsync = async (app) => {
     const wrong = notFound('E-mailul sau PIN-ul nu este valid.');
     const pin = text(body.pin).trim();
     if (!isEmail(body.email) || !pin) throw wrong;
-    const row = db.prepare('SELECT id FROM users WHERE email = ?').get(normalEmail(body.email)) as
-      { id: string } | undefined;
+    const row = prepared(db, 'SELECT id FROM users WHERE email = ?').get(
+      normalEmail(body.email),
+    ) as { id: string } | undefined;
     if (!row) {
       await hashSecret(pin, hashCost);
       throw wrong;
@@ -185,12 +191,13 @@ const users: FastifyPluginAsync = async (app) => {
     const passwordHash = await hashSecret(password, hashCost);
     const at = new Date().toISOString();
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(
+      prepared(db, 'UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(
         passwordHash,
         at,
         row.id,
       );
-      db.prepare(
+      prepared(
+        db,
         'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
       ).run(at, row.id);
       revokeUserSessions(db, row.id, null);
@@ -232,7 +239,8 @@ const users: FastifyPluginAsync = async (app) => {
       if (typeof body.phone !== 'string') throw badRequest('Numarul de telefon nu este valid.');
       if (body.phone.trim().length > 40) throw badRequest('Numarul de telefon este prea lung.');
     }
-    db.prepare(
+    prepared(
+      db,
       'UPDATE users SET name = COALESCE(?, name), phone = COALESCE(?, phone) WHERE id = ?',
     ).run(
       typeof body.name === 'string' ? body.name.trim() : null,
@@ -246,20 +254,20 @@ const users: FastifyPluginAsync = async (app) => {
     const caller = currentUser(request);
     const [image] = await readImages(request, 'picture', 1);
     const { filePath } = await saveFile(config, image.data, image.ext);
-    const old = db.prepare('SELECT profile_picture FROM users WHERE id = ?').get(caller.id) as {
+    const old = prepared(db, 'SELECT profile_picture FROM users WHERE id = ?').get(caller.id) as {
       profile_picture: string | null;
     };
-    db.prepare('UPDATE users SET profile_picture = ? WHERE id = ?').run(filePath, caller.id);
+    prepared(db, 'UPDATE users SET profile_picture = ? WHERE id = ?').run(filePath, caller.id);
     await removeFile(config, old.profile_picture);
     return { status: 'success', user: userView(db, caller.id) };
   });
 
-  app.delete('/users/me/profilePicture', async (request, reply: FastifyReply) => {
+  app.delete('/users/me/profilePicture', async (request, reply) => {
     const caller = currentUser(request);
-    const old = db.prepare('SELECT profile_picture FROM users WHERE id = ?').get(caller.id) as {
+    const old = prepared(db, 'SELECT profile_picture FROM users WHERE id = ?').get(caller.id) as {
       profile_picture: string | null;
     };
-    db.prepare('UPDATE users SET profile_picture = NULL WHERE id = ?').run(caller.id);
+    prepared(db, 'UPDATE users SET profile_picture = NULL WHERE id = ?').run(caller.id);
     await removeFile(config, old.profile_picture);
     return reply.code(204).send();
   });
@@ -270,7 +278,8 @@ const users: FastifyPluginAsync = async (app) => {
     const saved: string[] = [];
     for (const image of images)
       saved.push((await saveFile(config, image.data, image.ext)).filePath);
-    const insert = db.prepare(
+    const insert = prepared(
+      db,
       'INSERT INTO user_pictures (id, user_id, file_path, created_at) VALUES (?, ?, ?, ?)',
     );
     const at = Date.now();
@@ -282,17 +291,22 @@ const users: FastifyPluginAsync = async (app) => {
     return ok({ user: userView(db, caller.id) });
   });
 
-  app.delete('/users/me/pictures/:id', async (request, reply: FastifyReply) => {
-    const caller = currentUser(request);
-    const { id } = request.params as { id: string };
-    const row = db
-      .prepare('SELECT file_path FROM user_pictures WHERE id = ? AND user_id = ?')
-      .get(id, caller.id) as { file_path: string } | undefined;
-    if (!row) throw notFound('Poza nu exista.');
-    db.prepare('DELETE FROM user_pictures WHERE id = ?').run(id);
-    await removeFile(config, row.file_path);
-    return reply.code(204).send();
-  });
+  app.delete(
+    '/users/me/pictures/:id',
+    { schema: { params: Type.Object({ id: Id }) } },
+    async (request, reply) => {
+      const caller = currentUser(request);
+      const { id } = request.params;
+      const row = prepared(
+        db,
+        'SELECT file_path FROM user_pictures WHERE id = ? AND user_id = ?',
+      ).get(id, caller.id) as { file_path: string } | undefined;
+      if (!row) throw notFound('Poza nu exista.');
+      prepared(db, 'DELETE FROM user_pictures WHERE id = ?').run(id);
+      await removeFile(config, row.file_path);
+      return reply.code(204).send();
+    },
+  );
 
   app.patch('/users/updateMyPassword', async (request) => {
     const caller = currentUser(request);
@@ -301,7 +315,7 @@ const users: FastifyPluginAsync = async (app) => {
     if (!text(body.passwordCurrent)) throw badRequest('Parola actuala este necesara.');
     if (!password) throw badRequest('Parola noua este necesara.');
     if (text(body.passwordConfirm) !== password) throw badRequest('Parolele nu se potrivesc.');
-    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(caller.id) as {
+    const row = prepared(db, 'SELECT password_hash FROM users WHERE id = ?').get(caller.id) as {
       password_hash: string;
     };
     if (!(await verifySecret(text(body.passwordCurrent), row.password_hash))) {
@@ -309,7 +323,7 @@ const users: FastifyPluginAsync = async (app) => {
     }
     const passwordHash = await hashSecret(password, hashCost);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(
+      prepared(db, 'UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(
         passwordHash,
         new Date().toISOString(),
         caller.id,

@@ -70,7 +70,13 @@ describe('sign-in calls', () => {
 
   it.each([
     ['an error answer with a message', 401, { message: 'Refuzat' }, 'Refuzat', 401],
-    ['an error answer without a message', 500, {}, 'Eroare de server (500).', 500],
+    [
+      'an error answer without a message',
+      500,
+      {},
+      'Serverul nu a putut finaliza operatia. Incercati din nou.',
+      500,
+    ],
     ['another success status with a message', 201, { message: 'Creat' }, 'Creat', 201],
     ['another success status without a message', 202, {}, 'Unknown error', 202],
   ])(
@@ -204,6 +210,8 @@ describe('sign-in calls', () => {
 
     http.reset();
     http.onPost().reply(500, {});
-    await expect(logoutAPI()).rejects.toThrow('Eroare de server (500).');
+    await expect(logoutAPI()).rejects.toThrow(
+      'Serverul nu a putut finaliza operatia. Incercati din nou.',
+    );
   });
 });

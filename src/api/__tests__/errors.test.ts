@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { errorMessage } from '../errors';
+import { SERVER_FAILED, errorMessage } from '../errors';
 
 const answered = (status: number, data: unknown, message = 'Request failed') =>
   new AxiosError(message, 'ERR_BAD_RESPONSE', undefined, undefined, {
@@ -16,14 +16,20 @@ describe('errorMessage', () => {
     ['the server message', answered(400, { message: 'Parola gresita' }), 'Parola gresita'],
     [
       'the client text when the message is empty',
-      answered(500, { message: '' }, 'Eroare (500)'),
-      'Eroare (500)',
+      answered(404, { message: '' }, 'Eroare (404)'),
+      'Eroare (404)',
     ],
     [
       'the client text when the body is not JSON',
-      answered(502, '<html>', 'Eroare (502)'),
-      'Eroare (502)',
+      answered(409, '<html>', 'Eroare (409)'),
+      'Eroare (409)',
     ],
+    [
+      'the 5xx text for a server failure',
+      answered(500, { message: 'Eroare interna' }),
+      SERVER_FAILED,
+    ],
+    ['the 5xx text for a proxy page', answered(502, '<html>', 'Eroare (502)'), SERVER_FAILED],
     [
       'the client text without an answer',
       new AxiosError('Nu exista conexiune'),

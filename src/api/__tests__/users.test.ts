@@ -216,7 +216,11 @@ describe('user account service', () => {
 
     it.each<[string, (r: Route) => unknown, string]>([
       ['404', (r) => r.reply(404, { message: 'Poza nu exista.' }), 'No picture found with that ID'],
-      ['500', (r) => r.reply(500, { message: 'Cadere' }), 'Cadere'],
+      [
+        '500',
+        (r) => r.reply(500, { message: 'Cadere' }),
+        'Serverul nu a putut finaliza operatia. Incercati din nou.',
+      ],
     ])('on %s fails with its message', async (_, answer, message) => {
       answer(http.onDelete());
       await expect(deletePictures('p-1')).rejects.toThrow(message);

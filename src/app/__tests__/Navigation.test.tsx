@@ -21,8 +21,11 @@ jest.mock('#/app/BottomTabNavigator', () => {
 });
 jest.mock('#/screens/account/LoginScreen', () => {
   const { Text: Label } = jest.requireActual('react-native');
-  return function FakeLoginScreen() {
-    return <Label>login-screen</Label>;
+  return {
+    __esModule: true,
+    default: function FakeLoginScreen() {
+      return <Label>login-screen</Label>;
+    },
   };
 });
 

@@ -1,8 +1,8 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useCallback, useEffect, useState } from 'react';
+import { Controller, useForm, type Resolver } from 'react-hook-form';
 import {
   Image,
   KeyboardAvoidingView,
@@ -17,6 +17,8 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { MaterialIcons } from '#/components/icons';
 import { settings } from '#/api/settings';
+import { afterDraw } from '#/app/afterDraw';
+import { useRevealed } from '#/app/Reveal';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useNotifications } from '#/screens/notifications/useNotifications';
 import { openInBrowser } from '#/platform/browser';
@@ -25,7 +27,7 @@ import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
 import { eyeIcon, FieldMessage, visibleError } from './FormParts';
 import LogoBand from './LogoBand';
-import { validationSchemaLogin, type LoginForm } from './schemas';
+import type { LoginForm } from './schemas';
 
 export const DEVICE_LABEL = 'mobile';
 export const NOT_ACCEPTED_HERE = 'Contul nu este acceptat pe acest dispozitiv.';
@@ -35,6 +37,21 @@ export const SIGN_IN_FAILED =
 const euFundsLogo = require('#/assets/fonduri-ue.png');
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+// The form's rules, with their library, come just after the screen is first shown: the screen
+// is drawn without them, and a check made before they are in waits for them.
+const loadRules = () => import('./loginRules');
+const loginResolver: Resolver<LoginForm> = async (values, context, options) => {
+  let rules: Awaited<ReturnType<typeof loadRules>>;
+  try {
+    rules = await loadRules();
+  } catch {
+    // Rules that cannot be fetched (offline) hold nothing back: the server checks the
+    // sign-in too, and the next check asks for the rules again.
+    return { values, errors: {} };
+  }
+  return yupResolver(rules.validationSchemaLogin)(values, context, options);
+};
 
 export default function LoginScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
@@ -47,9 +64,15 @@ export default function LoginScreen({ navigation }: Props) {
 
   const { control, handleSubmit, formState } = useForm<LoginForm>({
     defaultValues: { email: '', password: '' },
-    resolver: yupResolver(validationSchemaLogin),
+    resolver: loginResolver,
     mode: 'all',
   });
+
+  const revealed = useRevealed();
+  useEffect(
+    () => (revealed ? afterDraw(() => void loadRules().catch(() => undefined)) : undefined),
+    [revealed],
+  );
 
   useFocusEffect(useCallback(() => setBusy(false), []));
 

@@ -120,7 +120,7 @@ describe('auth slice: sign-in', () => {
     [
       'a 500 without message',
       (r: ReturnType<MockAdapter['onAny']>) => r.reply(500),
-      { message: 'Eroare de server (500).', status: 500 },
+      { message: 'Serverul nu a putut finaliza operatia. Incercati din nou.', status: 500 },
     ],
     [
       'no answer',

@@ -148,6 +148,39 @@ describe('persistence', () => {
     expect(JSON.parse(storage.items.get('products')!).page).toBe(5);
   });
 
+  it('holds a write while the operator scrolls and writes once it has been quiet', async () => {
+    const storage = memoryStorage();
+    let scrolled = () => {};
+    const { store, persistor } = createAppStore(storage, {
+      delayMs: 5,
+      quietMs: 40,
+      onBackground: noBackground,
+      onScrolling: (listener) => {
+        scrolled = listener;
+      },
+    });
+    await persistor.restored;
+    await persistor.flush();
+    const before = storage.writes;
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+    // A page of the list arrives while it scrolls, and the scrolling goes on.
+    scrolled();
+    store.dispatch({
+      type: 'persist/restored',
+      payload: { ...store.getState(), products: { ...store.getState().products, page: 2 } },
+    });
+    for (let i = 0; i < 6; i += 1) {
+      await wait(15);
+      scrolled();
+    }
+    expect(storage.writes).toBe(before);
+
+    await wait(80);
+    expect(storage.writes).toBe(before + 1);
+    expect(JSON.parse(storage.items.get('products')!).page).toBe(2);
+  });
+
   // A value of another kind than the initial one is kept when it fits the field.
   it.each([
     ['auth', 'user', { status: 'success', data: { user: { _id: 'u1' } } }, 'kept'],

@@ -66,7 +66,7 @@ describe('products/getProds', () => {
     [
       'an error answer',
       () => http.onGet().reply(500, { message: 'Baza de date indisponibila' }),
-      'Baza de date indisponibila',
+      'Serverul nu a putut finaliza operatia. Incercati din nou.',
     ],
     [
       'an answer without a list',

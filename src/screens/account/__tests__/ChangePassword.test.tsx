@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { PaperProvider } from 'react-native-paper';
 
@@ -132,6 +132,8 @@ describe('change password screen', () => {
 
     await save();
 
+    // A change that got no answer is sent again (twice, within 2 s) before it is told.
+    await waitFor(() => expect(alert).toHaveBeenCalled(), { timeout: 5000 });
     expect(alert).toHaveBeenCalledWith('Error', message);
     expect(alert).not.toHaveBeenCalledWith('Error', CHANGE_FAILED);
     expect(screen.getByTestId('password-newPassword').props.value).toBe('Noua-1');

@@ -270,7 +270,7 @@ describe('finishing an order', () => {
       null,
       0,
     ],
-  ])('%s', async (_, answer, expected, tickCount) => {
+  ])('%s', async (name, answer, expected, tickCount) => {
     const order = anOrder();
     answer(http.onPatch(finishPath(order._id)));
     renderRow(order, { finish: true });
@@ -278,7 +278,9 @@ describe('finishing an order', () => {
 
     await press('Finalizare Comanda');
 
-    expect(http.history.patch).toHaveLength(1);
+    // A finish that got no answer is sent again (twice, within 2 s) before it is told.
+    if (expected) await waitFor(() => expect(Toast.show).toHaveBeenCalled(), { timeout: 5000 });
+    expect(http.history.patch).toHaveLength(name === 'no connection' ? 3 : 1);
     expect(http.history.patch[0].data).toBeUndefined();
     if (expected) expect(Toast.show).toHaveBeenCalledWith(expected);
     else expect(Toast.show).not.toHaveBeenCalled();
