@@ -1,6 +1,7 @@
 // Scanning and the product list in headless chromium against the dev back end, with a fake
 // camera: the start weight the scanning code leaves untouched, the time from a code's first
-// frame in view to its search request, and long tasks while a list of 1,000 products scrolls.
+// frame in view to its search request, the time from a hardware scanner's Enter to its search
+// request, and long tasks while a list of 1,000 products scrolls.
 // Prints figures; it passes or fails nothing.
 import Database from 'better-sqlite3';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -95,6 +96,55 @@ async function scanLatency(page: Page, code: string): Promise<number> {
   const latency = (await handle.jsonValue()) as number;
   await page.getByTestId('scan-overlay').waitFor({ state: 'detached' });
   return latency;
+}
+
+/** In the page: the moment of the last Enter pressed, in the page's clock. */
+const watchEnter = `
+  window.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') window.enterAt = event.timeStamp;
+  }, true);
+`;
+
+/** A hardware scanner's burst and Enter with no field focused, to the search request it sends. */
+async function wedgeLatency(page: Page, code: string): Promise<number> {
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    performance.clearResourceTimings();
+  });
+  await page.keyboard.type(code, { delay: 10 });
+  await page.keyboard.press('Enter');
+  const handle = await page.waitForFunction(
+    (code) => {
+      const sent = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes(`search=${code}`));
+      const { enterAt } = window as unknown as { enterAt?: number };
+      return sent && enterAt !== undefined ? sent.startTime - enterAt : null;
+    },
+    code,
+    { timeout: 15_000 },
+  );
+  const latency = (await handle.jsonValue()) as number;
+  // The answer is in before the next scan.
+  await page.waitForLoadState('networkidle');
+  return latency;
+}
+
+async function wedgeScans(page: Page, code: string) {
+  const cdp = await page.context().newCDPSession(page);
+  const figures: string[] = [];
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const runs: number[] = [];
+    for (let run = 0; run < 20; run += 1) runs.push(await wedgeLatency(page, code));
+    const sorted = [...runs].sort((a, b) => a - b);
+    figures.push(
+      `${rate}x CPU median of 20 ${median(runs).toFixed(1)} ms (fastest ${sorted[0].toFixed(1)}, slowest ${sorted[sorted.length - 1].toFixed(1)})`,
+    );
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  console.log(`Hardware scanner Enter to search request, search page: ${figures.join('; ')}`);
 }
 
 function addProducts(dataDir: string) {
@@ -197,6 +247,7 @@ async function main() {
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.addInitScript({ content: watchCameraFrames });
+    await page.addInitScript({ content: watchEnter });
     await signIn(page, url);
     const { products } = await apiData<{ products: { ean: string | null }[] }>(
       page,
@@ -223,6 +274,7 @@ async function main() {
       `Code in view to search request, fake camera at 30 fps: median of 5 ${median(runs).toFixed(0)} ms ` +
         `[${runs.map((r) => r.toFixed(0)).join(', ')}] (goal <= 300 ms); first opening, 1 s after the screen opened, ${cold.toFixed(0)} ms (goal <= ${(median(runs) + 100).toFixed(0)} ms, later ones + 100 ms)`,
     );
+    await wedgeScans(page, code);
     await page.close();
 
     addProducts(dataDir);

@@ -217,3 +217,43 @@ test('a reception confirmation whose answer is lost receives the goods once and 
   expect(reception()).toBe(1);
   expect(stock()).toBe(before + 3);
 });
+
+test('a document upload whose answer is lost keeps the file once and shows it once', async ({
+  page,
+  signIn,
+  lossy,
+  dataDir,
+}) => {
+  const email = `documente-pierdute-${Date.now()}-${process.pid}@depozit.test`;
+  const signup = await page.request.post('/v1/users/signup', {
+    data: { name: 'Receptioner', email, password: DEMO_PASSWORD, passwordConfirm: DEMO_PASSWORD },
+  });
+  expect(signup.status(), await signup.text()).toBe(200);
+  await signIn(page, email);
+  await byId(page, 'tab-Reception').click();
+  await byId(page, 'reception-list-Reception').getByTestId('reception-add').click();
+  await expect(byId(page, 'add-reception-screen')).toBeVisible();
+
+  lossy.dropAnswers(writesTo('PUT', '/documents'), 2);
+  const chooser = page.waitForEvent('filechooser');
+  await byId(page, 'documents-upload').click();
+  await (
+    await chooser
+  ).setFiles([
+    {
+      name: 'aviz-pierdut.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n'),
+    },
+  ]);
+
+  await expect(byId(page, 'attachments').getByText('aviz-pierdut.pdf')).toHaveCount(1);
+  expect(lossy.dropped()).toBe(2);
+  const documents = figure(
+    dataDir,
+    `SELECT COUNT(*) AS n FROM reception_documents d JOIN receptions r ON r.id = d.reception_id
+     JOIN users u ON u.id = r.user_id WHERE u.email = ?`,
+    email,
+  );
+  expect(documents).toBe(1);
+});

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 
 import type { Database } from './db';
 import { idempotencyKeys, type StoredKey } from './db/idempotencyKeys';
+import { boundaryOf, hashForm } from './files/formHash';
 
 // A write that carries an Idempotency-Key is answered once per signed-in user and key: a
 // re-send of it (the browser's own, or the client's after a dropped connection) gets the
@@ -21,7 +22,13 @@ const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 // Printable ASCII without spaces, as long as any key a client makes (a UUID is 36).
 const VALID_KEY = /^[\x21-\x7e]{1,255}$/;
 
-type Pending = { userId: string; key: string; done: boolean };
+type Pending = {
+  userId: string;
+  key: string;
+  done: boolean;
+  // The hash of a multipart body, known once the body has been read.
+  form?: ReturnType<typeof hashForm>;
+};
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -29,14 +36,10 @@ declare module 'fastify' {
   }
 }
 
-// A multipart body is encoded afresh, with a new boundary, on every attempt of the same
-// upload, so its bytes differ between attempts; its length does not.
-function bodyHash(request: FastifyRequest): string {
-  const hash = createHash('sha256');
-  if (request.isMultipart()) hash.update(`multipart:${request.headers['content-length'] ?? ''}`);
-  else hash.update(JSON.stringify(request.body ?? null));
-  return hash.digest('base64url');
-}
+const jsonHash = (request: FastifyRequest) =>
+  createHash('sha256')
+    .update(JSON.stringify(request.body ?? null))
+    .digest('base64url');
 
 function refuse(reply: FastifyReply, statusCode: number, message: string) {
   return reply
@@ -69,17 +72,25 @@ export function installIdempotency(app: FastifyInstance, db: Database, ttlSecond
     }
 
     const path = request.url;
-    const hash = bodyHash(request);
+    // A multipart body is still unread here (the route reads it as it goes).
+    const boundary = request.isMultipart()
+      ? boundaryOf(request.headers['content-type'])
+      : undefined;
+    const hash = boundary ? null : jsonHash(request);
     const row = sql.find.get(caller.id, header) as StoredKey | undefined;
     if (!row || row.created_at <= now - ttlMs) {
-      sql.begin.run(caller.id, header, request.method, path, hash, now);
+      sql.begin.run(caller.id, header, request.method, path, hash ?? '', now);
       request.idempotency = { userId: caller.id, key: header, done: false };
+      if (boundary) request.idempotency.form = hashForm(request.raw, boundary);
       return;
     }
-    if (row.method !== request.method || row.path !== path || row.body_hash !== hash) {
+    if (row.method !== request.method || row.path !== path || (hash && row.body_hash !== hash)) {
       return refuse(reply, 422, KEY_REUSED);
     }
     if (row.status === null) return refuse(reply, 409, KEY_IN_PROGRESS);
+    if (boundary && (await hashForm(request.raw, boundary).finish()) !== row.body_hash) {
+      return refuse(reply, 422, KEY_REUSED);
+    }
     reply.code(row.status).header(REPLAYED_HEADER, 'true');
     if (row.content_type) reply.header('content-type', row.content_type);
     return reply.send(row.body ?? undefined);
@@ -98,8 +109,10 @@ export function installIdempotency(app: FastifyInstance, db: Database, ttlSecond
           : Buffer.isBuffer(payload)
             ? payload
             : undefined;
+    // A body the route left unread is read to its end, so that its hash is whole.
+    const formHash = pending.form ? await pending.form.finish() : undefined;
     // A server failure is not an answer to keep: a retry runs the request again.
-    if (reply.statusCode >= 500 || body === undefined) {
+    if (reply.statusCode >= 500 || body === undefined || formHash === null) {
       sql.forget.run(pending.userId, pending.key);
     } else {
       const type = reply.getHeader('content-type');
@@ -107,6 +120,7 @@ export function installIdempotency(app: FastifyInstance, db: Database, ttlSecond
         reply.statusCode,
         typeof type === 'string' ? type : null,
         body,
+        formHash ?? null,
         pending.userId,
         pending.key,
       );

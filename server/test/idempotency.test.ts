@@ -40,11 +40,11 @@ type Ctx = TestApp & { headers: Record<string, string> };
 let keys = 0;
 const newKey = () => `test-key-${++keys}-${Date.now()}`;
 
-// A form as a client encodes it: a fresh boundary on every attempt, always of one length.
+// A form as a client encodes it: a fresh boundary, of any length, on every attempt.
 function encode(parts: Part[]) {
   const form = multipart(parts);
   const boundary = form.headers['content-type'].split('boundary=')[1];
-  const fresh = `kelvor-${Math.random().toString(16).slice(2, 10).padEnd(8, '0')}`;
+  const fresh = `kelvor-${'x'.repeat(++keys % 9)}${Math.random().toString(16).slice(2, 10)}`;
   return {
     payload: Buffer.from(form.payload.toString('latin1').replaceAll(boundary, fresh), 'latin1'),
     headers: { 'content-type': `multipart/form-data; boundary=${fresh}` },
@@ -424,6 +424,16 @@ describe('idempotency keys: who and what a key matches', () => {
       assert.equal((await upload([pdfPart(), pdfPart()])).statusCode, 422);
       assert.equal(everything(t), afterUpload);
       assert.notEqual(afterUpload, after);
+
+      // An upload refused before its files were read keeps its refusal for the same files.
+      t.app.db.prepare('UPDATE receptions SET finished = 1 WHERE id = ?').run(docs.split('/')[2]);
+      const lateKey = newKey();
+      const late = (form: Part[]) => send(t, { method: 'PUT', url: docs, form }, lateKey);
+      const refused = await late([pdfPart()]);
+      assert.equal(refused.statusCode, 403, refused.body);
+      const again = await late([pdfPart()]);
+      assert.deepEqual([again.statusCode, again.headers['idempotent-replayed']], [403, 'true']);
+      assert.equal((await late([pdfPart(), pdfPart()])).statusCode, 422);
     } finally {
       await t.close();
     }

@@ -55,8 +55,10 @@ export function installIdempotencyKey(instance: AxiosInstance): void {
 
 /**
  * Sends a keyed write that got no answer again, since its key makes a second copy harmless.
- * A resend answered 409 found the earlier attempt still being handled on the server: it is
- * waited for the same way, not reported as the outcome of the action.
+ * An answer 409 says an earlier attempt of it (a resend here, or the platform's own re-send)
+ * is still being handled on the server: it is waited for the same way, not reported as the
+ * outcome of the action. (A refusal 409 is kept under the key, so asking again only gets it
+ * back.)
  */
 function installResend(instance: AxiosInstance): void {
   instance.interceptors.response.use(undefined, async (error: unknown) => {
@@ -66,8 +68,7 @@ function installResend(instance: AxiosInstance): void {
     }
     const resent = config._resent ?? 0;
     const status = error.response?.status;
-    const stillRunning = status === 409 && resent > 0;
-    if ((status !== undefined && !stillRunning) || resent >= RESEND_DELAYS_MS.length) throw error;
+    if ((status !== undefined && status !== 409) || resent >= RESEND_DELAYS_MS.length) throw error;
     config._resent = resent + 1;
     await pause(RESEND_DELAYS_MS[resent]);
     return instance.request(config);

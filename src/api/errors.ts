@@ -7,6 +7,8 @@ export const UNKNOWN_ERROR = 'Unknown error';
 export const NO_ANSWER = 'Nu exista conexiune cu serverul.';
 /** The text of a 5xx answer: the server failed, and the operation may be tried again. */
 export const SERVER_FAILED = 'Serverul nu a putut finaliza operatia. Incercati din nou.';
+/** The text of a call whose answer did not come in time. */
+export const TIMED_OUT = 'Serverul nu a raspuns la timp.';
 
 const isServerFailure = (status: number | undefined) => status !== undefined && status >= 500;
 
@@ -66,6 +68,23 @@ export const answerOf = (error: unknown): AxiosResponse<unknown> | undefined =>
 /** The HTTP status of an error answer, or undefined when no answer came. */
 export const httpStatusOf = (error: unknown): number | undefined => answerOf(error)?.status;
 
+/** An error answer as a never-failing service hands it on: its HTTP status and the server's reason. */
+export type Refusal = { status: number; message?: string };
+
+/** Whether a never-failing service's outcome is a refusal (an HTTP error status) rather than a body. */
+export const isRefusal = (outcome: unknown): outcome is Refusal =>
+  typeof outcome === 'object' &&
+  outcome !== null &&
+  typeof (outcome as { status?: unknown }).status === 'number';
+
+/** The refusal an error carries, or undefined when no answer came. */
+export function refusalOf(error: unknown): Refusal | undefined {
+  const answer = answerOf(error);
+  if (!answer) return undefined;
+  const message = answer.status >= 500 ? undefined : bodyMessage(answer.data);
+  return message === undefined ? { status: answer.status } : { status: answer.status, message };
+}
+
 /** The body on success, else its `status`, the HTTP status of an error answer, or nothing. */
 export type Outcome<T = unknown> = ApiEnvelope<T> | string | number | undefined;
 
@@ -83,14 +102,28 @@ export async function outcomeOf<T>(
 }
 
 /**
+ * As `outcomeOf` for a write whose refusal the operator reads: an error answer comes back as
+ * its HTTP status with the server's reason.
+ */
+export async function refusalOutcomeOf<B extends ApiEnvelope<unknown>>(
+  send: () => Promise<AxiosResponse<B>>,
+): Promise<B | string | Refusal | undefined> {
+  try {
+    const { data: body } = await send();
+    if (body?.status === 'success') return body;
+    return body?.status;
+  } catch (error) {
+    return refusalOf(error);
+  }
+}
+
+/**
  * The HTTP client's own description of a failure, in the operator's language,
  * used when the server sent no message of its own.
  */
 export function describeFailure(status: number | undefined, code?: string): string {
   if (status === undefined) {
-    return code === 'ECONNABORTED' || code === 'ETIMEDOUT'
-      ? 'Serverul nu a raspuns la timp.'
-      : NO_ANSWER;
+    return code === 'ECONNABORTED' || code === 'ETIMEDOUT' ? TIMED_OUT : NO_ANSWER;
   }
   if (isServerFailure(status)) return SERVER_FAILED;
   return `Cererea a esuat (${status}).`;

@@ -4,9 +4,10 @@ type RandomSource = {
 };
 
 /**
- * A random (version 4) UUID. The browser's own generator where there is one (it is missing
- * outside secure pages, and on some phones); else random bytes, from the platform when it
- * has them.
+ * A random (version 4) UUID: the browser's own where there is one (not outside secure
+ * pages), else from random bytes. Android's JavaScript engine has no secure source, so
+ * there Math.random gives them: a key need not be secret, only never repeated by its user
+ * (the server keeps keys per user).
  */
 export function newIdempotencyKey(): string {
   const random = (globalThis as { crypto?: RandomSource }).crypto;

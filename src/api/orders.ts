@@ -1,6 +1,6 @@
 import { ApiClient } from './client';
 import { baseUrl } from './config';
-import { answerOf, bodyMessage, outcomeOf, type Outcome } from './errors';
+import { answerOf, bodyMessage, outcomeOf, refusalOutcomeOf, type Outcome } from './errors';
 import { withQuery } from './query';
 import type { ApiEnvelope, Order, OrderDocumentData, OrderPage } from './types';
 
@@ -43,21 +43,20 @@ export const getOrderById = (id: string): Promise<Outcome<{ order: Order }>> =>
   outcomeOf(() => ApiClient.get<ApiEnvelope<{ order: Order }>>(orderPath(id)));
 
 /** Reserves the orders for the signed-in user; the body is the bare list of ids. */
-export const reserveOrders = (ids: string[]): Promise<Outcome<{ orders: Order[] }>> =>
-  outcomeOf(() =>
+export const reserveOrders = (ids: string[]) =>
+  refusalOutcomeOf(() =>
     ApiClient.post<ApiEnvelope<{ orders: Order[] }>>(`${baseUrl}/orders/picking`, ids),
   );
 
-export const getDocumentOrder = (
-  id: string,
-  kind: OrderDocumentKind,
-): Promise<OrderDocumentAnswer | string | number | undefined> =>
-  outcomeOf(() =>
+export const getDocumentOrder = (id: string, kind: OrderDocumentKind) =>
+  refusalOutcomeOf(() =>
     ApiClient.get<OrderDocumentAnswer>(`${orderPath(id)}/documents/${encodeURIComponent(kind)}`),
   );
 
-export const completeOrder = (id: string): Promise<Outcome<{ order: Order }>> =>
-  outcomeOf(() => ApiClient.patch<ApiEnvelope<{ order: Order }>>(`${orderPath(id)}/complete`));
+export const completeOrder = (id: string) =>
+  refusalOutcomeOf(() =>
+    ApiClient.patch<ApiEnvelope<{ order: Order }>>(`${orderPath(id)}/complete`),
+  );
 
 /**
  * Finishes (sends) an order. Callers tell a refusal (400) apart, so an error answer comes

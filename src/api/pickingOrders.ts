@@ -1,6 +1,6 @@
 import { ApiClient } from './client';
 import { baseUrl } from './config';
-import { outcomeOf, type Outcome } from './errors';
+import { outcomeOf, refusalOutcomeOf, type Outcome } from './errors';
 import { withQuery } from './query';
 import type {
   ApiEnvelope,
@@ -14,11 +14,12 @@ type SummaryAnswer = { pickingOrder: PickingOrderSummary };
 
 const pickingPath = (id: string) => `${baseUrl}/pickingOrders/${encodeURIComponent(id)}`;
 
-// Every call never throws: the envelope on success, else its status, the HTTP status or nothing.
+// Every call never throws: the envelope on success, else its status, the HTTP status (a write:
+// the refusal with the server's reason) or nothing.
 
 /** A new picking order from the orders the signed-in user has reserved. */
-export const createPickingOrder = (): Promise<Outcome<SummaryAnswer>> =>
-  outcomeOf(() => ApiClient.post<ApiEnvelope<SummaryAnswer>>(`${baseUrl}/pickingOrders`));
+export const createPickingOrder = () =>
+  refusalOutcomeOf(() => ApiClient.post<ApiEnvelope<SummaryAnswer>>(`${baseUrl}/pickingOrders`));
 
 /** One picking order, its items shaped by the sort; without a sort, no query at all. */
 export const getPickingOrderById = (
@@ -47,12 +48,8 @@ export const getPickingOrders = (
   );
 
 /** Puts a picked quantity of a product in the picking order's cart. */
-export const addPickingItemToCart = (
-  pickingId: string,
-  productId: string,
-  qty: number,
-): Promise<Outcome<SummaryAnswer>> =>
-  outcomeOf(() =>
+export const addPickingItemToCart = (pickingId: string, productId: string, qty: number) =>
+  refusalOutcomeOf(() =>
     ApiClient.post<ApiEnvelope<SummaryAnswer>>(
       `${pickingPath(pickingId)}/${encodeURIComponent(productId)}`,
       { qty },

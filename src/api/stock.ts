@@ -1,6 +1,6 @@
 import { ApiClient } from './client';
 import { baseUrl } from './config';
-import { httpStatusOf } from './errors';
+import { refusalOf, type Refusal } from './errors';
 import { successBody } from './products';
 import type { ApiEnvelope, StockAvailableData, StockTransferData } from './types';
 
@@ -21,10 +21,10 @@ export type StockTransfer = {
   qty: number | string;
 };
 
-/** The envelope on success, else the answer's `status` text, else the HTTP error status. */
-export type StockCorrectionOutcome = StockAvailableAnswer | string | number | undefined;
-/** The envelope on success, else the HTTP error status, else nothing. */
-export type StockTransferOutcome = StockTransferAnswer | number | undefined;
+/** The envelope on success, else the answer's `status` text, else the refusal, else nothing. */
+export type StockCorrectionOutcome = StockAvailableAnswer | string | Refusal | undefined;
+/** The envelope on success, else the refusal (HTTP status and reason), else nothing. */
+export type StockTransferOutcome = StockTransferAnswer | string | Refusal | undefined;
 
 const seg = encodeURIComponent;
 const stockPath = (depositId: string, productId: string, rest = '') =>
@@ -48,7 +48,7 @@ export const incrementStockAvailable = (depositId: string, productId: string, qt
     ApiClient.patch<StockAvailableAnswer>(stockPath(depositId, productId, '/stock'), { qty }),
   );
 
-/** Never fails: the caller tells the outcomes apart (400 is a refused correction). */
+/** Never fails: the caller tells the outcomes apart (a 400 is a refused correction). */
 export async function setSockAvailable({
   prodID,
   depositID,
@@ -62,7 +62,7 @@ export async function setSockAvailable({
     );
     return body?.status === 'success' ? body : body?.status;
   } catch (error) {
-    return httpStatusOf(error);
+    return refusalOf(error);
   }
 }
 
@@ -78,8 +78,9 @@ export async function transferStockAvailable({
       `${baseUrl}/stockAvailable/${seg(prodID)}/transfer`,
       { source, destination, qty: quantity(qty) },
     );
-    return body?.status === 'success' ? body : undefined;
+    // An answer that is no success is a refusal all the same, never mistaken for no answer.
+    return body?.status === 'success' ? body : (body?.status ?? 'fail');
   } catch (error) {
-    return httpStatusOf(error);
+    return refusalOf(error);
   }
 }

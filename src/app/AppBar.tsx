@@ -13,6 +13,7 @@ import { logout, logoutUser } from '#/store/auth';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
 import type { ShellRootParamList, TabParamList } from '#/navigation/routes';
+import OfflineBand from './OfflineBand';
 import { useUnreadCount } from './unread';
 
 type Props = {
@@ -172,6 +173,7 @@ export default function AppBar({ navigation }: Props) {
           </Pressable>
         </View>
       </View>
+      <OfflineBand />
     </View>
   );
 }

@@ -15,8 +15,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { useStore } from 'react-redux';
 
+import OfflineBand from '#/app/OfflineBand';
 import { loadIconFonts } from '#/components/icons';
 import { paperSettings } from '#/components/icons/paperIcon';
+import { KeyboardScanSink } from '#/platform/keyboardWedge';
 import { initialSafeArea } from '#/platform/safeArea';
 import type { RootState } from '#/store';
 import { useAppSelector } from '#/store/hooks';
@@ -94,7 +96,12 @@ const APP_BAR_RETRY_MS = 2_000;
 function SignedInHome() {
   const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
   const [Tabs] = useState(() => signedInModule?.BottomTabNavigator ?? LazyTabs);
-  return signedIn ? <Tabs /> : null;
+  return signedIn ? (
+    <>
+      <Tabs />
+      <KeyboardScanSink />
+    </>
+  ) : null;
 }
 
 /**
@@ -172,6 +179,8 @@ export default function AppShell() {
     <SafeAreaProvider initialMetrics={safeArea}>
       <QueryClientProvider client={queryClient}>
         <PaperProvider theme={theme} settings={paperSettings}>
+          {/* Signed in, the band stands under the app bar; the sign-in pages have no bar. */}
+          {!signedIn && <OfflineBand atTop />}
           <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange}>
             <UnreadProvider>
               <RootStack />

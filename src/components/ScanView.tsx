@@ -2,16 +2,24 @@ import { MaterialCommunityIcons } from '#/components/icons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useStore } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import BarcodeReader from '#/platform/BarcodeReader';
 import { readerHasTorch, type BarcodeRead } from '#/platform/barcodeTypes';
 import { barCodeScanned, stopScan } from '#/store/cameraScan';
+import type { RootState } from '#/store';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
+
+import { useKeyboardScan } from './useKeyboardScan';
+import { useScanFeedback } from './useScanFeedback';
 
 export type { BarcodeRead };
 
 export const AIM_HINT = 'Încadrați codul de bare în chenar';
+
+/** The kind given to a code typed by a hardware scanner, whose barcode kind is not known. */
+export const KEYBOARD_READ = 'keyboard';
 
 /**
  * The scan protocol of a screen's read: the read is recorded, the scan ends (the camera
@@ -20,14 +28,21 @@ export const AIM_HINT = 'Încadrați codul de bare în chenar';
  */
 export function useScanRead(handle: (read: BarcodeRead) => void) {
   const dispatch = useAppDispatch();
-  return useCallback(
+  const feedback = useScanFeedback();
+  const onRead = useCallback(
     async (read: BarcodeRead) => {
       await dispatch(barCodeScanned(read));
       await dispatch(stopScan('stopScan'));
+      feedback('accept');
       handle(read);
     },
-    [dispatch, handle],
+    [dispatch, handle, feedback],
   );
+  // A hardware scanner's code is read the same way, with or without the camera open.
+  useKeyboardScan(
+    useCallback((code) => void onRead({ type: KEYBOARD_READ, data: code }), [onRead]),
+  );
+  return onRead;
 }
 
 function TorchToggle({ on, onToggle }: { on: boolean; onToggle: () => void }) {
@@ -55,14 +70,22 @@ type ScanViewProps = {
 /** The shared scan's full-screen reader, armed while the scan waits for its code. */
 export default function ScanView({ handleBarCodeScanned }: ScanViewProps) {
   const dispatch = useAppDispatch();
+  const appStore = useStore<RootState>();
   const scanned = useAppSelector((state) => state.cameraScan.scanned);
+  // A frame decoded after the scan ended (the screen was left a moment ago) is dropped.
+  const onRead = useCallback(
+    (read: BarcodeRead) => {
+      if (!appStore.getState().cameraScan.scanned) handleBarCodeScanned(read);
+    },
+    [appStore, handleBarCodeScanned],
+  );
   const [torch, setTorch] = useState(false);
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID="scan-view">
       <BarcodeReader
         armed={!scanned}
-        onRead={handleBarCodeScanned}
+        onRead={onRead}
         torch={torch}
         style={StyleSheet.absoluteFill}
         testID="barcode-reader"

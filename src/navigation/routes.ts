@@ -4,6 +4,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Product, Reception, StockEntry } from '#/api/types';
 
+/** A page's parameter naming the tab that opened it, so that back returns there. */
+export type OpenedFrom = { from?: keyof TabParamList };
+
 /** The pages of the page stack "SearchNav", with the parameters each page takes. */
 export type SearchStackParamList = {
   Search: undefined;
@@ -26,14 +29,14 @@ export type SearchStackParamList = {
   StockCorrection: undefined;
   ProductManagement: undefined;
   OrdersTransfer: undefined;
-  Picking: undefined;
-  PickingOrders: { pickingId: string; qty: number; inCart: number };
+  Picking: OpenedFrom | undefined;
+  PickingOrders: { pickingId: string; qty: number; inCart: number } & OpenedFrom;
   PickingList: undefined;
-  AwbGenerator: undefined;
-  InvoiceGenerator: undefined;
-  ProductVerification: undefined;
-  OrderVerification: undefined;
-  OrderLoading: undefined;
+  AwbGenerator: OpenedFrom | undefined;
+  InvoiceGenerator: OpenedFrom | undefined;
+  ProductVerification: OpenedFrom | undefined;
+  OrderVerification: OpenedFrom | undefined;
+  OrderLoading: OpenedFrom | undefined;
   Delivery: undefined;
   BatchPicking: undefined;
   SearchProductView: { idProd: string };
@@ -51,7 +54,7 @@ export type TabParamList = {
   Reception: undefined;
   Transfer: undefined;
   SearchNav: NavigatorScreenParams<SearchStackParamList> | undefined;
-  Picking: undefined;
+  Picking: OpenedFrom | undefined;
   Livrare: undefined;
 };
 

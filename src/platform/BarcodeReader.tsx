@@ -1,5 +1,4 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { ImpactFeedbackStyle, impactAsync } from 'expo-haptics';
 
 import { BARCODE_KINDS, type BarcodeReaderProps } from './barcodeTypes';
 import { useSingleRead } from './useSingleRead';
@@ -8,11 +7,11 @@ export type { BarcodeRead, BarcodeReaderProps } from './barcodeTypes';
 
 const settings = { barcodeTypes: [...BARCODE_KINDS] };
 
-/** The back camera reading every barcode kind; a short vibration tells the operator a code was taken. */
+/** The back camera reading every barcode kind; the screen tells the operator what it made of a read. */
 export default function BarcodeReader({ armed, onRead, torch, style, testID }: BarcodeReaderProps) {
   const { take } = useSingleRead(armed, onRead);
   const onScanned = ({ type, data }: BarcodeScanningResult) => {
-    if (take({ type, data })) impactAsync(ImpactFeedbackStyle.Medium).catch(() => undefined);
+    take({ type, data });
   };
   return (
     <CameraView

@@ -1,5 +1,6 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { isRefusal } from '#/api/errors';
 import type { Order, OrderPage } from '#/api/types';
 
 import type { AuthState } from './auth';
@@ -90,7 +91,9 @@ export const reserveOrdersThunk = createAsyncThunk<unknown, string[], Failure>(
   async (ids, { rejectWithValue }) => {
     const { reserveOrders } = await services();
     const result = await reserveOrders(ids);
-    return typeof result === 'object' ? result.data : rejectWithValue(result);
+    if (typeof result !== 'object') return rejectWithValue(result);
+    // A refusal is told by its HTTP status, as any failed call of this slice.
+    return isRefusal(result) ? rejectWithValue(result.status) : result.data;
   },
 );
 

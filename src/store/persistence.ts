@@ -10,6 +10,7 @@ export const PERSIST_KEYS = {
   orders: 'orders',
   picking: 'piking',
   notification: 'notification',
+  settings: 'settings',
 } as const;
 
 export type SliceName = keyof typeof PERSIST_KEYS;

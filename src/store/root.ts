@@ -8,6 +8,7 @@ import { createPersistor, RESTORED, type KeyValueStorage } from './persistence';
 import picking, { pickingSchema } from './picking';
 import products, { productsSchema } from './products';
 import reception, { receptionSchema } from './reception';
+import settings, { settingsSchema } from './settings';
 import type { SliceSchema } from './schema';
 
 // The store without its device bindings, so it also runs under Node.
@@ -21,6 +22,7 @@ const slices = combineReducers({
   orders,
   picking,
   notification,
+  settings,
 });
 
 export type RootState = ReturnType<typeof slices>;
@@ -33,6 +35,7 @@ export const schemas = {
   orders: ordersSchema,
   picking: pickingSchema,
   notification: notificationSchema,
+  settings: settingsSchema,
 } satisfies { [K in keyof RootState]: SliceSchema<RootState[K]> };
 
 const rootReducer = (state: RootState | undefined, action: UnknownAction): RootState =>

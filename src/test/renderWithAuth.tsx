@@ -5,11 +5,12 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import reducer, { authInitialState, type AuthState } from '#/store/auth';
+import settings from '#/store/settings';
 
-/** A store holding only the session, with the given fields over its initial state. */
+/** A store holding the session, with the given fields over its initial state, and the device's settings. */
 export const authStore = (auth: Partial<AuthState> = {}) =>
   configureStore({
-    reducer: { auth: reducer },
+    reducer: { auth: reducer, settings },
     preloadedState: { auth: { ...authInitialState, ...auth } },
   });
 

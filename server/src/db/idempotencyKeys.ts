@@ -25,7 +25,8 @@ export function idempotencyKeys(db: Database) {
          created_at = excluded.created_at, status = NULL, content_type = NULL, body = NULL`,
     ),
     finish: db.prepare(
-      `UPDATE idempotency_keys SET status = ?, content_type = ?, body = ?
+      `UPDATE idempotency_keys
+       SET status = ?, content_type = ?, body = ?, body_hash = COALESCE(?, body_hash)
        WHERE user_id = ? AND key = ?`,
     ),
     forget: db.prepare('DELETE FROM idempotency_keys WHERE user_id = ? AND key = ?'),

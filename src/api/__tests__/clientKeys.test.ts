@@ -155,28 +155,32 @@ describe('resending a keyed write that got no answer', () => {
     expect(http.history.put).toHaveLength(3);
   });
 
-  it('waits for an earlier attempt still being handled (409 to a resend) as for no answer', async () => {
-    jest.useFakeTimers();
-    const client = createApiClient();
-    const http = new MockAdapter(client);
-    http
-      .onPost(WRITE)
-      .networkErrorOnce()
-      .onPost(WRITE)
-      .replyOnce(409, { status: 'fail', message: 'in lucru' })
-      .onPost(WRITE)
-      .reply(200, { status: 'success' });
-    const answer = client.post(WRITE, { qty: 1 });
-    await jest.advanceTimersByTimeAsync(2000);
-    await expect(answer).resolves.toMatchObject({ status: 200 });
-    expect(http.history.post).toHaveLength(3);
-  });
+  it.each([
+    ['a resend', ['none', 409, 200], 3],
+    ['the first attempt (the platform re-sent it)', [409, 200], 2],
+  ] as const)(
+    'waits for an earlier attempt still being handled (409 to %s) as for no answer',
+    async (_case, answers, attempts) => {
+      jest.useFakeTimers();
+      const client = createApiClient();
+      const http = new MockAdapter(client);
+      for (const answer of answers) {
+        const route = http.onPost(WRITE);
+        if (answer === 'none') route.networkErrorOnce();
+        else route.replyOnce(answer, { status: answer === 200 ? 'success' : 'fail' });
+      }
+      const answer = client.post(WRITE, { qty: 1 });
+      await jest.advanceTimersByTimeAsync(2000);
+      await expect(answer).resolves.toMatchObject({ status: 200 });
+      expect(http.history.post).toHaveLength(attempts);
+      expect(new Set(http.history.post.map(keyOf)).size).toBe(1);
+    },
+  );
 
   it.each([
     ['a read without an answer', 'get', 'networkError'],
     ['a write answered 500', 'post', 500],
     ['a write answered 400', 'post', 400],
-    ['a write answered 409 at its first attempt', 'post', 409],
   ] as const)('never resends %s', async (_case, method, result) => {
     jest.useFakeTimers();
     const client = createApiClient();

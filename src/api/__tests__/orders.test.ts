@@ -32,16 +32,31 @@ describe('getOrders', () => {
   });
 });
 
-// Every call but finishOrder reports the same way; one table over all of them.
-const calls: [string, () => Promise<unknown>, 'onGet' | 'onPost' | 'onPatch', string][] = [
-  ['getOrders', () => getOrders(), 'onGet', '/orders?page=1&limit=10'],
-  ['getOrderById', () => getOrderById('o-1'), 'onGet', '/orders/o-1'],
-  ['reserveOrders', () => reserveOrders(['o-1']), 'onPost', '/orders/picking'],
-  ['getDocumentOrder', () => getDocumentOrder('o-1', 'awb'), 'onGet', '/orders/o-1/documents/awb'],
-  ['completeOrder', () => completeOrder('o-1'), 'onPatch', '/orders/o-1/complete'],
+// Every call but finishOrder reports the same way; one table over all of them. A refusal of
+// a write the operator asked for keeps the server's reason.
+const READ = 400;
+const WRITE = { status: 400, message: 'nu' };
+const calls: [
+  string,
+  () => Promise<unknown>,
+  'onGet' | 'onPost' | 'onPatch',
+  string,
+  typeof READ | typeof WRITE,
+][] = [
+  ['getOrders', () => getOrders(), 'onGet', '/orders?page=1&limit=10', READ],
+  ['getOrderById', () => getOrderById('o-1'), 'onGet', '/orders/o-1', READ],
+  ['reserveOrders', () => reserveOrders(['o-1']), 'onPost', '/orders/picking', WRITE],
+  [
+    'getDocumentOrder',
+    () => getDocumentOrder('o-1', 'awb'),
+    'onGet',
+    '/orders/o-1/documents/awb',
+    WRITE,
+  ],
+  ['completeOrder', () => completeOrder('o-1'), 'onPatch', '/orders/o-1/complete', WRITE],
 ];
 
-describe.each(calls)('%s never throws', (_, call, method, path) => {
+describe.each(calls)('%s never throws', (_, call, method, path, refused) => {
   it.each<[string, (m: MockAdapter) => void, unknown]>([
     [
       'a success gives the envelope',
@@ -56,7 +71,7 @@ describe.each(calls)('%s never throws', (_, call, method, path) => {
     [
       'an error answer gives its HTTP status',
       (m) => m[method](`${baseUrl}${path}`).reply(400, { message: 'nu' }),
-      400,
+      refused,
     ],
     [
       'a lost connection gives nothing',

@@ -43,11 +43,20 @@ describe('picking service requests', () => {
 
   it.each<[string, (m: MockAdapter) => void, unknown]>([
     ['another status', (m) => m.onPost().reply(200, { status: 'fail' }), 'fail'],
-    ['a refusal', (m) => m.onPost().reply(400, { message: 'prea mult' }), 400],
+    [
+      'a refusal, with the server reason',
+      (m) => m.onPost().reply(400, { message: 'prea mult' }),
+      { status: 400, message: 'prea mult' },
+    ],
+    [
+      'a server failure, without its text',
+      (m) => m.onPost().reply(500, { message: 'x' }),
+      { status: 500 },
+    ],
     ['a lost connection', (m) => m.onPost().networkError(), undefined],
   ])('never throws: %s', async (_, answer, expected) => {
     answer(http);
-    await expect(addPickingItemToCart('p-1', 'prod-9', 1)).resolves.toBe(expected);
-    await expect(createPickingOrder()).resolves.toBe(expected);
+    await expect(addPickingItemToCart('p-1', 'prod-9', 1)).resolves.toEqual(expected);
+    await expect(createPickingOrder()).resolves.toEqual(expected);
   });
 });

@@ -46,9 +46,20 @@ describe('stock service', () => {
   type Answer = (m: MockAdapter) => unknown;
   const outcomes: [string, Answer, unknown, unknown][] = [
     ['success', (m) => m.onAny().reply(200, success), success, success],
-    ['another status', (m) => m.onAny().reply(200, { status: 'fail' }), undefined, 'fail'],
-    ['HTTP 400', (m) => m.onAny().reply(400, { message: 'x' }), 400, 400],
-    ['HTTP 404', (m) => m.onAny().reply(404), 404, 404],
+    ['another status', (m) => m.onAny().reply(200, { status: 'fail' }), 'fail', 'fail'],
+    [
+      'HTTP 400 with its reason',
+      (m) => m.onAny().reply(400, { message: 'x' }),
+      { status: 400, message: 'x' },
+      { status: 400, message: 'x' },
+    ],
+    ['HTTP 404', (m) => m.onAny().reply(404), { status: 404 }, { status: 404 }],
+    [
+      'HTTP 500, whose text is not handed on',
+      (m) => m.onAny().reply(500, { message: 'stack trace' }),
+      { status: 500 },
+      { status: 500 },
+    ],
     ['no answer', (m) => m.onAny().networkError(), undefined, undefined],
   ];
 

@@ -92,7 +92,7 @@ describe('ButtonScanCode', () => {
       expect.objectContaining({
         type: 'error',
         text1: 'No access to camera',
-        visibilityTime: 3000,
+        visibilityTime: 4000,
       }),
     );
   });

@@ -99,7 +99,7 @@ describe('scan button', () => {
         expect.objectContaining({
           type: 'error',
           text1: 'No access to camera',
-          visibilityTime: 3000,
+          visibilityTime: 4000,
         }),
       );
     }

@@ -22,22 +22,15 @@ jest.mock('expo-camera', () => {
   };
 });
 
-const mockImpact = jest.fn(async (_style: string) => undefined);
-jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Medium: 'medium' },
-  impactAsync: (style: string) => mockImpact(style),
-}));
-
 const read = { type: 'ean13', data: '5941234567890' };
 const report = () => act(() => mockCamera?.onBarcodeScanned?.(read));
 
 beforeEach(() => {
   mockCamera = undefined;
-  mockImpact.mockClear();
 });
 
 describe('BarcodeReader on the phone', () => {
-  it('takes the first of repeated reports, with one short vibration, until armed again', async () => {
+  it('takes the first of repeated reports until armed again', async () => {
     const onRead = jest.fn();
     const view = render(<BarcodeReader armed onRead={onRead} />);
     await act(async () => {});
@@ -46,7 +39,6 @@ describe('BarcodeReader on the phone', () => {
     report();
     expect(onRead).toHaveBeenCalledTimes(1);
     expect(onRead).toHaveBeenCalledWith(read);
-    expect(mockImpact).toHaveBeenCalledTimes(1);
 
     // The host disarms, then arms the reader for the next scan.
     view.rerender(<BarcodeReader armed={false} onRead={onRead} />);

@@ -9,6 +9,7 @@ import { MaterialIcons } from '#/components/icons';
 import { resetPasswordService, sendPinService, type PinOutcome } from '#/api/auth';
 import type { RootStackParamList } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
+import { failureText } from '#/components/failureText';
 import { useAppSelector } from '#/store/hooks';
 
 import { FormField, visibleError, visibilityIcon } from './FormParts';
@@ -43,18 +44,19 @@ export default function ForgetPassword({ navigation }: Props) {
     setSending(false);
     if (result === undefined) {
       // No answer at all: stay on this step so the request can be sent again.
-      console.warn('Cererea de PIN nu a primit raspuns');
+      showToast('error', failureText(result));
       return;
     }
     if (isSuccess(result)) showToast('success', 'Pin trimis!');
     else if (result === 400) showToast('error', 'Pin-ul nu a fost trimis!');
+    else showToast('error', failureText(result, 'Pin-ul nu a fost trimis!'));
     setHasPin(true);
   };
 
   const reset = handleSubmit(async (values) => {
     const result = await resetPasswordService(values);
     if (result === undefined) {
-      console.warn('Resetarea parolei nu a primit raspuns');
+      showToast('error', failureText(result));
       return;
     }
     if (isSuccess(result)) {
@@ -62,6 +64,7 @@ export default function ForgetPassword({ navigation }: Props) {
       navigation.navigate('Login', undefined, { pop: true });
     } else if (result === 400) showToast('error', 'Parola nu e aceeasi!');
     else if (result === 404) showToast('error', 'Email sau PIN nevalid!');
+    else showToast('error', failureText(result, 'Parola nu a fost resetata.'));
   });
 
   return (

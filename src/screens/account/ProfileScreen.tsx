@@ -26,6 +26,7 @@ import {
 } from '#/api/users';
 import type { PageScreenProps } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
+import { failureText } from '#/components/failureText';
 import CameraComponent, { type FacePictureShot } from '#/components/CameraComponent';
 import { showAlert } from '#/platform/alert';
 import { pickFromLibrary } from '#/platform/cameraPicker';
@@ -34,6 +35,7 @@ import { useAppDispatch } from '#/store/hooks';
 
 import { FieldMessage, visibleError } from './FormParts';
 import ProfileImage from './ProfileImage';
+import ScanSoundSwitch from './ScanSoundSwitch';
 import { profileSchema } from './schemas';
 import { emptyUserValues, pictureUri, userValues, type UserValues } from './userValues';
 
@@ -98,8 +100,8 @@ export default function ProfileScreen({ navigation }: Props) {
       await updateUser({ name: form.name, phone: form.phoneNumber });
       setValues({ ...values, ...form });
       showToast('success', 'Modificările au fost salvate!', { visibilityTime: 4000 });
-    } catch {
-      showToast('error', 'Eroare la actualizarea profilului', {
+    } catch (error) {
+      showToast('error', failureText(error as Error, 'Eroare la actualizarea profilului'), {
         position: 'bottom',
         visibilityTime: 4000,
       });
@@ -136,9 +138,10 @@ export default function ProfileScreen({ navigation }: Props) {
   const addFacePicture = (shot: FacePictureShot) => {
     setCameraOpen(false);
     // Only the picture just taken: the earlier ones were sent with their own upload.
-    uploadPictures([{ uri: facePictureAddress(shot), name: `${Date.now()}.jpg` }]).catch(() => {
-      // Not shown: the pictures are known to the screen only after the next load.
-    });
+    // The pictures are known to the screen only after the next load; a failure is told now.
+    uploadPictures([{ uri: facePictureAddress(shot), name: `${Date.now()}.jpg` }]).catch(
+      (error: unknown) => showAlert(failureText(error as Error)),
+    );
   };
 
   const removeFacePictures = async () => {
@@ -249,6 +252,7 @@ export default function ProfileScreen({ navigation }: Props) {
         >
           Schimbă Parola
         </Button>
+        <ScanSoundSwitch />
         <Button
           mode="outlined"
           icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}

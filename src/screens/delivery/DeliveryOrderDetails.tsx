@@ -18,6 +18,8 @@ import {
 } from '#/api/orders';
 import type { Order, OrderLine } from '#/api/types';
 import { showToast } from '#/components/toast';
+import { NO_ANSWER } from '#/api/errors';
+import { failureText, succeeded } from '#/components/failureText';
 import { saveAndOpenPdf } from '#/platform/pdfDocument';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { verifyOrder } from '#/store/orders';
@@ -28,6 +30,7 @@ import { useOpening } from '#/components/useOpening';
 
 export const DONE_GREEN = '#69C98C';
 const TOAST = { visibilityTime: 3000 };
+const DOCUMENT_FAILED = 'Documentul nu a fost generat.';
 
 const debug = (...args: unknown[]) => {
   if (__DEV__) console.warn(...args);
@@ -155,8 +158,8 @@ function documentUrl(result: OrderDocumentAnswer): string | undefined {
  */
 async function generateDocument(order: Order, kind: OrderDocumentKind): Promise<boolean> {
   const result = await getDocumentOrder(order._id, kind);
-  if (typeof result !== 'object' || result.status !== 'success') {
-    debug(`Documentul ${kind} nu a fost generat`, result);
+  if (!succeeded(result)) {
+    showToast('error', failureText(result, DOCUMENT_FAILED), TOAST);
     return false;
   }
   showToast('success', documentTexts[kind].toast, TOAST);
@@ -234,6 +237,7 @@ function DocumentControl({
       if (await generateDocument(order, kind)) onDone();
     } catch (error) {
       debug('Generarea documentului a esuat', error);
+      showToast('error', failureText(error as Error, DOCUMENT_FAILED), TOAST);
     }
   });
   const texts = documentTexts[kind];
@@ -273,11 +277,12 @@ function FinishControl({ order, onFinished }: { order: Order; onFinished: () => 
       showToast('success', 'Comanda finalizata!', TOAST);
       onFinished();
     } else if (result?.status === 400) {
-      showToast('error', 'Verifica Factura Sau AWB-ul comenzii', TOAST);
+      showToast('error', failureText(result, 'Verifica Factura Sau AWB-ul comenzii'), TOAST);
     } else if (result === undefined) {
-      showToast('error', 'Eroare la finalizarea comenzii!', TOAST);
+      showToast('error', `Eroare la finalizarea comenzii! ${NO_ANSWER}`, TOAST);
     } else {
       debug('Comanda nu a fost finalizata', result);
+      showToast('error', failureText(result, 'Eroare la finalizarea comenzii!'), TOAST);
     }
   });
 

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,8 @@ import type { Order } from '#/api/types';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
+import { useBackToOpener } from '#/components/useBackToOpener';
+import { useScanInView } from '#/components/useScanInView';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { getOrdersThunk } from '#/store/orders';
 
@@ -51,7 +52,7 @@ export default function DeliveryOrderList({
   footer,
   testID,
 }: Props) {
-  const navigation = useNavigation();
+  const navigation = useBackToOpener();
   const dispatch = useAppDispatch();
   const { height } = useWindowDimensions();
   const userId = useAppSelector((state) => state.auth.user?.data?.user?._id);
@@ -65,7 +66,7 @@ export default function DeliveryOrderList({
     }),
     shallowEqual,
   );
-  const isScanning = useAppSelector((state) => state.cameraScan.isScanning);
+  const isScanning = useScanInView();
   const [refreshing, setRefreshing] = useState(false);
   // A scan left open elsewhere ends here; the code is only shown, it selects nothing.
   const onRead = useScanRead(

@@ -1,9 +1,10 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { SearchStackParamList, TabParamList } from '#/navigation/routes';
 import BackAndTitle from '#/components/BackAndTitle';
+import { openerTab } from '#/components/useBackToOpener';
 import { MaterialCommunityIcons, type MaterialCommunityIconName } from '#/components/icons';
 
 type Entry = {
@@ -25,6 +26,7 @@ const entries: Entry[] = [
 /** The delivery tools: both the tab "Livrare" and a page of the page stack. */
 export default function DeliveryScreen() {
   const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const route = useRoute();
   return (
     <ScrollView testID="delivery-screen" style={styles.page} contentContainerStyle={styles.content}>
       <BackAndTitle navigation={navigation} title="Livrare" />
@@ -40,7 +42,13 @@ export default function DeliveryScreen() {
           icon={({ size, color }) => (
             <MaterialCommunityIcons name={entry.icon} size={size + 6} color={color} />
           )}
-          onPress={() => navigation.navigate('SearchNav', { screen: entry.route, pop: true })}
+          onPress={() =>
+            navigation.navigate('SearchNav', {
+              screen: entry.route,
+              params: { from: openerTab(navigation, route.name) },
+              pop: true,
+            })
+          }
         >
           {entry.title}
         </Button>

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { getNotifications, isUnread, markNotificationsAsRead } from '#/api/notifications';
 import type { Notification } from '#/api/types';
+import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import { useOpening } from '#/components/useOpening';
 
@@ -118,6 +119,8 @@ export default function NotificationsScreen() {
       await markNotificationsAsRead([id]);
     } catch (error) {
       debug('Notificarea nu a putut fi marcata ca citita', error);
+      // The service tells no more than that it failed.
+      showToast('error', 'Notificarea nu a putut fi marcata ca citita.');
       return;
     }
     await fetchList();

@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -20,6 +20,8 @@ import type { TabParamList } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import OrderDetails from './OrderDetails';
+import { failureText } from '#/components/failureText';
+import { openerTab } from '#/components/useBackToOpener';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { reserveOrderClear } from '#/store/orders';
 
@@ -71,6 +73,7 @@ const arrow = ({ color, size }: { color: string; size: number }) => (
 /** Reserving chosen orders, then turning the reserved ones into one picking list. */
 export default function OrdersTransferScreen() {
   const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const route = useRoute();
   const dispatch = useAppDispatch();
   const ordersToReserve = useAppSelector((state) => state.orders.ordersToReserve);
   const { list, loading, loadFirst, onEndReached, fill } = useOrderPages(FIRST_LIMIT);
@@ -91,7 +94,10 @@ export default function OrdersTransferScreen() {
         dispatch(reserveOrderClear());
         loadFirst();
       } else {
-        toast('error', 'A aparut o eroare necunoscuta, va rugam incercati din nou!');
+        toast(
+          'error',
+          failureText(result, 'A aparut o eroare necunoscuta, va rugam incercati din nou!'),
+        );
       }
     } finally {
       setReserving(false);
@@ -105,9 +111,13 @@ export default function OrdersTransferScreen() {
       if (typeof result === 'object' && result.status === 'success') {
         toast('success', 'Lista de preluari a fost creata!');
         dispatch(reserveOrderClear());
-        navigation.navigate('SearchNav', { screen: 'Picking', pop: true });
+        navigation.navigate('SearchNav', {
+          screen: 'Picking',
+          params: { from: openerTab(navigation, route.name) },
+          pop: true,
+        });
       } else {
-        toast('error', 'A aparut o eroare necunoscuta');
+        toast('error', failureText(result, 'A aparut o eroare necunoscuta'));
       }
     } finally {
       setCreating(false);

@@ -16,9 +16,8 @@ import BackAndTitle from '#/components/BackAndTitle';
 import { showToast } from '#/components/toast';
 import OrderDetails from '#/screens/orders/OrderDetails';
 import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
+import { useScanInView } from '#/components/useScanInView';
 import { useOrderPages } from '#/screens/orders/useOrderPages';
-
-import { useScanInView } from './useScanInView';
 
 export type OrderListKind = {
   title: string;

@@ -13,20 +13,24 @@ import type { PickingOrderSort, PickingLine } from '#/api/types';
 import type { SearchStackParamList } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
-import { ScanOverlay } from '#/components/ScanView';
+import { failureText, succeeded } from '#/components/failureText';
+import { KEYBOARD_READ, ScanOverlay } from '#/components/ScanView';
+import { useBackToOpener } from '#/components/useBackToOpener';
+import { useKeyboardScan } from '#/components/useKeyboardScan';
+import { useScanFeedback } from '#/components/useScanFeedback';
+import { useScanInView } from '#/components/useScanInView';
 import { barCodeScanned, cleanProductIdToBe, stopScan, type ScannedCode } from '#/store/cameraScan';
 import type { RootState } from '#/store';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
 import CartCounter from './CartCounter';
 import { PickingSortConfirm, PickingSortHeader, sortRows, type SortRow } from './PickingSortView';
-import { lineWithBarcode, quantityOf } from './pickingInput';
+import { lineOfProduct, lineWithBarcode, quantityOf } from './pickingInput';
 import QuantityDialog, { type Selection } from './QuantityDialog';
 import SortArea from './SortArea';
 import SortDefault from './SortDefault';
 import SortSelector from './SortSelector';
 import SortZone from './SortZone';
-import { useScanInView } from './useScanInView';
 
 type Params = SearchStackParamList['PickingOrders'];
 
@@ -53,6 +57,7 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
   const [selection, setSelection] = useState<Selection>(NO_SELECTION);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [busy, setBusy] = useState(false);
+  const feedback = useScanFeedback();
 
   // Each combination of sort and counter keeps its answer for the screen's life.
   const query = useQuery<Answer>({
@@ -91,47 +96,76 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
     setDialogOpen(true);
   }, []);
 
-  const searchEanCode = async (code: string) => {
-    let products: { _id: string; sku: string }[] | undefined;
+  /** The first product the server finds for the code, if any; null when the search failed. */
+  const productFor = async (
+    code: string,
+  ): Promise<{ _id: string; sku: string } | null | undefined> => {
     try {
-      products = (await getProductsByFilters({ search: code })).data?.products;
-    } catch {
-      return;
-    }
-    const first = Array.isArray(products) ? products[0] : undefined;
-    if (!first) return;
-    // Read when the answer comes: the scan button may have set it a moment ago.
-    const expected = appStore.getState().cameraScan.productIdToBe;
-    if (expected && first._id === expected) {
-      setSelection({ prodID: first._id, sku: first.sku, eanCode: code });
-      setDialogOpen(true);
-      dispatch(cleanProductIdToBe());
-    } else {
-      toast('error', `Produs cu codul de bare ${code} nu este identificat.`);
+      const products = (await getProductsByFilters({ search: code })).data?.products;
+      const first = Array.isArray(products) ? products[0] : undefined;
+      return first && typeof first._id === 'string' ? first : undefined;
+    } catch (error) {
+      toast(
+        'error',
+        failureText(error as Error, `Produsul cu codul de bare ${code} nu a putut fi cautat.`),
+      );
+      return null;
     }
   };
 
-  const handleBarCodeScanned = async (read: ScannedCode) => {
-    await dispatch(barCodeScanned({ type: read.type, data: read.data }));
-    await dispatch(stopScan('stopScan'));
-    const code = read.data;
+  /**
+   * A read is taken only for a product that may be picked here: the one the line's scan
+   * button expects or, with none expected, a product of a loaded line. Anything else is
+   * refused and changes nothing: no dialog, no mark, and no success toast over the refusal.
+   */
+  const handleCode = async (code: string, fromScan: boolean) => {
     // A read does not change the cart; the order is loaded again to show what others did.
     void query.refetch();
-    const line = lineWithBarcode(items, code) as Partial<PickingLine> | undefined;
-    const product = line?.product;
-    if (product?._id && product._id === appStore.getState().cameraScan.productIdToBe) {
-      // The loaded order already says whose barcode this is: no search to wait for.
-      setSelection({ prodID: product._id, sku: product.sku ?? '', eanCode: code });
-      dispatch(cleanProductIdToBe());
-    } else {
-      await searchEanCode(code);
+    const byBarcode = lineWithBarcode(items, code) as Partial<PickingLine> | undefined;
+    let product: { _id: string; sku: string } | null | undefined = byBarcode?.product?._id
+      ? { _id: byBarcode.product._id, sku: byBarcode.product.sku ?? '' }
+      : undefined;
+    // The loaded order already says whose barcode this is; else the server is asked.
+    if (!product) product = await productFor(code);
+    if (product === null) {
+      // The failed search is told; the read is refused.
+      feedback('refuse');
+      return;
     }
+    // Read when the answer comes: the scan button may have set it a moment ago. A hardware
+    // scanner's code outside a scan chose no line.
+    const expected = fromScan ? appStore.getState().cameraScan.productIdToBe : null;
+    const line = product
+      ? (byBarcode ?? (lineOfProduct(items, product._id) as Partial<PickingLine> | undefined))
+      : undefined;
+    const accepted = product && (expected ? product._id === expected : line !== undefined);
+    if (!product || !accepted) {
+      feedback('refuse');
+      toast('error', `Produs cu codul de bare ${code} nu este identificat.`);
+      return;
+    }
+    setSelection({ prodID: product._id, sku: product.sku, eanCode: code });
+    if (expected) dispatch(cleanProductIdToBe());
+    mark(line?.id);
+    setDialogOpen(true);
+    feedback('accept');
     toast('success', `EAN CODE 5: ${code}`);
-    if (line) {
-      mark(line.id);
-      setDialogOpen(true);
-    }
   };
+
+  const handleBarCodeScanned = async (read: ScannedCode) => {
+    // A frame decoded after the scan ended (the screen was left a moment ago) is dropped.
+    if (appStore.getState().cameraScan.scanned) return;
+    await dispatch(barCodeScanned({ type: read.type, data: read.data }));
+    await dispatch(stopScan('stopScan'));
+    await handleCode(read.data, true);
+  };
+
+  // A hardware scanner's code: the read of a scan under way, else a read with no line chosen.
+  useKeyboardScan((code) => {
+    const { isScanning: waiting, scanned: taken } = appStore.getState().cameraScan;
+    if (waiting && !taken) void handleBarCodeScanned({ type: KEYBOARD_READ, data: code });
+    else void handleCode(code, false);
+  });
 
   const addItemQty = async (text: string) => {
     const amount = quantityOf(text);
@@ -139,8 +173,8 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
     try {
       if (selection.prodID && pickingId && amount !== undefined && amount > 0) {
         const result = await addPickingItemToCart(pickingId, selection.prodID, amount);
-        if (typeof result !== 'object' || result.status !== 'success') {
-          toast('error', 'Eroare: Nu este posibila adaugarea in cos.');
+        if (!succeeded(result)) {
+          toast('error', failureText(result, 'Eroare: Nu este posibila adaugarea in cos.'));
         } else {
           toast('success', 'Produsul a fost adaugat in cos cu succes!', 4000);
           mark(selection.prodID);
@@ -271,15 +305,16 @@ export default function PickingOrders() {
     );
   }, [navigation]);
 
-  // Opened from the "Ridicare" tab, the page is alone in its stack: back returns to that list.
+  // Opened from the "Ridicare" tab, back returns to that list, the phone's button too.
+  const opener = useBackToOpener();
   const back = useMemo(
     () => ({
       goBack: () =>
-        navigation.canGoBack() && (navigation.getState()?.index ?? 0) > 0
-          ? navigation.goBack()
+        params.from || (navigation.canGoBack() && (navigation.getState()?.index ?? 0) > 0)
+          ? opener.goBack()
           : navigation.getParent()?.navigate('Picking'),
     }),
-    [navigation],
+    [navigation, opener, params.from],
   );
 
   return (

@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -8,15 +8,16 @@ import type { PickingOrderPage, PickingOrderSummary } from '#/api/types';
 import type { TabParamList } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
+import { openerTab, useBackToOpener } from '#/components/useBackToOpener';
 import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
 import PagedList from '#/components/PagedList';
 import { useInfiniteSource } from '#/components/pagedSource';
+import { useScanInView } from '#/components/useScanInView';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { selectUserId } from '#/store/orders';
 import { getPickingOrdersThunk } from '#/store/picking';
 
 import PickingOrderDetails from './PickingOrderDetails';
-import { useScanInView } from './useScanInView';
 
 const keyOf = (order: PickingOrderSummary) => order._id;
 const ordersOf = (page: PickingOrderPage) =>
@@ -25,6 +26,8 @@ const ordersOf = (page: PickingOrderPage) =>
 /** The signed-in operator's picking lists; a card opens one for picking. */
 export default function PickingScreen() {
   const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const route = useRoute();
+  const back = useBackToOpener();
   const dispatch = useAppDispatch();
   const userId = useAppSelector(selectUserId);
   const stored = useAppSelector((state) => state.picking.pickingOrders);
@@ -69,9 +72,10 @@ export default function PickingScreen() {
           pickingId: order._id,
           qty: order.productsCountItems,
           inCart: order.inCartProducts,
+          from: openerTab(navigation, route.name),
         },
       }),
-    [navigation],
+    [navigation, route.name],
   );
 
   if (isScanning) {
@@ -80,7 +84,7 @@ export default function PickingScreen() {
 
   return (
     <View style={styles.page} testID="picking-screen">
-      <BackAndTitle navigation={navigation} title="Lista de preluari" />
+      <BackAndTitle navigation={back} title="Lista de preluari" />
       <PagedList
         source={source}
         keyOf={keyOf}

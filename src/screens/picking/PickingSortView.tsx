@@ -10,6 +10,7 @@ import type {
   PickingOrderSort,
 } from '#/api/types';
 import { showToast } from '#/components/toast';
+import { failureText } from '#/components/failureText';
 
 import { blockBalanced } from './lines';
 import type { AreaGroup } from './SortArea';
@@ -94,10 +95,13 @@ export const PickingSortConfirm = memo(function PickingSortConfirm({
       if (typeof result === 'object' && result.status === 'success') {
         toast('success', 'Comanda este finalizat!');
       } else {
-        toast('error', 'A fost intampinata o eroare! Va rugam incercati din nou.');
+        toast(
+          'error',
+          failureText(result, 'A fost intampinata o eroare! Va rugam incercati din nou.'),
+        );
       }
     } catch (error) {
-      toast('error', `Eroare: ${error instanceof Error ? error.message : String(error)}`);
+      toast('error', `Eroare: ${failureText(error as Error)}`);
     } finally {
       setBusy(false);
     }

@@ -8,6 +8,7 @@ import { getLocations } from '#/api/locations';
 import { productKeys } from '#/api/queries/products';
 import { getStockAvailable, incrementStockAvailable, updateLocationProd } from '#/api/stock';
 import type { Location, LocationType, StockAvailableData, StockEntry } from '#/api/types';
+import { failureText } from '#/components/failureText';
 import Choice from '#/screens/stock/Choice';
 import { debug } from '#/screens/stock/debug';
 
@@ -29,6 +30,9 @@ type Props = {
 };
 
 type Message = { kind: 'success' | 'error'; text: string };
+
+const NOT_A_NUMBER = 'Cantitatea trebuie sa fie un numar!';
+const LOCATION_SAVED = 'Locatia a fost salvata, dar cantitatea nu a fost adaugata.';
 
 const listOf = async (filter: Parameters<typeof getLocations>[0]) =>
   (await getLocations(filter)).data?.locations ?? [];
@@ -76,6 +80,9 @@ export default function ProdPlacements({ item, idProd }: Props) {
             }
           } catch (error) {
             debug('Locatiile curente nu au putut fi incarcate', error);
+            if (alive.current) {
+              setMessage({ kind: 'error', text: `Eroare: ${failureText(error as Error)}` });
+            }
             branch.shelf = [];
             branch.level = [];
             branch.column = [];
@@ -84,6 +91,9 @@ export default function ProdPlacements({ item, idProd }: Props) {
         if (alive.current) setLists(branch);
       } catch (error) {
         debug('Stocul sau zonele nu au putut fi incarcate', error);
+        if (alive.current) {
+          setMessage({ kind: 'error', text: `Eroare: ${failureText(error as Error)}` });
+        }
       } finally {
         if (alive.current) setLoading(false);
       }
@@ -115,6 +125,9 @@ export default function ProdPlacements({ item, idProd }: Props) {
       } catch (error) {
         debug('Locatiile nu au putut fi incarcate', error);
         if (!alive.current) return;
+        if (ticket === choices.current) {
+          setMessage({ kind: 'error', text: `Eroare: ${failureText(error as Error)}` });
+        }
       }
     }
     setValues((current) => ({ ...current, [level]: value }));
@@ -123,10 +136,20 @@ export default function ProdPlacements({ item, idProd }: Props) {
   const submit = async () => {
     // Read at the press, so what the field shows is what is added.
     const qty = quantityOf(qtyText);
+    if (qty === undefined) {
+      setMessage({ kind: 'error', text: NOT_A_NUMBER });
+      return;
+    }
     const location = deepestChoice(values);
+    // The message of an earlier press goes, so that what shows is this press's outcome.
+    setMessage(null);
     setSending(true);
+    let placed = false;
     try {
-      if (location) await updateLocationProd(depositId, idProd, location);
+      if (location) {
+        await updateLocationProd(depositId, idProd, location);
+        placed = true;
+      }
       const answer = await incrementStockAvailable(depositId, idProd, qty);
       if (!alive.current) return;
       const counted = answer.data?.stockAvailable?.qty;
@@ -147,7 +170,8 @@ export default function ProdPlacements({ item, idProd }: Props) {
       void client.invalidateQueries({ queryKey: productKeys.all });
     } catch (error) {
       if (alive.current) {
-        setMessage({ kind: 'error', text: `Eroare: ${(error as Error).message}` });
+        const told = `Eroare: ${failureText(error as Error)}`;
+        setMessage({ kind: 'error', text: placed ? `${LOCATION_SAVED} ${told}` : told });
       }
     } finally {
       if (alive.current) setSending(false);

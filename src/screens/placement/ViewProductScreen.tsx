@@ -7,7 +7,9 @@ import Toast from 'react-native-toast-message';
 import { domain } from '#/api/config';
 import { getProductBarcodePdf, getProductByID } from '#/api/products';
 import type { PageScreenProps } from '#/navigation/routes';
+import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
+import { failureText } from '#/components/failureText';
 import { openInBrowser } from '#/platform/browser';
 import { debug } from '#/screens/stock/debug';
 
@@ -16,7 +18,7 @@ import ProdPlacements from './ProdPlacements';
 type Props = PageScreenProps<'ViewProduct'>;
 
 const labelToast = (type: 'success' | 'error', text1: string) =>
-  Toast.show({ type, text1, position: 'top', visibilityTime: 2000, onPress: () => Toast.hide() });
+  showToast(type, text1, { onPress: () => Toast.hide() });
 
 /** One product in its first deposit: its printable label, and the placement of its stock. */
 export default function ViewProductScreen({ navigation, route }: Props) {
@@ -50,8 +52,8 @@ export default function ViewProductScreen({ navigation, route }: Props) {
       const path = await getProductBarcodePdf(idProd);
       setLabel({ id: idProd, url: `${domain}${path}` });
       labelToast('success', 'Fisierul a fost creat cu succes!');
-    } catch {
-      labelToast('error', 'Fisierul nu a fost generat');
+    } catch (error) {
+      labelToast('error', failureText(error as Error, 'Fisierul nu a fost generat'));
     } finally {
       setGenerating(false);
     }

@@ -33,9 +33,9 @@ export const levelsBelow = (level: LocationType): LocationType[] =>
 export const deepestChoice = (values: Levels<string>): string =>
   values.column || values.level || values.shelf || values.area;
 
-/** A typed quantity: a number as written; empty text, or text that is not a number, is 0. */
-export function quantityOf(text: string): number {
-  const trimmed = text.trim().replace(',', '.');
-  const value = trimmed === '' ? 0 : Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
+/** A typed quantity: empty text is 0; anything but a whole number is none at all. */
+export function quantityOf(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : undefined;
 }

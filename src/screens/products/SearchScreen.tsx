@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,9 +9,9 @@ import BackAndTitle from '#/components/BackAndTitle';
 import PagedList, { NO_RESULT } from '#/components/PagedList';
 import { ScanOverlay } from '#/components/ScanView';
 import SearchBySku from '#/components/SearchBySku';
-import type { BarcodeRead } from '#/platform/barcodeTypes';
 import { requestCameraPermission } from '#/platform/cameraPermission';
 import { NO_PRODUCT_FOUND } from '#/screens/stock/ProductListPage';
+import { useScanner } from '#/screens/stock/useScanner';
 import { useStoreProductList } from '#/screens/stock/useStoreProductList';
 
 import { productTitle } from './productCard';
@@ -43,23 +43,23 @@ const keyOf = (product: Product) => product._id;
 
 export default function SearchScreen({ navigation }: PageScreenProps<'Search'>) {
   const { source, search, searchResetKey, searching } = useStoreProductList();
-  const [scanned, setScanned] = useState(true);
-  const [cameraOpen, setCameraOpen] = useState(false);
+  // One code per opening; a hardware scanner's code is taken the same way.
+  const scanner = useScanner(
+    useCallback(
+      (code: string) => {
+        showToast('success', `EAN CODE: ${code}`, { visibilityTime: 3000 });
+        search(code);
+      },
+      [search],
+    ),
+  );
 
   const startScan = async () => {
     if (await requestCameraPermission()) {
-      setScanned(false);
-      setCameraOpen(true);
+      scanner.start();
     } else {
       showToast('error', CAMERA_NEEDED, { visibilityTime: 3000 });
     }
-  };
-
-  const onRead = ({ data }: BarcodeRead) => {
-    setScanned(true);
-    setCameraOpen(false);
-    showToast('success', `EAN CODE: ${data}`, { visibilityTime: 3000 });
-    search(data);
   };
 
   const open = useCallback(
@@ -89,8 +89,8 @@ export default function SearchScreen({ navigation }: PageScreenProps<'Search'>) 
         contentContainerStyle={styles.list}
         testID="search-list"
       />
-      {cameraOpen ? (
-        <ScanOverlay armed={!scanned} onRead={onRead} onClose={() => setCameraOpen(false)} />
+      {scanner.open ? (
+        <ScanOverlay armed onRead={({ data }) => scanner.read(data)} onClose={scanner.close} />
       ) : null}
     </SafeAreaView>
   );

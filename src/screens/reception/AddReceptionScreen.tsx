@@ -6,7 +6,9 @@ import { Button } from 'react-native-paper';
 import { updateReception, uploadDocsReception } from '#/api/receptions';
 import type { ReceptionChecks, ReceptionDocument } from '#/api/types';
 import type { PageScreenProps } from '#/navigation/routes';
+import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
+import { failureText } from '#/components/failureText';
 import { pickDocuments } from '#/platform/documentPicker';
 import { appendFile } from '#/platform/formFile';
 import { useAppDispatch } from '#/store/hooks';
@@ -16,6 +18,9 @@ import ListAttachments from './ListAttachments';
 import VerifyDocs from './VerifyDocs';
 
 type Props = PageScreenProps<'AddReception'>;
+
+const UPLOAD_FAILED = 'Documentele nu au fost incarcate.';
+const CHECKS_NOT_SAVED = 'Verificarile nu au fost salvate.';
 
 /** Every picked file as one "documents" part of a single form. */
 async function documentsForm(): Promise<FormData> {
@@ -47,8 +52,9 @@ export default function AddReceptionScreen({ navigation, route }: Props) {
         dispatch(documentsUploaded(list));
         setDocuments(list);
       }
-    } catch {
+    } catch (error) {
       // The list keeps what it showed.
+      showToast('error', failureText(error as Error, UPLOAD_FAILED));
     } finally {
       setUploading(false);
     }
@@ -57,7 +63,8 @@ export default function AddReceptionScreen({ navigation, route }: Props) {
   const saveChecks = async (checks: ReceptionChecks) => {
     try {
       await updateReception(receptionData._id, checks);
-    } catch {
+    } catch (error) {
+      showToast('error', failureText(error as Error, CHECKS_NOT_SAVED));
       return;
     }
     navigation.navigate('GestionReception');

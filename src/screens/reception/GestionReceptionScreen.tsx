@@ -6,7 +6,9 @@ import { Button } from 'react-native-paper';
 import { getReceptionById, setReceptionProds } from '#/api/receptions';
 import type { ReceptionLine } from '#/api/types';
 import type { PageScreenProps } from '#/navigation/routes';
+import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
+import { failureText } from '#/components/failureText';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { changeFinished, setProdsReception } from '#/store/reception';
 
@@ -15,6 +17,8 @@ import { emptyLine, lineValid } from './lines';
 import { PendingFields } from './pendingFields';
 
 type Props = PageScreenProps<'GestionReception'>;
+
+const LINES_NOT_SAVED = 'Produsele nu au fost salvate.';
 
 // Each row keeps a key of its own, so its fields stay with its line when another goes.
 type Row = { key: number; line: ReceptionLine };
@@ -92,7 +96,9 @@ export default function GestionReceptionScreen({ navigation }: Props) {
       }
       try {
         await setReceptionProds(id, lines);
-      } catch {
+      } catch (error) {
+        // The lines stay as typed, so the operator can press again.
+        showToast('error', failureText(error as Error, LINES_NOT_SAVED));
         return;
       }
       dispatch(setProdsReception(lines));

@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { deleteDocument } from '#/api/receptions';
 import type { ReceptionDocument } from '#/api/types';
+import { showToast } from '#/components/toast';
+import { failureText } from '#/components/failureText';
 import ImageViewer from '#/components/ImageViewer';
 import { showAlert } from '#/platform/alert';
 import { openInBrowser } from '#/platform/browser';
@@ -12,6 +14,7 @@ import { documentUrl, isPdf, isPicture } from './documents';
 
 export const DELETED = 'Documentul a fost sters cu success';
 export const DELETE_FAILED = 'Eroare in a sterge documentul';
+export const VIEW_FAILED = 'Documentul nu a putut fi afisat.';
 // The wait before a PDF opens, so the operator sees that something is on its way.
 export const PDF_DELAY_MS = 1000;
 
@@ -68,7 +71,10 @@ export default function ListAttachments({ fileList, onRemoveFile }: Props) {
           await openInBrowser(url);
           return;
         }
-        if (!(await reachable(url))) return;
+        if (!(await reachable(url))) {
+          showToast('error', VIEW_FAILED);
+          return;
+        }
         setViewerIndex(
           Math.max(
             0,
@@ -77,7 +83,8 @@ export default function ListAttachments({ fileList, onRemoveFile }: Props) {
         );
         setViewerOpen(true);
       } catch {
-        // A document that cannot be shown is simply not shown.
+        // The browser's own words for a failed load or opening are not the operator's.
+        showToast('error', VIEW_FAILED);
       }
     });
 
@@ -85,8 +92,8 @@ export default function ListAttachments({ fileList, onRemoveFile }: Props) {
     track(async () => {
       try {
         await deleteDocument(receptionId, doc._id);
-      } catch {
-        showAlert(DELETE_FAILED);
+      } catch (error) {
+        showAlert(failureText(error as Error, DELETE_FAILED));
         return;
       }
       onRemoveFile(doc._id);

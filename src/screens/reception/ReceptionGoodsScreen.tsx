@@ -15,6 +15,7 @@ import type { Reception } from '#/api/types';
 import type { TabParamList } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
+import { transportText, type Failure } from '#/components/failureText';
 import { useAppDispatch } from '#/store/hooks';
 import { getNewReceptionId, getReceptionToEdit } from '#/store/reception';
 
@@ -27,6 +28,8 @@ export const CREATE_REFUSED = 'Finalizati receptia inainte de a crea una noua.';
 
 /** The refusal, naming the open reception when the server's answer names it. */
 export function createRefusedText(error: unknown): string {
+  const transport = transportText(error as Failure);
+  if (transport) return transport;
   const open = errorMessage(error).match(/Nr\.\s*(\d+)/)?.[1];
   return open ? `${CREATE_REFUSED} (Receptia Nr.${open} este deschisa)` : CREATE_REFUSED;
 }

@@ -8,6 +8,7 @@ import type { ReceptionStatusLine } from '#/api/types';
 import type { PageScreenProps } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
+import { failureText } from '#/components/failureText';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { confirmReceptionReset } from '#/store/reception';
 
@@ -64,14 +65,16 @@ export default function RegisterReceptionScreen({ navigation }: Props) {
     }
     try {
       const answer = await confirmReception(id);
-      if (answer?.status !== 'success') return;
+      if (answer?.status !== 'success') {
+        showToast('error', failureText(answer?.status ?? 'fail'));
+        return;
+      }
       dispatch(confirmReceptionReset());
       showToast('success', CONFIRMED);
       navigation.dispatch(backToList);
     } catch (error) {
-      if (error instanceof ReceptionError && error.status === 403) {
-        showToast('error', CONFIRM_REFUSED);
-      }
+      const refused = error instanceof ReceptionError && error.status === 403;
+      showToast('error', failureText(error as Error, refused ? CONFIRM_REFUSED : undefined));
       pressed.current = false;
       setDisabled(false);
     }

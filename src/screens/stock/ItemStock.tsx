@@ -4,8 +4,11 @@ import { Button, TextInput } from 'react-native-paper';
 
 import type { Product } from '#/api/types';
 import { showToast } from '#/components/toast';
+import { failureText, succeeded } from '#/components/failureText';
 import { useAppDispatch } from '#/store/hooks';
 import { setStockProdThunk } from '#/store/products';
+
+const CORRECTION_REFUSED = 'Specificati un motiv / Specificati o acntitate noua!';
 
 export type StockDraft = { qty: string; reason: string };
 
@@ -53,11 +56,12 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
         setStockProdThunk({ prodID: product._id, depositID, qty, reason }),
       );
       const outcome = setStockProdThunk.fulfilled.match(result) ? result.payload : undefined;
-      if (typeof outcome === 'object' && outcome?.status === 'success') {
+      if (succeeded(outcome)) {
         showToast('success', 'Stoc Actualizat!');
         onSaved();
-      } else if (outcome === 400) {
-        showToast('error', 'Specificati un motiv / Specificati o acntitate noua!');
+      } else {
+        const refused = typeof outcome === 'object' && outcome.status === 400;
+        showToast('error', failureText(outcome, refused ? CORRECTION_REFUSED : undefined));
       }
     } finally {
       setSaving(false);

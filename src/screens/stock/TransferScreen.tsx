@@ -9,6 +9,7 @@ import { transferStockAvailable } from '#/api/stock';
 import type { PageScreenProps } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
+import { failureText, succeeded } from '#/components/failureText';
 
 import Choice from './Choice';
 import { BusyRow } from './ProductListPage';
@@ -21,6 +22,14 @@ import {
 } from './transferForm';
 
 type Props = PageScreenProps<'TransferScreen'>;
+
+const LOAD_FAILED = 'Depozitele nu au putut fi incarcate.';
+
+// The screen's own words for the refusals it knows; the server's reason follows them.
+const TRANSFER_REFUSALS: Record<number, string> = {
+  400: 'Produsul nu este vlabil cu aceasta cantitate pentru transfer',
+  404: 'Produs / (Sursa / Destinatie depozit) nu a fost gasit',
+};
 
 /** Moves a quantity of one product from one deposit to another. */
 export default function TransferScreen({ navigation, route }: Props) {
@@ -59,6 +68,7 @@ export default function TransferScreen({ navigation, route }: Props) {
     destination: '',
     qty: '',
   });
+  const loadFailure = depositsQuery.isError ? failureText(depositsQuery.error, LOAD_FAILED) : null;
   const [problems, setProblems] = useState<TransferField[]>([]);
   const [sending, setSending] = useState(false);
 
@@ -83,7 +93,7 @@ export default function TransferScreen({ navigation, route }: Props) {
     setSending(true);
     try {
       const result = await transferStockAvailable(values);
-      if (typeof result === 'object' && result?.status === 'success') {
+      if (succeeded(result)) {
         const { source, destination } = result.data ?? {};
         const next = afterTransfer(figures, values.source, values.destination, Number(values.qty));
         // The server's own figures, when it sent them, are the exact ones.
@@ -100,10 +110,9 @@ export default function TransferScreen({ navigation, route }: Props) {
         void client.invalidateQueries({ queryKey: productKeys.all });
         void client.invalidateQueries({ queryKey: stockKeys.ofProduct(product._id) });
         showToast('success', 'Transferul a fost finalizat cu Success!');
-      } else if (result === 400) {
-        showToast('error', 'Produsul nu este vlabil cu aceasta cantitate pentru transfer');
-      } else if (result === 404) {
-        showToast('error', 'Produs / (Sursa / Destinatie depozit) nu a fost gasit');
+      } else {
+        const status = typeof result === 'object' ? result.status : undefined;
+        showToast('error', failureText(result, TRANSFER_REFUSALS[status ?? 0]));
       }
     } finally {
       setSending(false);
@@ -131,6 +140,11 @@ export default function TransferScreen({ navigation, route }: Props) {
         <BusyRow />
       ) : (
         <View style={styles.form}>
+          {loadFailure && (
+            <Text style={styles.failure} testID="transfer-load-error">
+              {loadFailure}
+            </Text>
+          )}
           {lines.map((line) => (
             <Text key={line.id} testID={`stock-line-${line.id}`} style={styles.line}>
               {`${line.name}: ${figures[line.id] ?? 0} produse`}
@@ -195,6 +209,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { paddingHorizontal: 10, paddingBottom: 32 },
   name: { fontSize: 18, fontWeight: 'bold', marginVertical: 10, color: '#000' },
+  failure: { fontSize: 15, fontWeight: 'bold', color: '#C62828' },
   none: { marginTop: 24, fontSize: 16, color: '#555', textAlign: 'center' },
   form: { gap: 10 },
   line: { fontSize: 16, color: '#000' },

@@ -149,36 +149,44 @@ describe('persistence', () => {
   });
 
   it('holds a write while the operator scrolls and writes once it has been quiet', async () => {
-    const storage = memoryStorage();
-    let scrolled = () => {};
-    const { store, persistor } = createAppStore(storage, {
-      delayMs: 5,
-      quietMs: 40,
-      onBackground: noBackground,
-      onScrolling: (listener) => {
-        scrolled = listener;
-      },
-    });
-    await persistor.restored;
-    await persistor.flush();
-    const before = storage.writes;
-    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    // The clock is the test's own: a busy machine must not turn 15 ms into a quiet moment.
+    jest.useFakeTimers();
+    try {
+      const storage = memoryStorage();
+      let scrolled = () => {};
+      const { store, persistor } = createAppStore(storage, {
+        delayMs: 5,
+        quietMs: 40,
+        onBackground: noBackground,
+        onScrolling: (listener) => {
+          scrolled = listener;
+        },
+      });
+      await jest.runAllTimersAsync();
+      await persistor.restored;
+      const flushed = persistor.flush();
+      await jest.runAllTimersAsync();
+      await flushed;
+      const before = storage.writes;
 
-    // A page of the list arrives while it scrolls, and the scrolling goes on.
-    scrolled();
-    store.dispatch({
-      type: 'persist/restored',
-      payload: { ...store.getState(), products: { ...store.getState().products, page: 2 } },
-    });
-    for (let i = 0; i < 6; i += 1) {
-      await wait(15);
+      // A page of the list arrives while it scrolls, and the scrolling goes on.
       scrolled();
-    }
-    expect(storage.writes).toBe(before);
+      store.dispatch({
+        type: 'persist/restored',
+        payload: { ...store.getState(), products: { ...store.getState().products, page: 2 } },
+      });
+      for (let i = 0; i < 6; i += 1) {
+        await jest.advanceTimersByTimeAsync(15);
+        scrolled();
+      }
+      expect(storage.writes).toBe(before);
 
-    await wait(80);
-    expect(storage.writes).toBe(before + 1);
-    expect(JSON.parse(storage.items.get('products')!).page).toBe(2);
+      await jest.advanceTimersByTimeAsync(80);
+      expect(storage.writes).toBe(before + 1);
+      expect(JSON.parse(storage.items.get('products')!).page).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   // A value of another kind than the initial one is kept when it fits the field.
@@ -205,6 +213,8 @@ describe('persistence', () => {
     ['picking', 'currentRouteOrders', 'A1', 'dropped'],
     ['notification', 'notifRecieved', ['id-1', { id: 2 }], 'kept'],
     ['notification', 'data', 'none', 'dropped'],
+    ['settings', 'scanSound', false, 'kept'],
+    ['settings', 'scanSound', 'off', 'dropped'],
   ] as const)('%s.%s = %j is %s', async (slice, field, value, outcome) => {
     const fresh = (await start(memoryStorage())).store.getState()[slice] as Record<string, unknown>;
     const storage = memoryStorage({ [PERSIST_KEYS[slice]]: JSON.stringify({ [field]: value }) });

@@ -65,8 +65,13 @@ describe('products/getProds', () => {
   it.each([
     [
       'an error answer',
-      () => http.onGet().reply(500, { message: 'Baza de date indisponibila' }),
+      () => http.onGet().reply(503, { message: 'Baza de date indisponibila' }),
       'Serverul nu a putut finaliza operatia. Incercati din nou.',
+    ],
+    [
+      'a refusal',
+      () => http.onGet().reply(400, { message: 'Baza de date indisponibila' }),
+      'Baza de date indisponibila',
     ],
     [
       'an answer without a list',
@@ -119,7 +124,7 @@ describe('products/getProdsFiltered', () => {
 
 describe('products/setStockProd', () => {
   it.each([
-    ['a refused correction', 400, 400],
+    ['a refused correction', 400, { status: 400, message: undefined }],
     ['an accepted one', 200, { status: 'success', data: {} }],
   ])('passes on the result of %s', async (_, status, expected) => {
     http.onPut(/\/stockAvailable\/d1\/p1\/stock$/).reply(status, { status: 'success', data: {} });

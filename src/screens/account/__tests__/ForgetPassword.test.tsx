@@ -57,7 +57,8 @@ const toast = (type: 'success' | 'error', text1: string) => ({
   type,
   text1,
   position: 'top',
-  visibilityTime: 2000,
+  // A failure stays longer, to be read.
+  visibilityTime: type === 'error' ? 4000 : 2000,
 });
 
 const inResetStep = () => screen.queryByTestId('forget-reset-step') !== null;
@@ -73,10 +74,25 @@ describe('password recovery: the PIN request', () => {
   it.each<[string, Answer, ReturnType<typeof toast> | null, boolean]>([
     ['sent', (r) => r.reply(200, { status: 'success' }), toast('success', 'Pin trimis!'), true],
     ['refused with 400', (r) => r.reply(400, {}), toast('error', 'Pin-ul nu a fost trimis!'), true],
-    ['refused with 404', (r) => r.reply(404, {}), null, true],
-    ['refused with 500', (r) => r.reply(500, {}), null, true],
-    ['answered with another status', (r) => r.reply(200, { status: 'fail' }), null, true],
-    ['without an answer', (r) => r.networkError(), null, false],
+    ['refused with 404', (r) => r.reply(404, {}), toast('error', 'Pin-ul nu a fost trimis!'), true],
+    [
+      'refused with 500',
+      (r) => r.reply(500, {}),
+      toast('error', 'Serverul nu a putut finaliza operatia. Incercati din nou.'),
+      true,
+    ],
+    [
+      'answered with another status',
+      (r) => r.reply(200, { status: 'fail' }),
+      toast('error', 'Pin-ul nu a fost trimis!'),
+      true,
+    ],
+    [
+      'without an answer',
+      (r) => r.networkError(),
+      toast('error', 'Nu exista conexiune cu serverul.'),
+      false,
+    ],
   ])('a PIN request %s', async (_, answer, expectedToast, movesOn) => {
     answer(http.onPost(/\/users\/forgotPassword$/));
     renderRecovery();
@@ -142,8 +158,18 @@ describe('password recovery: the reset', () => {
     ],
     ['refused with 400', (r) => r.reply(400, {}), toast('error', 'Parola nu e aceeasi!'), false],
     ['refused with 404', (r) => r.reply(404, {}), toast('error', 'Email sau PIN nevalid!'), false],
-    ['refused with 500', (r) => r.reply(500, {}), null, false],
-    ['without an answer', (r) => r.networkError(), null, false],
+    [
+      'refused with 500',
+      (r) => r.reply(500, {}),
+      toast('error', 'Serverul nu a putut finaliza operatia. Incercati din nou.'),
+      false,
+    ],
+    [
+      'without an answer',
+      (r) => r.networkError(),
+      toast('error', 'Nu exista conexiune cu serverul.'),
+      false,
+    ],
   ])('a reset %s', async (_, answer, expectedToast, toSignIn) => {
     answer(http.onPatch(/\/users\/resetPassword$/));
     await openResetStep();

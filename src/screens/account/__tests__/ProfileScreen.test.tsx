@@ -147,6 +147,17 @@ describe('profile screen', () => {
     expect(await screen.findByText('Required')).toBeTruthy();
   });
 
+  it('"Sunet la scanare" starts on and turns the scan sound off and on again in the store', async () => {
+    const store = await renderProfile();
+    expect(store.getState().settings.scanSound).toBe(true);
+
+    fireEvent(screen.getByTestId('profile-scan-sound'), 'valueChange', false);
+    expect(store.getState().settings.scanSound).toBe(false);
+
+    fireEvent.press(screen.getByText('Sunet la scanare'));
+    expect(store.getState().settings.scanSound).toBe(true);
+  });
+
   it('signing out clears the session locally and goes to the sign-in page', async () => {
     const store = await renderProfile();
     expect(store.getState().auth.isAuthenticated).toBe(true);
@@ -162,12 +173,27 @@ describe('profile screen', () => {
     ['saved', 200, { type: 'success', text1: 'Modificările au fost salvate!', position: 'top' }],
     [
       'refused',
+      400,
+      {
+        type: 'error',
+        text1: 'Eroare la actualizarea profilului: Telefon invalid.',
+        position: 'bottom',
+      },
+    ],
+    [
+      'failed on the server',
       500,
-      { type: 'error', text1: 'Eroare la actualizarea profilului', position: 'bottom' },
+      {
+        type: 'error',
+        text1: 'Serverul nu a putut finaliza operatia. Incercati din nou.',
+        position: 'bottom',
+      },
     ],
   ])('a save %s shows its toast, and the form keeps the typed name', async (_, code, shown) => {
     jest.spyOn(Toast, 'show').mockImplementation(() => {});
-    http.onPatch(/\/users\/me$/).reply(code, { status: 'success' });
+    http
+      .onPatch(/\/users\/me$/)
+      .reply(code, code === 200 ? { status: 'success' } : { message: 'Telefon invalid.' });
     await renderProfile();
 
     await act(async () => {

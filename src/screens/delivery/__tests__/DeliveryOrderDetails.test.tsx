@@ -50,7 +50,8 @@ const toast = (type: 'success' | 'error', text1: string) => ({
   type,
   text1,
   position: 'top',
-  visibilityTime: 3000,
+  // A failure stays longer, to be read.
+  visibilityTime: type === 'error' ? 4000 : 3000,
 });
 const ticks = () => screen.queryAllByTestId('done-tick').length;
 
@@ -196,12 +197,26 @@ describe('generating a document', () => {
   it.each([
     [
       'a refusal',
-      (r: ReturnType<MockAdapter['onGet']>) => r.reply(400, { status: 'fail', message: 'x' }),
+      (r: ReturnType<MockAdapter['onGet']>) =>
+        r.reply(400, { status: 'fail', message: 'Comanda nu este completa.' }),
+      'Documentul nu a fost generat. Comanda nu este completa.',
     ],
-    ['a server error', (r: ReturnType<MockAdapter['onGet']>) => r.reply(500)],
-    ['another status', (r: ReturnType<MockAdapter['onGet']>) => r.reply(200, { status: 'fail' })],
-    ['no connection', (r: ReturnType<MockAdapter['onGet']>) => r.networkError()],
-  ])('%s shows nothing and leaves the button usable', async (_, answer) => {
+    [
+      'a server error',
+      (r: ReturnType<MockAdapter['onGet']>) => r.reply(500),
+      'Serverul nu a putut finaliza operatia. Incercati din nou.',
+    ],
+    [
+      'another status',
+      (r: ReturnType<MockAdapter['onGet']>) => r.reply(200, { status: 'fail' }),
+      'Documentul nu a fost generat.',
+    ],
+    [
+      'no connection',
+      (r: ReturnType<MockAdapter['onGet']>) => r.networkError(),
+      'Nu exista conexiune cu serverul.',
+    ],
+  ])('%s says so and leaves the button usable', async (_, answer, told) => {
     const order = anOrder();
     answer(http.onGet(docPath(order._id, 'awb')));
     renderRow(order, { awb: true });
@@ -211,7 +226,10 @@ describe('generating a document', () => {
     await press('Genereaza AWB');
 
     expect(http.history.get).toHaveLength(2);
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect((Toast.show as jest.Mock).mock.calls).toEqual([
+      [toast('error', told)],
+      [toast('error', told)],
+    ]);
     expect(saveAndOpen).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Genereaza AWB' })).toBeEnabled();
   });
@@ -249,25 +267,31 @@ describe('finishing an order', () => {
     [
       'a refusal (400)',
       (r: ReturnType<MockAdapter['onPatch']>) => r.reply(400, { status: 'fail', message: 'x' }),
-      toast('error', 'Verifica Factura Sau AWB-ul comenzii'),
+      toast('error', 'Verifica Factura Sau AWB-ul comenzii: x'),
       0,
     ],
     [
       'no connection',
       (r: ReturnType<MockAdapter['onPatch']>) => r.networkError(),
-      toast('error', 'Eroare la finalizarea comenzii!'),
+      toast('error', 'Eroare la finalizarea comenzii! Nu exista conexiune cu serverul.'),
       0,
     ],
     [
       'another error status',
       (r: ReturnType<MockAdapter['onPatch']>) => r.reply(404, { status: 'fail' }),
-      null,
+      toast('error', 'Eroare la finalizarea comenzii!'),
+      0,
+    ],
+    [
+      'a server failure',
+      (r: ReturnType<MockAdapter['onPatch']>) => r.reply(503, { message: 'db' }),
+      toast('error', 'Serverul nu a putut finaliza operatia. Incercati din nou.'),
       0,
     ],
     [
       'an answer with another status',
       (r: ReturnType<MockAdapter['onPatch']>) => r.reply(200, { status: 'fail' }),
-      null,
+      toast('error', 'Eroare la finalizarea comenzii!'),
       0,
     ],
   ])('%s', async (name, answer, expected, tickCount) => {

@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { ApiClient } from '#/api/client';
+import { deliverWedgeScan } from '#/platform/wedgeListeners';
 import type { Order } from '#/api/types';
 import {
   OPERATOR_ID,
@@ -361,6 +362,25 @@ describe('a scan left open elsewhere', () => {
       });
       expect(screen.queryByTestId('scan-view')).toBeNull();
       expect(store.getState().orders.orders.map((o) => o._id)).toEqual(orders.map((o) => o._id));
+    },
+  );
+
+  it.each([
+    ['AwbGenerator', 'EAN CODE3 : '],
+    ['InvoiceGenerator', 'EAN CODE3 : '],
+  ] as const)(
+    "%s takes a hardware scanner's code as a read, with no scan under way",
+    async (route, label) => {
+      serve(many(2));
+      const { store } = renderPage(route);
+      await waitFor(() => expect(store.getState().orders.orders).toHaveLength(2));
+
+      await act(async () => deliverWedgeScan('5940000000024'));
+
+      expect(Toast.show).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'success', text1: `${label}5940000000024` }),
+      );
+      expect(store.getState().cameraScan).toMatchObject({ isScanning: false, code: null });
     },
   );
 

@@ -1,12 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import Toast from 'react-native-toast-message';
 
 import { ApiClient } from '#/api/client';
 import type { PickingLine } from '#/api/types';
+import { deliverWedgeScan } from '#/platform/wedgeListeners';
+import { updateProductIdToBe } from '#/store/cameraScan';
 import { deliveryStore, renderWithStore } from '#/test/deliveryStore';
 
 import PickingOrders from '../PickingOrders';
@@ -78,11 +80,21 @@ function renderOrder() {
 const toasts = () => (Toast.show as jest.Mock).mock.calls.map(([t]) => t.text1);
 const counter = () => screen.getByTestId('cart-counter-text').props.children;
 
-async function scanFrom(lineId: string, code: string) {
+const accepted = (code: string) => `EAN CODE 5: ${code}`;
+const refused = (code: string) => `Produs cu codul de bare ${code} nu este identificat.`;
+
+/** Reads the code from a line's scan button; waits for the toast the read ends with. */
+async function scanFrom(lineId: string, code: string, toast = accepted(code)) {
   camera.code = code;
   fireEvent.press(await screen.findByTestId(`picking-scan-${lineId}`));
   fireEvent.press(await screen.findByTestId('barcode-reader'));
-  await waitFor(() => expect(toasts()).toContain(`EAN CODE 5: ${code}`));
+  await waitFor(() => expect(toasts()).toContain(toast));
+}
+
+/** A hardware scanner's code typed with no field focused. */
+async function scanWithKeyboard(code: string) {
+  await screen.findByText('Comanda: CMD-1');
+  act(() => deliverWedgeScan(code));
 }
 
 beforeEach(() => {
@@ -98,31 +110,27 @@ describe('scanning a picking order', () => {
     const store = renderOrder();
     await scanFrom('11', lines[0].barcode);
 
-    expect(screen.getByTestId('qty-subject').props.children).toBe('SKU Produs: SKU-11');
+    // The dialog comes through a portal, a moment after the toast.
+    expect((await screen.findByTestId('qty-subject')).props.children).toBe('SKU Produs: SKU-11');
     expect(screen.queryByTestId('picking-add-11')).toBeNull();
     expect(counter()).toBe('2/5');
     expect(store.getState().cameraScan.productIdToBe).toBeNull();
   });
 
-  it('another line of the order read from a line button is refused, marked and opens the dialog without a product', async () => {
+  it.each([
+    ['another line of the order', lines[1].barcode],
+    ['a code nobody knows', '5940000009999'],
+  ])('%s read from a line button is refused and changes nothing', async (_, code) => {
     const store = renderOrder();
-    await scanFrom('11', lines[1].barcode);
+    await scanFrom('11', code, refused(code));
 
-    expect(toasts()).toContain(`Produs cu codul de bare ${lines[1].barcode} nu este identificat.`);
-    expect(screen.queryByTestId('picking-add-12')).toBeNull();
-    expect(screen.getByTestId('picking-add-11')).toBeTruthy();
-    expect(store.getState().cameraScan.productIdToBe).toBe('p11');
-    expect(screen.getByTestId('qty-subject').props.children).toBe('EAN produs: ');
-
-    fireEvent.press(screen.getByTestId('qty-add'));
-    await waitFor(() => expect(toasts()).toContain('Erorare: Niciun produs nu a fost selectat.'));
-    expect(http.history.post).toHaveLength(0);
-  });
-
-  it('a code nobody knows only shows its toast', async () => {
-    renderOrder();
-    await scanFrom('11', '5940000009999');
+    // Only the refusal is told: no success over it, no dialog, no line marked.
+    await waitFor(() => expect(http.history.get.length).toBeGreaterThanOrEqual(2));
+    expect(toasts()).not.toContain(accepted(code));
     expect(screen.queryByTestId('qty-subject')).toBeNull();
+    expect(screen.getByTestId('picking-add-11')).toBeTruthy();
+    expect(screen.getByTestId('picking-add-12')).toBeTruthy();
+    expect(store.getState().cameraScan.productIdToBe).toBe('p11');
     expect(counter()).toBe('2/5');
   });
 
@@ -131,8 +139,27 @@ describe('scanning a picking order', () => {
     fireEvent.press(await screen.findByTestId('sort-selector'));
     fireEvent.press(screen.getByTestId('sort-route'));
     await screen.findAllByText(/^Pozitie: /);
-    await scanFrom('12', lines[0].barcode);
+    await scanFrom('12', lines[0].barcode, refused(lines[0].barcode));
     expect(screen.getByTestId('picking-add-11')).toBeTruthy();
+  });
+
+  it('a hardware scanner with no line chosen opens the dialog of the line with that barcode', async () => {
+    const store = renderOrder();
+    store.dispatch(updateProductIdToBe('p11'));
+    await scanWithKeyboard(lines[1].barcode);
+
+    expect(await screen.findByTestId('qty-subject')).toHaveTextContent('SKU Produs: SKU-12');
+    expect(toasts()).toEqual([accepted(lines[1].barcode)]);
+    expect(screen.queryByTestId('picking-add-12')).toBeNull();
+    // Left for the line whose scan button set it.
+    expect(store.getState().cameraScan.productIdToBe).toBe('p11');
+  });
+
+  it("a hardware scanner's code of a product not on the order is refused", async () => {
+    renderOrder();
+    await scanWithKeyboard('5940000009999');
+    await waitFor(() => expect(toasts()).toEqual([refused('5940000009999')]));
+    expect(screen.queryByTestId('qty-subject')).toBeNull();
   });
 });
 
@@ -163,13 +190,28 @@ describe('the quantity dialog', () => {
     await waitFor(() => expect(screen.queryByTestId('qty-input')).toBeNull());
   });
 
-  it('a refused add keeps the counter and says so', async () => {
-    http.onPost().reply(400, { message: 'prea mult' });
+  it.each<[string, (m: MockAdapter) => unknown, string]>([
+    [
+      'a refusal',
+      (m) =>
+        m
+          .onPost()
+          .reply(400, { message: 'Cantitatea depaseste necesarul: mai sunt necesare 2 buc.' }),
+      'Eroare: Nu este posibila adaugarea in cos. Cantitatea depaseste necesarul: mai sunt necesare 2 buc.',
+    ],
+    [
+      'a server failure',
+      (m) => m.onPost().reply(503),
+      'Serverul nu a putut finaliza operatia. Incercati din nou.',
+    ],
+    ['no answer', (m) => m.onPost().networkError(), 'Nu exista conexiune cu serverul.'],
+  ])('after %s the add keeps the counter and says why', async (_, answer, told) => {
+    answer(http);
     renderOrder();
     fireEvent.press(await screen.findByTestId('picking-add-12'));
     fireEvent.changeText(screen.getByTestId('qty-input'), '9');
     fireEvent.press(screen.getByTestId('qty-add'));
-    await waitFor(() => expect(toasts()).toContain('Eroare: Nu este posibila adaugarea in cos.'));
+    await waitFor(() => expect(toasts()).toContain(told));
     expect(counter()).toBe('2/5');
   });
 });

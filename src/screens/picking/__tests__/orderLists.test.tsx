@@ -7,6 +7,7 @@ import Toast from 'react-native-toast-message';
 
 import { ApiClient } from '#/api/client';
 import type { Order } from '#/api/types';
+import { deliverWedgeScan } from '#/platform/wedgeListeners';
 import OrdersTransferScreen from '#/screens/orders/OrdersTransferScreen';
 import { anOrder, deliveryStore, renderWithStore, type DeliveryStore } from '#/test/deliveryStore';
 
@@ -93,6 +94,22 @@ describe('picking list and batch picking', () => {
     expect(asked.map((q) => q.page)).toEqual(asksMore ? ['1', '2'] : ['1']);
   });
 
+  it.each([
+    ['the picking list', PickingListScreen, 'EAN CODE Ridicare: '],
+    ['batch picking', BatchPickingScreen, 'EAN CODE 4: '],
+  ])(
+    "%s takes a hardware scanner's code as a read of its lines' scan",
+    async (_, Screen, prefix) => {
+      serve(many(2));
+      const store = renderScreen(Screen);
+      await waitFor(() => expect(store.getState().orders.orders).toHaveLength(2));
+
+      await act(async () => deliverWedgeScan('5940000000031'));
+
+      expect(toasts()).toContainEqual(['success', `${prefix}5940000000031`]);
+    },
+  );
+
   it('a line scanned from the list only shows its code; orders and the expected product stay', async () => {
     serve(many(2));
     const store = renderScreen(
@@ -173,7 +190,7 @@ describe('orders transfer', () => {
       'reserve-orders',
       /\/orders\/picking$/,
       400,
-      ['error', 'A aparut o eroare necunoscuta, va rugam incercati din nou!'],
+      ['error', 'A aparut o eroare necunoscuta, va rugam incercati din nou! Comanda e rezervata.'],
       true,
     ],
     [
@@ -189,7 +206,7 @@ describe('orders transfer', () => {
       'create-picking-list',
       /\/pickingOrders$/,
       400,
-      ['error', 'A aparut o eroare necunoscuta'],
+      ['error', 'A aparut o eroare necunoscuta: Comanda e rezervata.'],
       true,
     ],
   ])('%s', async (_, button, path, status, toast, kept) => {
@@ -197,7 +214,10 @@ describe('orders transfer', () => {
     const asked = serve(orders);
     http
       .onPost(path)
-      .reply(status, status === 200 ? { status: 'success', data: {} } : { message: 'nu' });
+      .reply(
+        status,
+        status === 200 ? { status: 'success', data: {} } : { message: 'Comanda e rezervata.' },
+      );
     const store = renderScreen(
       OrdersTransferScreen,
       deliveryStore({ orders: { ordersToReserve: [orders[0]._id] } }),

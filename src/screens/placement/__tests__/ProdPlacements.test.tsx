@@ -149,10 +149,9 @@ describe('ProdPlacements', () => {
   });
 
   it.each([
-    ['text that is not a number', 'abc', 0],
     ['an empty field', '', 0],
-    ['a decimal comma', '2,5', 2.5],
-  ])('adds 0 or the number for %s', async (_, typed, qty) => {
+    ['a whole number', ' 7 ', 7],
+  ])('adds the quantity for %s', async (_, typed, qty) => {
     await renderForm(aLocation());
 
     fireEvent.changeText(screen.getByTestId('qty-to-add'), typed);
@@ -160,5 +159,67 @@ describe('ProdPlacements', () => {
 
     await screen.findByText('Actualizat cu success!');
     expect(sent('patch', '/stock')).toEqual([{ qty }]);
+  });
+
+  it.each([['abc'], ['2,5'], ['1.5'], ['3 buc']])(
+    'a quantity %p that is no whole number is refused on the device and nothing is sent',
+    async (typed) => {
+      await renderForm(aLocation());
+
+      fireEvent.changeText(screen.getByTestId('qty-to-add'), typed);
+      fireEvent.press(screen.getByTestId('placement-submit'));
+
+      expect(await screen.findByText('Cantitatea trebuie sa fie un numar!')).toBeTruthy();
+      expect([http.history.patch, screen.getByText('Cantitate initiala: 10')]).toEqual([
+        [],
+        expect.anything(),
+      ]);
+    },
+  );
+
+  it.each([
+    ['server failure', 500, 'Serverul nu a putut finaliza operatia. Incercati din nou.'],
+    ['refusal', 400, 'Cantitatea trebuie sa fie pozitiva.'],
+  ])(
+    'a quantity %s after the location was saved says the location was saved',
+    async (_, status, told) => {
+      await renderForm(aLocation());
+      http.onPatch(/\/stock$/).reply(status, { message: 'Cantitatea trebuie sa fie pozitiva.' });
+
+      fireEvent.changeText(screen.getByTestId('qty-to-add'), '4');
+      fireEvent.press(screen.getByTestId('placement-submit'));
+
+      expect(
+        await screen.findByText(
+          `Locatia a fost salvata, dar cantitatea nu a fost adaugata. Eroare: ${told}`,
+        ),
+      ).toBeTruthy();
+      expect(sent('patch', '/location')).toEqual([{ location: 'column-1' }]);
+    },
+  );
+
+  it('a level whose choices cannot be loaded says so and keeps the lists below', async () => {
+    await renderForm(aLocation());
+    // The first handler that matches answers: the failing one goes before the others.
+    http.resetHandlers();
+    http.onGet(/type=shelf$/).reply(400, { message: 'Zona nu exista.' });
+    serve(aLocation());
+    const before = ['shelf', 'level', 'column'].map((l) => shown(l as LocationType));
+
+    await choose('area', 'area-dep-1');
+
+    expect(screen.getByTestId('placement-message').props.children).toBe('Eroare: Zona nu exista.');
+    expect(shown('area')).toBe('Zona B');
+    expect(['shelf', 'level', 'column'].map((l) => shown(l as LocationType))).toEqual(before);
+  });
+
+  it('no answer at all is told as no connection', async () => {
+    await renderForm(aLocation());
+    http.onPatch(/\/location$/).networkError();
+
+    fireEvent.press(screen.getByTestId('placement-submit'));
+
+    expect(await screen.findByText('Eroare: Nu exista conexiune cu serverul.')).toBeTruthy();
+    expect(sent('patch', '/stock')).toEqual([]);
   });
 });

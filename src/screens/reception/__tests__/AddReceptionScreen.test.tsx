@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
+import Toast from 'react-native-toast-message';
 
 import { ApiClient } from '#/api/client';
 import { domain } from '#/api/config';
@@ -10,7 +11,7 @@ import { openInBrowser } from '#/platform/browser';
 import { pickDocuments } from '#/platform/documentPicker';
 
 import AddReceptionScreen from '../AddReceptionScreen';
-import { DELETED, DELETE_FAILED, PDF_DELAY_MS } from '../ListAttachments';
+import { DELETED, DELETE_FAILED, PDF_DELAY_MS, VIEW_FAILED } from '../ListAttachments';
 import { receptionStore, renderPage } from '#/test/receptionPages';
 
 jest.mock('#/platform/formFile');
@@ -58,7 +59,10 @@ beforeEach(() => {
   http.reset();
   jest.clearAllMocks();
   global.fetch = jest.fn(async () => ({ ok: true, blob: async () => ({ size: 10 }) })) as never;
+  jest.spyOn(Toast, 'show').mockImplementation(() => {});
 });
+
+const toasts = () => jest.mocked(Toast.show).mock.calls.map(([t]) => `${t?.type}: ${t?.text1}`);
 
 describe('AddReceptionScreen', () => {
   it('a new reception starts without documents, whatever the slice holds', async () => {
@@ -80,6 +84,42 @@ describe('AddReceptionScreen', () => {
     expect([...(http.history.put[0].data as FormData).keys()]).toEqual([]);
     expect(shownDocuments()).toEqual(['document-d-jpg']);
     expect(store.getState().reception.documents).toEqual([photo2]);
+  });
+
+  it.each<[string, (m: MockAdapter) => unknown, string]>([
+    [
+      'a refused file',
+      (m) => m.onPut().reply(415, { message: 'Fisierul "nota.txt" nu este acceptat.' }),
+      'Documentele nu au fost incarcate. Fisierul "nota.txt" nu este acceptat.',
+    ],
+    [
+      'a server failure',
+      (m) => m.onPut().reply(500, { message: 'disk full' }),
+      'Serverul nu a putut finaliza operatia. Incercati din nou.',
+    ],
+  ])('an upload ended by %s is told and the list stays', async (_, answer, told) => {
+    picked.mockResolvedValue([{ uri: 'file:///nota.txt', name: 'nota.txt', type: 'text/plain' }]);
+    answer(http);
+    open();
+
+    await press('documents-upload');
+
+    await waitFor(() => expect(toasts()).toEqual([`error: ${told}`]));
+    expect(shownDocuments()).toHaveLength(3);
+  });
+
+  it('checks that cannot be saved are told and the screen stays', async () => {
+    http.onPatch(/\/receptions\/r-1$/).reply(403, { message: 'Receptia este confirmata.' });
+    open();
+
+    await press('docs-continue');
+
+    await waitFor(() =>
+      expect(toasts()).toEqual([
+        'error: Verificarile nu au fost salvate. Receptia este confirmata.',
+      ]),
+    );
+    expect(screen.queryByTestId('page-GestionReception')).toBeNull();
   });
 
   it('every picked file is one "documents" part of the form', async () => {
@@ -125,7 +165,7 @@ describe('AddReceptionScreen', () => {
     expect(screen.queryByTestId('image-viewer')).toBeNull();
   });
 
-  it('a picture the server does not give shows nothing', async () => {
+  it('a picture the server does not give is not shown, and that is told', async () => {
     global.fetch = jest.fn(async () => ({ ok: false, blob: async () => ({ size: 10 }) })) as never;
     open();
 
@@ -135,6 +175,7 @@ describe('AddReceptionScreen', () => {
     expect(global.fetch).toHaveBeenCalledWith(`${domain}${photo.filePath}`);
     await waitFor(() => expect(screen.queryByTestId('attachments-busy')).toBeNull());
     expect(screen.queryByTestId('image-viewer')).toBeNull();
+    expect(toasts()).toEqual([`error: ${VIEW_FAILED}`]);
   });
 
   it('a deleted document leaves the list and the viewer, with its alert', async () => {

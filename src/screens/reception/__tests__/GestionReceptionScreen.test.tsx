@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
+import Toast from 'react-native-toast-message';
 import { StyleSheet } from 'react-native';
 
 import { ApiClient } from '#/api/client';
@@ -79,6 +80,24 @@ describe('GestionReceptionScreen', () => {
     expect(screen.queryByTestId('page-RegisterReception')).toBeNull();
     const red = ['line-sku-0', 'line-qty-0'].filter((id) => border(id) === '#E6536C');
     expect(red).toHaveLength(1);
+  });
+
+  it.each([
+    [400, { message: 'SKU-ul X nu exista.' }, 'Produsele nu au fost salvate. SKU-ul X nu exista.'],
+    [503, { message: 'busy' }, 'Serverul nu a putut finaliza operatia. Incercati din nou.'],
+  ])('lines answered %i are told, stay as typed and the screen stays', async (code, body, told) => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    // Answers before the success that `open` serves (a matcher of its own, not replaced by it).
+    http.onPatch(/\/r-1\/products$/).reply(code, body);
+    const { store } = await open([{ sku: 'X', qty: 2 }]);
+
+    await goOn();
+
+    await waitFor(() => expect(show.mock.calls.map(([t]) => t.text1)).toEqual([told]));
+    expect(screen.queryByTestId('page-RegisterReception')).toBeNull();
+    expect(screen.getByTestId('line-sku-0').props.value).toBe('X');
+    expect(store.getState().reception.products).toEqual([{ sku: 'X', qty: 2 }]);
+    show.mockRestore();
   });
 
   it('every line removed stores an empty list', async () => {

@@ -92,20 +92,18 @@ describe('RegisterReceptionScreen', () => {
   });
 
   it.each([
-    [403, 1],
-    [500, 0],
-  ])('a refusal with %i shows %i message and the button works again', async (code, toasts) => {
+    [403, `${CONFIRM_REFUSED} Lipsesc produse.`],
+    [500, 'Serverul nu a putut finaliza operatia. Incercati din nou.'],
+  ])('a failure %i shows its message and the button works again', async (code, text) => {
     await open();
-    http.onPatch().reply(code, { message: 'Refuzat' });
+    http.onPatch().reply(code, { message: 'Lipsesc produse.' });
 
     await confirm();
 
-    expect(Toast.show).toHaveBeenCalledTimes(toasts);
-    if (toasts) {
-      expect(Toast.show).toHaveBeenCalledWith(
-        expect.objectContaining({ type: 'error', text1: CONFIRM_REFUSED }),
-      );
-    }
+    expect(Toast.show).toHaveBeenCalledTimes(1);
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text1: text }),
+    );
     await confirm();
     expect(http.history.patch).toHaveLength(2);
   });

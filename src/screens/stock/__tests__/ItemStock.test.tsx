@@ -56,7 +56,7 @@ describe('ItemStock', () => {
 
   it.each([
     ['a refusal (400)', 400, ['error: Specificati un motiv / Specificati o acntitate noua!']],
-    ['another failure', 500, []],
+    ['a server failure', 500, ['error: Serverul nu a putut finaliza operatia. Incercati din nou.']],
   ])('after %s the typed values stay for another try', async (_, status, shown) => {
     http.onPut().reply(status, { status: 'fail' });
     const { onSaved } = renderRow(aProduct('p1'));

@@ -102,12 +102,36 @@ describe('TransferScreen', () => {
     );
   });
 
-  it.each([
-    [400, 'Produsul nu este vlabil cu aceasta cantitate pentru transfer'],
-    [404, 'Produs / (Sursa / Destinatie depozit) nu a fost gasit'],
-  ])('an answer %i shows its red toast and changes no figure', async (status, text) => {
+  it.each<[string, (m: MockAdapter) => unknown, string]>([
+    [
+      'a 400',
+      (m) => m.onPost().reply(400, { status: 'fail', message: 'Depozitele trebuie sa difere.' }),
+      'Produsul nu este vlabil cu aceasta cantitate pentru transfer: Depozitele trebuie sa difere.',
+    ],
+    [
+      'a 404 without a reason',
+      (m) => m.onPost().reply(404, {}),
+      'Produs / (Sursa / Destinatie depozit) nu a fost gasit',
+    ],
+    [
+      'another refusal',
+      (m) => m.onPost().reply(422, { message: 'Cheie folosita.' }),
+      'Cheie folosita.',
+    ],
+    [
+      'a 500',
+      (m) => m.onPost().reply(500, { message: 'stack' }),
+      'Serverul nu a putut finaliza operatia. Incercati din nou.',
+    ],
+    ['no answer', (m) => m.onPost().networkError(), 'Nu exista conexiune cu serverul.'],
+    [
+      'a success body without success',
+      (m) => m.onPost().reply(200, { status: 'fail' }),
+      'Operatia nu a reusit.',
+    ],
+  ])('%s shows its red toast and changes no figure', async (_, answer, text) => {
     serve({ stockQty: 10 });
-    http.onPost().reply(status, { status: 'fail', message: 'nu' });
+    answer(http);
     renderScreen(twoDeposits);
     await screen.findByTestId('transfer-submit');
 
@@ -137,10 +161,14 @@ describe('TransferScreen', () => {
     expect(Toast.show).toHaveBeenCalledTimes(1);
   });
 
-  it('when the deposits cannot be loaded, the one-deposit source stays and the destination offers only "-"', async () => {
+  it('when the deposits cannot be loaded, it says so, the one-deposit source stays and the destination offers only "-"', async () => {
     serve({ depositsFail: true });
     renderScreen(aProduct('p1', { stock_data: [anEntry({ qty: 5, deposit: central })] }));
     await screen.findByTestId('transfer-submit');
+
+    expect(screen.getByTestId('transfer-load-error').props.children).toBe(
+      'Serverul nu a putut finaliza operatia. Incercati din nou.',
+    );
 
     expect(screen.getByTestId('transfer-source-fixed').props.children).toBe('Depozit Central');
     // The figure is the server's own even without the deposits' list.
