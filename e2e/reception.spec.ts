@@ -121,7 +121,7 @@ test.describe('goods reception', () => {
     await byId(page, 'viewer-close').click();
     await expect(byId(page, 'image-viewer')).toHaveCount(0);
 
-    // The PDF is deleted, with the system alert.
+    // The PDF is deleted once confirmed, with the system alert.
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
       alerts.push(dialog.message());
@@ -129,6 +129,10 @@ test.describe('goods reception', () => {
     });
     const pdf = attachments.getByTestId(/^document-/).filter({ hasText: 'aviz-livrare.pdf' });
     await pdf.getByText('Șterge').click();
+    await page
+      .getByRole('alertdialog', { name: 'Stergeti documentul?' })
+      .getByRole('button', { name: 'Sterge', exact: true })
+      .click();
     await expect(attachments.getByText('aviz-livrare.pdf')).toHaveCount(0);
     expect(alerts).toEqual(['Documentul a fost sters cu success']);
     await expect(attachments.getByText('palet.png')).toBeVisible();

@@ -31,6 +31,7 @@ test('the web build opens on the dev back end without console errors and writes 
     'orders',
     'picking',
     'notification',
+    'settings',
   ]);
   expect(consoleErrors).toEqual([]);
 });

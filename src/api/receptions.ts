@@ -12,6 +12,7 @@ import type {
   ReceptionLine,
   ReceptionPage,
 } from './types';
+import { uploadProgress, type OnUploadProgress } from './uploadProgress';
 
 /** A failed reception call; `status` is the HTTP status when the server answered. */
 export class ReceptionError extends Error {
@@ -79,8 +80,13 @@ export const deleteDocument = (id: string, documentId: string) =>
     ApiClient.delete<ApiEnvelope>(path(id, `/documents/${encodeURIComponent(documentId)}`)),
   );
 
-export const uploadDocsReception = (id: string, form: FormData) =>
-  call(200, () => ApiClient.put<DocumentsAnswer>(path(id, '/documents'), form, MULTIPART));
+export const uploadDocsReception = (id: string, form: FormData, onProgress?: OnUploadProgress) =>
+  call(200, () =>
+    ApiClient.put<DocumentsAnswer>(path(id, '/documents'), form, {
+      ...MULTIPART,
+      ...uploadProgress(onProgress),
+    }),
+  );
 
 /** The lines go out as a bare JSON array. */
 export const setReceptionProds = (id: string, lines: readonly ReceptionLine[]) =>

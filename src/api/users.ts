@@ -7,6 +7,7 @@ import { ApiClient } from './client';
 import { baseUrl } from './config';
 import { answerOf, bodyMessage, errorMessage, unexpectedAnswer } from './errors';
 import type { ApiEnvelope, User } from './types';
+import { uploadProgress, type OnUploadProgress } from './uploadProgress';
 
 export const PICTURE_STORED_UNSHOWN = 'Poza a fost adaugata cu success!';
 export const NO_FILE_UPLOADED = 'No file uploaded';
@@ -77,6 +78,7 @@ export const updateUser = (changes: UserChanges) =>
 
 export async function uploadProfilePicture(
   picture: PickedImage,
+  onProgress?: OnUploadProgress,
 ): Promise<AxiosResponse<ProfilePictureAnswer>> {
   const form = new FormData();
   await appendFile(form, 'picture', {
@@ -86,11 +88,10 @@ export async function uploadProfilePicture(
   });
   let response: AxiosResponse<ProfilePictureAnswer>;
   try {
-    response = await ApiClient.put<ProfilePictureAnswer>(
-      url('/users/me/profilePicture'),
-      form,
-      MULTIPART,
-    );
+    response = await ApiClient.put<ProfilePictureAnswer>(url('/users/me/profilePicture'), form, {
+      ...MULTIPART,
+      ...uploadProgress(onProgress),
+    });
   } catch (error) {
     const answer = answerOf(error);
     if (!answer) throw new Error(errorMessage(error));

@@ -89,7 +89,7 @@ export default function AppBar({ navigation }: Props) {
   };
 
   return (
-    <View testID="app-bar">
+    <View testID="app-bar" role="banner">
       <StatusBar style="light" />
       <View style={[styles.statusArea, { height: insets.top }]} />
       <View style={styles.bar}>
@@ -189,10 +189,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  logo: { width: 200, height: 42, justifyContent: 'center' },
+  // The pressable areas are at least 44 square around what they draw.
+  logo: { width: 200, minHeight: 44, justifyContent: 'center' },
   logoImage: { width: 200, height: 42 },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  iconButton: { padding: 8 },
+  iconButton: {
+    padding: 8,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dot: {
     position: 'absolute',
     top: 6,

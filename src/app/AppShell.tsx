@@ -2,14 +2,12 @@ import {
   CommonActions,
   NavigationContainer,
   useNavigationContainerRef,
-  type LinkingOptions,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
-import { Platform } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -25,8 +23,10 @@ import { useAppSelector } from '#/store/hooks';
 
 import { loadLoginScreen, loadSignedIn } from './firstScreen';
 import { lazyScreen } from './lazyScreen';
+import MainColumn from './MainColumn';
 import { queryClient } from './queryClient';
 import type { RootStackParamList } from '#/navigation/routes';
+import { createLinking } from '#/navigation/linking';
 import { theme } from './theme';
 import { toastConfig } from './toastConfig';
 import { UnreadProvider } from './unread';
@@ -56,19 +56,6 @@ const PrivacyPolicy = lazyScreen(() => import('#/screens/account/PrivacyPolicy')
 const TermsAndConditions = lazyScreen(() => import('#/screens/account/TermsAndConditions'));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// In the browser the registration page can be opened by its address; every other page opens
-// by the session flag, and the address bar stays as it is.
-const REGISTER_PATH = '/register';
-const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
-  getStateFromPath: (path) =>
-    path.split(/[?#]/)[0].replace(/\/+$/, '') === REGISTER_PATH
-      ? { routes: [{ name: 'Register' }] }
-      : undefined,
-  getPathFromState: () => '/',
-};
 
 type RootRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
@@ -142,6 +129,10 @@ function RootStack() {
         header: (props) => <SignedInAppBar navigation={props.navigation} />,
         gestureEnabled: false,
       }}
+      // The tab bar lays out its own screens' content (see BottomTabNavigator).
+      screenLayout={({ route, children }) =>
+        route.name === 'HomeNav' ? children : <MainColumn>{children}</MainColumn>
+      }
     >
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="HomeNav" component={SignedInHome} options={{ gestureEnabled: false }} />
@@ -167,6 +158,10 @@ export default function AppShell() {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
   const appStore = useStore<RootState>();
+  const linking = useMemo(
+    () => createLinking(() => appStore.getState().auth.isAuthenticated),
+    [appStore],
+  );
   const onStateChange = useCallback(() => {
     if (!appStore.getState().auth.isAuthenticated) leaveSignedOutRoutes(navigationRef);
   }, [appStore, navigationRef]);

@@ -1,8 +1,9 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
+import MainColumn from './MainColumn';
 import type { TabParamList } from '#/navigation/routes';
 import StacksNavPages from './StacksNavPages';
 
@@ -49,6 +50,17 @@ export default function BottomTabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      // In the browser every tab switch is an entry of its history, so that back returns to
+      // the tab shown before.
+      backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
+      // Each tab's content is the main landmark, in a column on a wide screen; the bar stays
+      // the full width.
+      screenLayout={({ children }) => <MainColumn>{children}</MainColumn>}
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarStyle: styles.bar,

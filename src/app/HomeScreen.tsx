@@ -132,13 +132,15 @@ export default function HomeScreen() {
             style={styles.tileButton}
             onPress={() => navigation.navigate('SearchNav', { screen: tile.page, pop: true })}
           >
-            <MaterialIcons name="chevron-right" size={28} color="#fff" />
+            {/* Dark on the orange: white would stand out at 2.8:1 only. */}
+            <MaterialIcons name="chevron-right" size={28} color="#1B1C0C" />
           </Pressable>
         </View>
       ))}
 
-      <Text style={styles.euNote}>
-        {EU_NOTE}{' '}
+      <View>
+        <Text style={styles.euNote}>{EU_NOTE}</Text>
+        {/* A line of its own, 44 high, so that the link is a target for a finger. */}
         <Text
           style={styles.link}
           accessibilityRole="link"
@@ -146,7 +148,7 @@ export default function HomeScreen() {
         >
           {settings.euFundsUrl}
         </Text>
-      </Text>
+      </View>
     </ScrollView>
   );
 }
@@ -180,5 +182,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   euNote: { fontSize: 15, color: '#333', textAlign: 'center' },
-  link: { color: '#1565C0', fontSize: 17, textDecorationLine: 'underline' },
+  link: {
+    color: '#1565C0',
+    fontSize: 17,
+    textDecorationLine: 'underline',
+    lineHeight: 44,
+    textAlign: 'center',
+  },
 });

@@ -5,6 +5,12 @@ import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 // dark, so every screen draws its light colours.
 export const theme = {
   ...MD3LightTheme,
+  // Buttons take their height from their label's line: 26 makes every button at least 44
+  // high, a target for a gloved finger, with the text at its size.
+  fonts: {
+    ...MD3LightTheme.fonts,
+    labelLarge: { ...MD3LightTheme.fonts.labelLarge, lineHeight: 26 },
+  },
   palettes: {
     kelvorDark: { 50: '#333333' },
   },

@@ -15,6 +15,8 @@ function coloured(background: string) {
         text1NumberOfLines={3}
         text2Style={styles.text2}
         text2NumberOfLines={3}
+        // A toast out of view (also the empty one before the first) is no tab stop.
+        touchableContainerProps={{ focusable: props.isVisible, 'aria-hidden': !props.isVisible }}
       />
     );
   };

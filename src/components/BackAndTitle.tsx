@@ -17,9 +17,11 @@ export default function BackAndTitle({ navigation, title }: Props) {
         accessibilityLabel="Înapoi"
         testID="back-button"
         onPress={() => navigation.goBack()}
-        style={styles.back}
+        style={styles.target}
       >
-        <MaterialIcons name="arrow-back" size={20} color="black" />
+        <View style={styles.back}>
+          <MaterialIcons name="arrow-back" size={20} color="black" />
+        </View>
       </Pressable>
       <View style={styles.titleBox}>
         <Text
@@ -37,6 +39,8 @@ export default function BackAndTitle({ navigation, title }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingVertical: 3 },
+  // The pressable area is taller than the drawn button, for a gloved finger.
+  target: { minHeight: 44, justifyContent: 'center' },
   back: {
     borderWidth: 1,
     borderRadius: 8,

@@ -1,5 +1,7 @@
 import { MaterialCommunityIcons } from '#/components/icons';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import TouchTarget from '#/components/TouchTarget';
 
 import { usePrefetchBarcodeReader } from '#/platform/readerPrefetch';
 import { startScan, updateProductIdToBe } from '#/store/cameraScan';
@@ -25,16 +27,16 @@ export default function ButtonScanCode({ prodId, testID = 'button-scan-code' }: 
   };
 
   return (
-    <Pressable
+    <TouchTarget
       accessibilityRole="button"
       accessibilityLabel="Scaneaza cod de bare"
       onPress={() => withCamera(() => void startScanning())}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      hitSlop={6}
+      drawn={{ width: 40, height: 40 }}
+      drawing={(pressed) => [styles.button, pressed && styles.pressed]}
       testID={testID}
     >
       <MaterialCommunityIcons name="qrcode-scan" size={22} color="black" />
-    </Pressable>
+    </TouchTarget>
   );
 }
 

@@ -71,13 +71,26 @@ export default function CameraComponent({ onTakePicture, setCameraOpen }: Props)
         <Image source={{ uri: picture.uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
         <CloseIcon onPress={discard} testID="camera-preview-close" />
         <View style={styles.bottomRow}>
-          <Button mode="contained" buttonColor="#E6536C" onPress={discard} testID="camera-reject">
+          {/* Dark text on the status colours: white reads at 3.6:1 and 2:1 on them. */}
+          <Button
+            mode="contained"
+            buttonColor="#E6536C"
+            textColor="#1B1C0C"
+            onPress={discard}
+            testID="camera-reject"
+          >
             Respinge
           </Button>
           {busy ? (
             <ActivityIndicator color="#fff" />
           ) : (
-            <Button mode="contained" buttonColor="#69C98C" onPress={send} testID="camera-send">
+            <Button
+              mode="contained"
+              buttonColor="#69C98C"
+              textColor="#1B1C0C"
+              onPress={send}
+              testID="camera-send"
+            >
               Trimite
             </Button>
           )}

@@ -50,9 +50,9 @@ function TorchToggle({ on, onToggle }: { on: boolean; onToggle: () => void }) {
   if (!readerHasTorch) return null;
   return (
     <Pressable
-      accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
-      accessibilityLabel="Lanterna"
+      role="switch"
+      aria-checked={on}
+      aria-label="Lanterna"
       onPress={onToggle}
       style={[styles.torch, { bottom: 32 + insets.bottom }, on && styles.torchOn]}
       testID="scan-torch"

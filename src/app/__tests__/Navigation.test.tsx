@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { Provider } from 'react-redux';
 
+import { takeSignInTarget } from '#/navigation/linking';
 import { login, logout } from '#/store/auth';
 import { authStore } from '#/test/renderWithAuth';
 
@@ -93,5 +95,24 @@ describe('root stack', () => {
     expect(screen.getByText('login-screen')).toBeTruthy();
     expect(screen.queryByText('home-tabs')).toBeNull();
     expect(screen.queryAllByText('app-bar')).toHaveLength(0);
+  });
+});
+
+describe('an address opened through the app scheme', () => {
+  beforeEach(() =>
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('kelvor://ProductVerification'),
+  );
+  afterEach(() => jest.restoreAllMocks());
+
+  it('opens the sign-in first, which then leads to the page', async () => {
+    renderWith(false);
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(await screen.findByText('login-screen')).toBeTruthy();
+    expect(takeSignInTarget()).toEqual({
+      screen: 'SearchNav',
+      params: { screen: 'ProductVerification' },
+    });
   });
 });

@@ -9,6 +9,7 @@ import { bodyMessage } from '#/api/errors';
 import { changePassword } from '#/api/users';
 import type { PageScreenProps } from '#/navigation/routes';
 import BackAndTitle from '#/components/BackAndTitle';
+import { useFieldChain } from '#/components/fieldChain';
 import { showAlert } from '#/platform/alert';
 
 import { eyeIcon, FieldMessage, visibleError } from './FormParts';
@@ -64,11 +65,16 @@ export default function ChangePassword({ navigation }: Props) {
   const { errors } = formState;
   const hasErrors = Object.keys(errors).length > 0;
 
+  // Enter moves down the fields; the last saves, as the button would.
+  const chain = useFieldChain(FIELDS.length, () => {
+    if (!busy && !hasErrors) void submit();
+  });
+
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <BackAndTitle navigation={navigation} title="Schimbă Parolă" />
       <View style={styles.line} />
-      {FIELDS.map(({ name, label }) => (
+      {FIELDS.map(({ name, label }, index) => (
         <View key={name} style={styles.field}>
           <Controller
             control={control}
@@ -76,6 +82,7 @@ export default function ChangePassword({ navigation }: Props) {
             render={({ field: { value, onChange, onBlur } }) => (
               <TextInput
                 label={`${label} *`}
+                accessibilityLabel={label}
                 mode="outlined"
                 value={value}
                 onChangeText={onChange}
@@ -84,6 +91,7 @@ export default function ChangePassword({ navigation }: Props) {
                 autoCapitalize="none"
                 error={Boolean(errors[name])}
                 testID={`password-${name}`}
+                {...chain(index)}
                 right={eyeIcon(
                   shown[name],
                   () => setShown((flags) => ({ ...flags, [name]: !flags[name] })),

@@ -5,6 +5,7 @@ import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
 
+import { useFieldChain } from '#/components/fieldChain';
 import { MaterialIcons } from '#/components/icons';
 import { resetPasswordService, sendPinService, type PinOutcome } from '#/api/auth';
 import type { RootStackParamList } from '#/navigation/routes';
@@ -67,6 +68,8 @@ export default function ForgetPassword({ navigation }: Props) {
     else showToast('error', failureText(result, 'Parola nu a fost resetata.'));
   });
 
+  const chain = useFieldChain(4, () => void reset());
+
   return (
     <KeyboardAvoidingView
       style={styles.page}
@@ -79,6 +82,7 @@ export default function ForgetPassword({ navigation }: Props) {
           accessibilityLabel="Înapoi"
           onPress={() => navigation.goBack()}
           testID="forget-back"
+          style={styles.back}
         />
         <View style={styles.body}>
           <Text style={styles.heading}>Bine ai venit,</Text>
@@ -94,6 +98,11 @@ export default function ForgetPassword({ navigation }: Props) {
                 keyboardType="email-address"
                 autoCapitalize="none"
                 testID="forget-request-email"
+                accessibilityLabel="Email"
+                returnKeyType="send"
+                onSubmitEditing={() => {
+                  if (!sending) void sendPin();
+                }}
               />
               <Button
                 mode="contained"
@@ -122,6 +131,7 @@ export default function ForgetPassword({ navigation }: Props) {
                 </Text>
               ) : null}
               <FormField
+                chain={chain(0)}
                 testPrefix="reset"
                 eye={visibilityIcon}
                 control={control}
@@ -131,6 +141,7 @@ export default function ForgetPassword({ navigation }: Props) {
                 message={messageOf('email')}
               />
               <FormField
+                chain={chain(1)}
                 testPrefix="reset"
                 eye={visibilityIcon}
                 control={control}
@@ -139,6 +150,7 @@ export default function ForgetPassword({ navigation }: Props) {
                 message={messageOf('pin')}
               />
               <FormField
+                chain={chain(2)}
                 testPrefix="reset"
                 eye={visibilityIcon}
                 control={control}
@@ -148,6 +160,7 @@ export default function ForgetPassword({ navigation }: Props) {
                 secure={{ shown: passwordShown, toggle }}
               />
               <FormField
+                chain={chain(3)}
                 testPrefix="reset"
                 eye={visibilityIcon}
                 control={control}
@@ -185,6 +198,8 @@ export default function ForgetPassword({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // A target for a gloved finger.
+  back: { width: 44, height: 44 },
   page: { flex: 1, backgroundColor: '#fff' },
   scroll: { flexGrow: 1, paddingBottom: 24 },
   body: { paddingHorizontal: 24 },

@@ -10,6 +10,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import type { ChainLink } from '#/components/fieldChain';
 import { FontAwesome5, MaterialIcons } from '#/components/icons';
 
 type Glyph = (props: { shown: boolean; size: number; color: string }) => ReactNode;
@@ -27,6 +28,7 @@ const toggleIcon = (Glyph: Glyph) =>
         testID={testID}
         accessibilityLabel={shown ? 'Ascunde parola' : 'Arată parola'}
         forceTextInputFocus={false}
+        style={styles.eye}
       />
     );
   };
@@ -74,6 +76,8 @@ type FormFieldProps<T extends FieldValues> = {
   testPrefix: string;
   /** Draws the eye of a password field. */
   eye?: (shown: boolean, onPress: () => void, testID: string) => ReactNode;
+  /** The field's place in the form's Enter chain. */
+  chain?: ChainLink;
 };
 
 /** A required text field of an account form, with its message below it. */
@@ -86,6 +90,7 @@ export function FormField<T extends FieldValues>({
   secure,
   testPrefix,
   eye = eyeIcon,
+  chain,
 }: FormFieldProps<T>) {
   const id = `${testPrefix}-${name}`;
   return (
@@ -96,6 +101,7 @@ export function FormField<T extends FieldValues>({
         render={({ field: { value, onChange, onBlur } }) => (
           <TextInput
             label={`${label} *`}
+            accessibilityLabel={label}
             placeholder={label}
             mode="outlined"
             value={value}
@@ -107,6 +113,7 @@ export function FormField<T extends FieldValues>({
             error={Boolean(message)}
             testID={id}
             right={secure ? eye(secure.shown, secure.toggle, `${id}-eye`) : undefined}
+            {...chain}
           />
         )}
       />
@@ -118,4 +125,6 @@ export function FormField<T extends FieldValues>({
 const styles = StyleSheet.create({
   field: { marginBottom: 4 },
   message: { color: '#e50303', paddingHorizontal: 0 },
+  // The eye's pressable area, around the drawn icon.
+  eye: { margin: 0, width: 44, height: 44, borderRadius: 22 },
 });

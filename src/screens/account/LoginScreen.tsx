@@ -15,10 +15,12 @@ import {
 } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { useFieldChain } from '#/components/fieldChain';
 import { MaterialIcons } from '#/components/icons';
 import { settings } from '#/api/settings';
 import { afterDraw } from '#/app/afterDraw';
 import { useRevealed } from '#/app/Reveal';
+import { takeSignInTarget } from '#/navigation/linking';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useNotifications } from '#/screens/notifications/useNotifications';
 import { openInBrowser } from '#/platform/browser';
@@ -83,12 +85,18 @@ export default function LoginScreen({ navigation }: Props) {
     );
     if (login.fulfilled.match(outcome)) {
       // The button stays busy until the screen shows again.
+      // A page asked for by its address before the sign-in opens now.
       if (outcome.payload?.status === 'success')
-        navigation.navigate('HomeNav', undefined, { pop: true });
+        navigation.navigate('HomeNav', takeSignInTarget(), { pop: true });
       return;
     }
     setFailure(outcome.payload?.status === 401 ? NOT_ACCEPTED_HERE : SIGN_IN_FAILED);
     setBusy(false);
+  });
+
+  // Enter in the e-mail field moves to the password; in the password it signs in.
+  const chain = useFieldChain(2, () => {
+    if (!busy) void submit();
   });
 
   const shows = (field: keyof LoginForm) => Boolean(visibleError(formState, field));
@@ -120,6 +128,7 @@ export default function LoginScreen({ navigation }: Props) {
             render={({ field: { value, onChange, onBlur } }) => (
               <TextInput
                 label="Email *"
+                accessibilityLabel="Email"
                 mode="outlined"
                 value={value}
                 onChangeText={onChange}
@@ -129,6 +138,7 @@ export default function LoginScreen({ navigation }: Props) {
                 autoComplete="email"
                 error={shows('email')}
                 testID="login-email"
+                {...chain(0)}
               />
             )}
           />
@@ -142,6 +152,7 @@ export default function LoginScreen({ navigation }: Props) {
             render={({ field: { value, onChange, onBlur } }) => (
               <TextInput
                 label="Parolă *"
+                accessibilityLabel="Parolă"
                 mode="outlined"
                 value={value}
                 onChangeText={onChange}
@@ -150,6 +161,7 @@ export default function LoginScreen({ navigation }: Props) {
                 autoCapitalize="none"
                 error={shows('password')}
                 testID="login-password"
+                {...chain(1)}
                 style={styles.spaced}
                 right={eyeIcon(
                   passwordShown,
@@ -205,15 +217,16 @@ export default function LoginScreen({ navigation }: Props) {
         </View>
         <Text style={styles.euText}>
           Pentru informații detaliate despre celelalte programe cofinanțate de Uniunea Europeană, vă
-          invităm să vizitați{' '}
-          <Text
-            style={styles.euLink}
-            accessibilityRole="link"
-            onPress={() => void openInBrowser(settings.euFundsUrl)}
-            testID="eu-funds-link"
-          >
-            {settings.euFundsUrl}
-          </Text>
+          invităm să vizitați
+        </Text>
+        {/* A line of its own, 44 high, so that the link is a target for a finger. */}
+        <Text
+          style={styles.euLink}
+          accessibilityRole="link"
+          onPress={() => void openInBrowser(settings.euFundsUrl)}
+          testID="eu-funds-link"
+        >
+          {settings.euFundsUrl}
         </Text>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -233,5 +246,5 @@ const styles = StyleSheet.create({
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   smallLink: { fontSize: 11, marginHorizontal: 4 },
   euText: { textAlign: 'center', marginTop: 16, paddingHorizontal: 16, color: '#000' },
-  euLink: { color: 'blue', fontSize: 17 },
+  euLink: { color: 'blue', fontSize: 17, lineHeight: 44, textAlign: 'center' },
 });

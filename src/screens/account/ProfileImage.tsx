@@ -30,6 +30,7 @@ export default function ProfileImage({
           onPress={onEdit}
           accessibilityLabel="Schimbă poza de profil"
           testID="profile-picture-edit"
+          style={styles.target}
         />
         <IconButton
           mode="contained"
@@ -38,6 +39,7 @@ export default function ProfileImage({
           onPress={onDelete}
           accessibilityLabel="Șterge poza de profil"
           testID="profile-picture-delete"
+          style={styles.target}
         />
       </View>
       {Platform.OS !== 'ios' ? (
@@ -48,6 +50,7 @@ export default function ProfileImage({
             onPress={handleMultipleImagesEdit}
             accessibilityLabel="Adaugă poze faciale"
             testID="face-pictures-add"
+            style={styles.outlinedTarget}
           />
           <IconButton
             mode="outlined"
@@ -55,6 +58,7 @@ export default function ProfileImage({
             onPress={handleMultipleImagesDelete}
             accessibilityLabel="Șterge toate pozele faciale"
             testID="face-pictures-delete"
+            style={styles.outlinedTarget}
           />
         </View>
       ) : null}
@@ -63,6 +67,10 @@ export default function ProfileImage({
 }
 
 const styles = StyleSheet.create({
+  // Round buttons 44 across, a target for a gloved finger.
+  target: { width: 44, height: 44, borderRadius: 22 },
+  // The outline takes 1 on each side of the pressable area.
+  outlinedTarget: { width: 46, height: 46, borderRadius: 23 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   picture: { width: 150, height: 150, borderRadius: 8, backgroundColor: '#D9D9D9' },
   column: { justifyContent: 'center' },

@@ -28,6 +28,8 @@ import type { PageScreenProps } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
 import { failureText } from '#/components/failureText';
 import CameraComponent, { type FacePictureShot } from '#/components/CameraComponent';
+import { useFieldChain } from '#/components/fieldChain';
+import UploadProgress from '#/components/UploadProgress';
 import { showAlert } from '#/platform/alert';
 import { pickFromLibrary } from '#/platform/cameraPicker';
 import { logout } from '#/store/auth';
@@ -60,6 +62,8 @@ export default function ProfileScreen({ navigation }: Props) {
   const [values, setValues] = useState<UserValues>(emptyUserValues);
   const [status, setStatus] = useState('');
   const [confirming, setConfirming] = useState<Confirming>(null);
+  // The part of the profile picture sent so far, while one goes up.
+  const [pictureSent, setPictureSent] = useState<number | undefined>();
 
   const schema = useMemo(() => profileSchema(status), [status]);
   const { control, handleSubmit, trigger, formState } = useForm<UserValues>({
@@ -114,13 +118,16 @@ export default function ProfileScreen({ navigation }: Props) {
     try {
       const picked = await pickFromLibrary();
       if (!picked) return;
-      const response = await uploadProfilePicture(picked);
+      setPictureSent(0);
+      const response = await uploadProfilePicture(picked, setPictureSent);
       const stored = response.data.user?.profilePicture ?? null;
       const uri = pictureUri(stored);
       if (uri) setPicture({ uri });
       setValues((current) => ({ ...current, profilePicture: stored }));
     } catch (error) {
       showAlert(errorMessage(error));
+    } finally {
+      setPictureSent(undefined);
     }
   };
 
@@ -165,6 +172,11 @@ export default function ProfileScreen({ navigation }: Props) {
   };
 
   // The pull-to-refresh control only exists once the first load is over.
+  // Enter moves from the name to the phone number, and there saves, as the button would.
+  const chain = useFieldChain(2, () => {
+    if (!saving && Object.keys(formState.errors).length === 0) void save();
+  });
+
   if (firstLoad) {
     return (
       <View style={styles.loading} testID="profile-loading">
@@ -179,7 +191,7 @@ export default function ProfileScreen({ navigation }: Props) {
   const field = (
     name: 'name' | 'phoneNumber' | 'email' | 'group' | 'deposit',
     label: string,
-    options: { required?: boolean; readOnly?: boolean; email?: boolean } = {},
+    options: { required?: boolean; readOnly?: boolean; email?: boolean; chained?: number } = {},
   ) => (
     <View style={styles.field}>
       <Text style={styles.label}>
@@ -203,6 +215,8 @@ export default function ProfileScreen({ navigation }: Props) {
             error={Boolean(errors[name])}
             style={options.readOnly ? styles.readOnly : undefined}
             testID={`profile-${name}`}
+            accessibilityLabel={label}
+            {...(options.chained === undefined ? {} : chain(options.chained))}
           />
         )}
       />
@@ -226,9 +240,10 @@ export default function ProfileScreen({ navigation }: Props) {
           handleMultipleImagesEdit={() => setCameraOpen(true)}
           handleMultipleImagesDelete={() => setConfirming('facePictures')}
         />
+        <UploadProgress sent={pictureSent} testID="profile-picture-progress" />
         <View style={styles.line} />
-        {field('name', 'Nume', { required: true })}
-        {field('phoneNumber', 'Numar telefon', { required: true })}
+        {field('name', 'Nume', { required: true, chained: 0 })}
+        {field('phoneNumber', 'Numar telefon', { required: true, chained: 1 })}
         {field('email', 'Email', { required: true, readOnly: true, email: true })}
         {field('group', 'Grup', { readOnly: true })}
         {field('deposit', 'Depozit', { readOnly: true })}

@@ -16,6 +16,7 @@ import { Button } from 'react-native-paper';
 
 import type { RootStackParamList } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
+import { useFieldChain } from '#/components/fieldChain';
 import { register } from '#/store/auth';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
@@ -53,6 +54,8 @@ export default function RegisterScreen({ navigation }: Props) {
     }
   });
 
+  const chain = useFieldChain(4, () => void submit());
+
   return (
     <KeyboardAvoidingView
       style={styles.page}
@@ -73,6 +76,7 @@ export default function RegisterScreen({ navigation }: Props) {
           </Text>
         ) : null}
         <FormField
+          chain={chain(0)}
           testPrefix="register"
           control={control}
           name="name"
@@ -80,6 +84,7 @@ export default function RegisterScreen({ navigation }: Props) {
           message={messageOf('name')}
         />
         <FormField
+          chain={chain(1)}
           testPrefix="register"
           control={control}
           name="email"
@@ -88,6 +93,7 @@ export default function RegisterScreen({ navigation }: Props) {
           message={messageOf('email')}
         />
         <FormField
+          chain={chain(2)}
           testPrefix="register"
           control={control}
           name="password"
@@ -96,6 +102,7 @@ export default function RegisterScreen({ navigation }: Props) {
           secure={{ shown: passwordShown, toggle: () => setPasswordShown((shown) => !shown) }}
         />
         <FormField
+          chain={chain(3)}
           testPrefix="register"
           control={control}
           name="repeatpassword"

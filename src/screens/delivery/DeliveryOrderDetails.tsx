@@ -25,6 +25,7 @@ import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { verifyOrder } from '#/store/orders';
 
 import ButtonScanCode from '#/components/ButtonScanCode';
+import TouchTarget from '#/components/TouchTarget';
 import { MaterialCommunityIcons } from '#/components/icons';
 import { useOpening } from '#/components/useOpening';
 
@@ -87,20 +88,21 @@ export function ExpandToggle({
   onToggle: (next: (open: boolean) => boolean) => void;
 }) {
   return (
-    <Pressable
+    <TouchTarget
       accessibilityRole="button"
       accessibilityLabel={expanded ? 'Restrange comanda' : 'Extinde comanda'}
-      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       testID="expand-order"
-      hitSlop={8}
       onPress={() => onToggle((open) => !open)}
+      drawn={{ width: 28, height: 28 }}
+      drawing={null}
     >
       <MaterialCommunityIcons
         name={expanded ? 'chevron-up' : 'chevron-down'}
         size={28}
         color="#000"
       />
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -402,7 +404,7 @@ const styles = StyleSheet.create({
   ...rowStyles,
   titleTexts: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   count: { color: DONE_GREEN, fontWeight: 'bold', fontSize: 16 },
-  tick: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
+  tick: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8, minHeight: 44 },
   tickLabel: { fontSize: 16, color: '#000', flexShrink: 1 },
   body: { marginTop: 4 },
   action: { marginTop: 8, borderRadius: 8 },

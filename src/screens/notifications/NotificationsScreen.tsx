@@ -143,6 +143,8 @@ export default function NotificationsScreen() {
         testID="toggle-unread"
         style={styles.toggle}
         buttonColor="#CE8D3B"
+        // White on this orange reads at 2.8:1; dark text at 7:1.
+        textColor="#1B1C0C"
         onPress={() => setUnreadOpen((open) => !open)}
       >
         {`Notificari necitite (${unread.length})`}

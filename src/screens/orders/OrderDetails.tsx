@@ -1,6 +1,8 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import TouchTarget from '#/components/TouchTarget';
+
 import { MaterialIcons } from '#/components/icons';
 import type { Order } from '#/api/types';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
@@ -40,9 +42,10 @@ function OrderCheck({ order }: { order: Order }) {
     state === 'free' ? (listed ? CHECK_COLORS.selected : CHECK_COLORS.free) : CHECK_COLORS[state];
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked, disabled: !enabled }}
-      accessibilityLabel={order.reference}
+      role="checkbox"
+      aria-checked={ticked}
+      aria-disabled={!enabled}
+      aria-label={order.reference}
       testID={`order-check-${order._id}`}
       disabled={!enabled}
       onPress={() => dispatch(reserveOrder({ orderID: order._id, checked: !ticked }))}
@@ -105,19 +108,20 @@ function OrderDetails({ order, checkbox }: Props) {
           <Text style={[styles.reference, styles.bold]}>{order.reference}</Text>
         )}
         {lines.length > 0 && (
-          <Pressable
+          <TouchTarget
             accessibilityRole="button"
             accessibilityLabel={open ? 'Ascunde produsele' : 'Arata produsele'}
             testID={`order-expand-${order._id}`}
             onPress={() => setOpen((shown) => !shown)}
-            hitSlop={8}
+            drawn={{ width: 28, height: 28 }}
+            drawing={null}
           >
             <MaterialIcons
               name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
               size={28}
               color="#000"
             />
-          </Pressable>
+          </TouchTarget>
         )}
       </View>
       {open && lines.length > 0 && (

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import { MaterialIcons } from '#/components/icons';
+import TouchTarget from '#/components/TouchTarget';
 import { reserveOrders } from '#/api/orders';
 import { createPickingOrder } from '#/api/pickingOrders';
 import type { Order } from '#/api/types';
@@ -54,15 +54,16 @@ function RoundButton({
   testID: string;
 }) {
   return (
-    <Pressable
+    <TouchTarget
       accessibilityRole="button"
       accessibilityLabel={label === '?' ? 'Legenda culorilor' : 'Detalii'}
       testID={testID}
       onPress={onPress}
-      style={styles.round}
+      drawn={{ width: 32, height: 32 }}
+      drawing={styles.round}
     >
       <Text style={styles.roundText}>{label}</Text>
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -175,6 +176,8 @@ export default function OrdersTransferScreen() {
           <Button
             mode="contained"
             buttonColor="#CE8D3B"
+            // White on this orange reads at 2.8:1; dark text at 6:1.
+            textColor="#1B1C0C"
             icon={arrow}
             contentStyle={styles.actionContent}
             style={styles.action}

@@ -7,7 +7,8 @@ type Props = { inCart: number; total: number; testID?: string };
 /** What is in the cart against what is to pick: green when they are equal, red otherwise. */
 export default function CartCounter({ inCart, total, testID }: Props) {
   const done = inCart === total;
-  const color = done ? '#0B6B2E' : '#E6536C';
+  // The status red darkened to 5:1 on the grey row it stands on.
+  const color = done ? '#0B6B2E' : '#B72E47';
   return (
     <View style={styles.row} testID={testID}>
       <Text style={[styles.text, { color }]} testID={testID && `${testID}-text`}>

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import TouchTarget from '#/components/TouchTarget';
 
 import type { PickingLine } from '#/api/types';
 import ButtonScanCode from '#/components/ButtonScanCode';
@@ -56,14 +58,15 @@ export default function PickingLineRow({
       {!marked && !complete && (
         <View style={styles.buttons}>
           <ButtonScanCode prodId={line.product?._id} testID={`picking-scan-${line.id}`} />
-          <Pressable
+          <TouchTarget
             accessibilityRole="button"
             testID={`picking-add-${line.id}`}
             onPress={() => product && onAddProduct(product._id, product.sku)}
-            style={styles.add}
+            drawn={{ height: 40 }}
+            drawing={styles.add}
           >
             <Text style={styles.addText}>Adauga</Text>
-          </Pressable>
+          </TouchTarget>
         </View>
       )}
     </View>

@@ -334,5 +334,6 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   content: { paddingBottom: 120 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  failureText: { color: '#E6536C', fontSize: 16, textAlign: 'center' },
+  // The status red darkened to 6:1 on white, for text this size.
+  failureText: { color: '#B72E47', fontSize: 16, textAlign: 'center' },
 });

@@ -28,6 +28,7 @@ function QuantityForm({ selection, busy, onSubmit }: Omit<Props, 'visible' | 'on
         value={text}
         onChangeText={setText}
         placeholder="Cantitate"
+        accessibilityLabel="Cantitate"
         keyboardType="number-pad"
         selectTextOnFocus
         autoFocus

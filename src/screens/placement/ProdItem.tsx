@@ -100,6 +100,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 15, color: '#000' },
   body: { paddingHorizontal: 10, paddingVertical: 6, gap: 2 },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  caption: { color: '#777', fontSize: 14 },
+  // Dark enough to read on the white card and on the green one of a placed product.
+  caption: { color: '#333', fontSize: 14 },
   value: { color: '#000', fontSize: 14, flexShrink: 1 },
 });

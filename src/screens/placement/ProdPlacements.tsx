@@ -222,6 +222,7 @@ export default function ProdPlacements({ item, idProd }: Props) {
             testID="qty-to-add"
             mode="outlined"
             label="Cantitate de adaugat"
+            accessibilityLabel="Cantitate de adaugat"
             placeholder="0"
             keyboardType="numeric"
             value={qtyText}

@@ -9,6 +9,7 @@ import type { PageScreenProps } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import { failureText } from '#/components/failureText';
+import UploadProgress from '#/components/UploadProgress';
 import { pickDocuments } from '#/platform/documentPicker';
 import { appendFile } from '#/platform/formFile';
 import { useAppDispatch } from '#/store/hooks';
@@ -36,6 +37,8 @@ export default function AddReceptionScreen({ navigation, route }: Props) {
     isNew || !Array.isArray(receptionData?.documents) ? [] : receptionData.documents,
   );
   const [uploading, setUploading] = useState(false);
+  // The part of the upload sent so far, while one is under way.
+  const [sent, setSent] = useState<number | undefined>();
 
   const removeFile = useCallback(
     (id: string) => setDocuments((list) => list.filter((doc) => doc._id !== id)),
@@ -46,7 +49,8 @@ export default function AddReceptionScreen({ navigation, route }: Props) {
     setUploading(true);
     try {
       const form = await documentsForm();
-      const answer = await uploadDocsReception(receptionData._id, form);
+      setSent(0);
+      const answer = await uploadDocsReception(receptionData._id, form, setSent);
       const list = answer.data?.reception?.documents;
       if (Array.isArray(list)) {
         dispatch(documentsUploaded(list));
@@ -57,6 +61,7 @@ export default function AddReceptionScreen({ navigation, route }: Props) {
       showToast('error', failureText(error as Error, UPLOAD_FAILED));
     } finally {
       setUploading(false);
+      setSent(undefined);
     }
   };
 
@@ -85,6 +90,8 @@ export default function AddReceptionScreen({ navigation, route }: Props) {
       <Button
         mode="contained"
         buttonColor="#CE8D3B"
+        // White on this orange reads at 2.8:1; dark text at 6:1.
+        textColor="#1B1C0C"
         style={styles.button}
         testID="documents-upload"
         loading={uploading}
@@ -94,6 +101,7 @@ export default function AddReceptionScreen({ navigation, route }: Props) {
       >
         Încarcă Documente
       </Button>
+      <UploadProgress sent={sent} testID="documents-progress" />
       <Text style={[styles.heading, styles.checksHeading]}>Verificare Documente</Text>
       <VerifyDocs
         onSubmit={saveChecks}

@@ -1,6 +1,9 @@
+import { useFieldChain } from '#/components/fieldChain';
 import { MaterialIcons } from '#/components/icons';
 import { memo, useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import TouchTarget from '#/components/TouchTarget';
 
 import type { ReceptionLine } from '#/api/types';
 
@@ -83,6 +86,8 @@ function ItemGestion({ item, index, onItemChange, onItemRemove, showFaults }: Pr
 
   const skuRed = !skuOk || (showFaults && !skuValid(item.sku));
   const qtyRed = !qtyOk || (showFaults && !qtyValid(item.qty));
+  // Enter in the code moves on to the quantity.
+  const chain = useFieldChain(2);
 
   return (
     <View style={styles.row} testID={`line-${index}`}>
@@ -92,6 +97,8 @@ function ItemGestion({ item, index, onItemChange, onItemRemove, showFaults }: Pr
           testID={`line-sku-${index}`}
           style={[styles.input, { borderColor: skuRed ? RED : GREY }]}
           placeholder="SKU"
+          accessibilityLabel="SKU"
+          {...chain(0)}
           autoCapitalize="characters"
           autoCorrect={false}
           value={sku}
@@ -105,21 +112,24 @@ function ItemGestion({ item, index, onItemChange, onItemRemove, showFaults }: Pr
           testID={`line-qty-${index}`}
           style={[styles.input, { borderColor: qtyRed ? RED : GREY }]}
           placeholder="Cantitate"
+          accessibilityLabel="Cantitate produse"
+          {...chain(1)}
           keyboardType="numeric"
           value={qty}
           onChangeText={(text) => type('qty', text)}
           onBlur={() => pass('qty')}
         />
       </View>
-      <Pressable
+      <TouchTarget
         accessibilityRole="button"
         accessibilityLabel="Sterge linia"
         testID={`line-remove-${index}`}
-        style={styles.remove}
+        drawn={{ width: 36, height: 36 }}
+        drawing={styles.remove}
         onPress={() => onItemRemove(index)}
       >
         <MaterialIcons name="remove" size={20} color="#fff" />
-      </Pressable>
+      </TouchTarget>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { deleteDocument } from '#/api/receptions';
 import type { ReceptionDocument } from '#/api/types';
@@ -15,6 +16,7 @@ import { documentUrl, isPdf, isPicture } from './documents';
 export const DELETED = 'Documentul a fost sters cu success';
 export const DELETE_FAILED = 'Eroare in a sterge documentul';
 export const VIEW_FAILED = 'Documentul nu a putut fi afisat.';
+export const CONFIRM_DELETE = 'Stergeti documentul?';
 // The wait before a PDF opens, so the operator sees that something is on its way.
 export const PDF_DELAY_MS = 1000;
 
@@ -39,6 +41,8 @@ export default function ListAttachments({ fileList, onRemoveFile }: Props) {
   const [busy, setBusy] = useState(false);
   const [viewerOpen, setViewerOpen] = useState(false);
   const [viewerIndex, setViewerIndex] = useState(0);
+  // A deletion cannot be undone: it waits for the operator's yes.
+  const [confirming, setConfirming] = useState<ReceptionDocument | null>(null);
   const running = useRef(0);
 
   const pictures = useMemo(
@@ -112,13 +116,15 @@ export default function ListAttachments({ fileList, onRemoveFile }: Props) {
                 accessibilityRole="button"
                 testID={`document-view-${doc._id}`}
                 onPress={() => void view(doc)}
+                style={styles.action}
               >
                 <Text style={styles.view}>Vizualizează</Text>
               </Pressable>
               <Pressable
                 accessibilityRole="button"
                 testID={`document-delete-${doc._id}`}
-                onPress={() => void remove(doc)}
+                onPress={() => setConfirming(doc)}
+                style={styles.action}
               >
                 <Text style={styles.delete}>Șterge</Text>
               </Pressable>
@@ -131,6 +137,38 @@ export default function ListAttachments({ fileList, onRemoveFile }: Props) {
           </View>
         ))}
       </ScrollView>
+      <Portal>
+        <Dialog
+          visible={confirming !== null}
+          onDismiss={() => setConfirming(null)}
+          testID="document-delete-confirm"
+        >
+          <View role="alertdialog" aria-modal aria-label={CONFIRM_DELETE}>
+            <Dialog.Title>{CONFIRM_DELETE}</Dialog.Title>
+            {confirming ? (
+              <Dialog.Content>
+                <Text>{confirming.fileName}</Text>
+              </Dialog.Content>
+            ) : null}
+            <Dialog.Actions>
+              <Button onPress={() => setConfirming(null)} testID="document-delete-cancel">
+                Anuleaza
+              </Button>
+              <Button
+                textColor="#B72E47"
+                testID="document-delete-yes"
+                onPress={() => {
+                  const doc = confirming;
+                  setConfirming(null);
+                  if (doc) void remove(doc);
+                }}
+              >
+                Sterge
+              </Button>
+            </Dialog.Actions>
+          </View>
+        </Dialog>
+      </Portal>
       {viewerOpen && pictures.length > 0 && (
         <ImageViewer images={pictures} index={viewerIndex} onClose={() => setViewerOpen(false)} />
       )}
@@ -149,11 +187,13 @@ const styles = StyleSheet.create({
   },
   spinner: { alignSelf: 'center', marginBottom: 4 },
   content: { gap: 10, paddingBottom: 8 },
-  empty: { textAlign: 'center', color: '#777', marginTop: 16 },
+  empty: { textAlign: 'center', color: '#707070', marginTop: 16 },
   entry: { gap: 4 },
   actions: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
   view: { color: '#1F6FB2', fontWeight: 'bold', fontSize: 15, padding: 4 },
-  delete: { color: '#E6536C', fontWeight: 'bold', fontSize: 15, padding: 4 },
+  // The status red darkened to 6:1 on white, for text this size.
+  delete: { color: '#B72E47', fontWeight: 'bold', fontSize: 15, padding: 4 },
+  action: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   nameLabel: {
     backgroundColor: '#000',
     borderRadius: 6,

@@ -204,6 +204,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold', color: '#000' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   listContent: { paddingBottom: 24 },
-  empty: { textAlign: 'center', color: '#777', marginTop: 24 },
+  empty: { textAlign: 'center', color: '#707070', marginTop: 24 },
   more: { marginVertical: 12 },
 });

@@ -1,6 +1,8 @@
 import { MaterialIcons } from '#/components/icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import TouchTarget from '#/components/TouchTarget';
 
 import type { Reception } from '#/api/types';
 
@@ -34,15 +36,16 @@ function ReceptionItem({ item, handleEditReception }: Props) {
         >
           <Text style={styles.labelText}>{`Receptie Nr.${item.no}`}</Text>
         </View>
-        <Pressable
+        <TouchTarget
           accessibilityRole="button"
           accessibilityLabel={`Editeaza receptia ${item.no}`}
           testID={`reception-edit-${item.no}`}
-          style={styles.edit}
+          drawn={{ width: 44, height: 40 }}
+          drawing={styles.edit}
           onPress={() => handleEditReception(item)}
         >
           <MaterialIcons name="edit" size={22} color="#000" />
-        </Pressable>
+        </TouchTarget>
       </View>
       <Line
         caption="Cantitate produse: "
@@ -71,5 +74,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   line: { fontSize: 15, color: '#000', marginTop: 2 },
-  caption: { color: '#777' },
+  caption: { color: '#707070' },
 });

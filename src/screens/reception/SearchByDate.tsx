@@ -82,7 +82,7 @@ export default function SearchByDate({ onSearch, onClear }: Props) {
             <Button mode="contained" buttonColor="#0E4943" testID="date-search" onPress={search}>
               Cauta
             </Button>
-            <Button mode="text" textColor="#E6536C" testID="date-clear" onPress={clear}>
+            <Button mode="text" textColor="#B72E47" testID="date-clear" onPress={clear}>
               Sterge
             </Button>
           </View>
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   text: { flex: 1, fontSize: 15, color: '#000' },
-  hint: { color: '#777' },
+  hint: { color: '#707070' },
   dialog: { backgroundColor: '#fff', margin: 24, borderRadius: 12, padding: 16 },
   actions: { gap: 10 },
   held: { textAlign: 'center', color: '#333' },

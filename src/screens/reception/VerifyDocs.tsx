@@ -1,8 +1,8 @@
-import { MaterialIcons } from '#/components/icons';
+import { MaterialCommunityIcons, MaterialIcons } from '#/components/icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
 
 import { NO_CHECKS } from '#/api/receptions';
 import type { ReceptionChecks } from '#/api/types';
@@ -17,6 +17,41 @@ type Props = {
   checks: ReceptionChecks | undefined;
   finished: boolean;
 };
+
+/**
+ * A check box row with its label, drawn as the toolkit's own, that also tells its state in the
+ * browser (the toolkit's row leaves the checked state out there).
+ */
+function CheckRow({
+  label,
+  checked,
+  onPress,
+  testID,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={label}
+      testID={testID}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <MaterialCommunityIcons
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? colors.primary : colors.onSurfaceVariant}
+      />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
 
 /** The five document checks and the way on to the product lines. */
 export default function VerifyDocs({ onSubmit, checks, finished }: Props) {
@@ -49,14 +84,11 @@ export default function VerifyDocs({ onSubmit, checks, finished }: Props) {
   return (
     <View testID="verify-docs">
       {documentTypes.map(({ label, field }) => (
-        <Checkbox.Item
+        <CheckRow
           key={field}
           label={label}
           testID={`check-${field}`}
-          mode="android"
-          position="leading"
-          labelStyle={styles.label}
-          status={ticked[field] ? 'checked' : 'unchecked'}
+          checked={ticked[field]}
           onPress={() => setTicked((now) => ({ ...now, [field]: !now[field] }))}
         />
       ))}
@@ -78,7 +110,15 @@ export default function VerifyDocs({ onSubmit, checks, finished }: Props) {
 }
 
 const styles = StyleSheet.create({
-  label: { textAlign: 'left', color: '#000' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 32,
+    minHeight: 48,
+    paddingVertical: 8,
+    paddingHorizontal: 24,
+  },
+  label: { flex: 1, textAlign: 'left', color: '#000', fontSize: 16 },
   button: { marginTop: 12, borderRadius: 8 },
   buttonContent: { flexDirection: 'row-reverse', height: 48 },
 });

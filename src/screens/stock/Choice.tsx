@@ -31,9 +31,11 @@ function Choice({ label, value, options, onChange, testID, disabled = false, err
   const field = (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, expanded: open }}
+      role="button"
+      // The name holds the value shown, as a sighted operator reads it.
+      aria-label={`${label} ${shown.label}`}
+      aria-disabled={disabled}
+      aria-expanded={open}
       disabled={disabled}
       onPress={() => setOpen(true)}
       style={[styles.field, error && styles.error, disabled && styles.disabled]}

@@ -5,6 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 import type { Product } from '#/api/types';
 import { showToast } from '#/components/toast';
 import { failureText, succeeded } from '#/components/failureText';
+import { useFieldChain } from '#/components/fieldChain';
 import { useAppDispatch } from '#/store/hooks';
 import { setStockProdThunk } from '#/store/products';
 
@@ -37,6 +38,8 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
   const [qty, setQty] = useState(() => draft?.qty ?? initialQty(product));
   const [reason, setReason] = useState(() => draft?.reason ?? '');
   const [saving, setSaving] = useState(false);
+  // Enter in the quantity moves on to the reason.
+  const chain = useFieldChain(2);
 
   const change = (next: StockDraft) => {
     setQty(next.qty);
@@ -93,6 +96,8 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
             mode="outlined"
             dense
             placeholder="qty"
+            accessibilityLabel="Modif. Cantitate"
+            {...chain(0)}
             keyboardType="numeric"
             value={qty}
             editable={!!depositID}
@@ -104,6 +109,10 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
           <Text style={styles.label}>Motiv Modificare</Text>
           <TextInput
             testID={`reason-${product._id}`}
+            accessibilityLabel="Motiv Modificare"
+            {...chain(1)}
+            // The reason may take several lines: Enter starts a new one.
+            submitBehavior="newline"
             mode="outlined"
             dense
             multiline

@@ -181,6 +181,7 @@ export default function TransferScreen({ navigation, route }: Props) {
             testID="transfer-qty"
             mode="outlined"
             label="Cantitate:"
+            accessibilityLabel="Cantitate"
             placeholder="Cantitate"
             keyboardType="numeric"
             value={values.qty}

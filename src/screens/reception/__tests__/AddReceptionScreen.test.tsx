@@ -11,7 +11,13 @@ import { openInBrowser } from '#/platform/browser';
 import { pickDocuments } from '#/platform/documentPicker';
 
 import AddReceptionScreen from '../AddReceptionScreen';
-import { DELETED, DELETE_FAILED, PDF_DELAY_MS, VIEW_FAILED } from '../ListAttachments';
+import {
+  CONFIRM_DELETE,
+  DELETED,
+  DELETE_FAILED,
+  PDF_DELAY_MS,
+  VIEW_FAILED,
+} from '../ListAttachments';
 import { receptionStore, renderPage } from '#/test/receptionPages';
 
 jest.mock('#/platform/formFile');
@@ -183,6 +189,9 @@ describe('AddReceptionScreen', () => {
     open();
 
     await press(`document-delete-${photo._id}`);
+    expect(screen.getByText(CONFIRM_DELETE)).toBeTruthy();
+    expect(http.history.delete).toHaveLength(0);
+    await press('document-delete-yes');
 
     expect(showAlert).toHaveBeenCalledWith(DELETED);
     expect(shownDocuments()).toEqual(['document-d-pdf', 'document-d-jpg']);
@@ -195,9 +204,22 @@ describe('AddReceptionScreen', () => {
     open();
 
     await press(`document-delete-${photo._id}`);
+    await press('document-delete-yes');
 
     expect(showAlert).toHaveBeenCalledWith(DELETE_FAILED);
     expect(shownDocuments()).toHaveLength(3);
+  });
+
+  it('"Anuleaza" keeps the document and sends nothing', async () => {
+    open();
+
+    await press(`document-delete-${photo._id}`);
+    await press('document-delete-cancel');
+
+    expect(http.history.delete).toHaveLength(0);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(shownDocuments()).toHaveLength(3);
+    await waitFor(() => expect(screen.queryByText(CONFIRM_DELETE)).toBeNull());
   });
 
   it('the checks go out as ticked, then the product lines open', async () => {
