@@ -203,7 +203,8 @@ export default function PagedList<T>({
         if (latest.current.moreFailed && left < layoutMeasurement.height / 2) endReached();
         onScroll?.(event);
       }}
-      scrollEventThrottle={100}
+      // Every scroll step is seen, so that a scroll back after a failed page is not missed.
+      scrollEventThrottle={16}
       refreshControl={
         Platform.OS === 'web' ? undefined : (
           <RefreshControl refreshing={source.refreshing} onRefresh={source.refresh} />
