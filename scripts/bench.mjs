@@ -131,3 +131,4 @@ runTs('bench/scanning.ts');
 runTs('server/bench/search.ts');
 runTs('server/bench/documents.ts');
 runTs('server/bench/idempotency.ts');
+runTs('server/bench/scale.ts');

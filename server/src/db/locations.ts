@@ -1,7 +1,13 @@
 // Locations: their records, where one lies and its place on the walking route.
 import type { Database } from 'better-sqlite3';
 
-import type { LocationRecord, LocationType, StockLocation } from '../../../src/api/types';
+import type {
+  LocationPage,
+  LocationRecord,
+  LocationType,
+  StockLocation,
+} from '../../../src/api/types';
+import { pageInfo } from '../http';
 import { prepared } from './statements';
 
 export const locationTypes: readonly LocationType[] = ['area', 'shelf', 'level', 'column'];
@@ -69,3 +75,25 @@ export const compareRoute = (a: number[], b: number[]): number => {
   }
   return 0;
 };
+
+type PageOf = (total: number) => { page: number; limit: number; offset: number };
+
+// Locations by deposit and walking position, filtered by deposit, parent and type.
+export function locationPage(
+  db: Database,
+  filters: { deposit: string | null; parent: string | null; type: string | null },
+  pageOf: PageOf,
+): LocationPage {
+  const where = `WHERE (@deposit IS NULL OR deposit_id = @deposit)
+    AND (@parent IS NULL OR parent_id = @parent) AND (@type IS NULL OR type = @type)`;
+  const total = (
+    prepared(db, `SELECT COUNT(*) AS n FROM locations ${where}`).get(filters) as { n: number }
+  ).n;
+  const { page, limit, offset } = pageOf(total);
+  const rows = prepared(
+    db,
+    `SELECT id, name, type, parent_id, deposit_id FROM locations ${where}
+     ORDER BY deposit_id, position, name LIMIT @limit OFFSET @offset`,
+  ).all({ ...filters, limit, offset }) as LocationRow[];
+  return { locations: rows.map(toRecord), ...pageInfo(page, limit, total) };
+}

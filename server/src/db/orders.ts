@@ -217,3 +217,36 @@ export function finishOrder(db: Database, id: string, caller: Caller) {
     );
   }
 }
+
+// Gives the order its document number unless it has one: numbers are given once per order, so
+// a regenerated document keeps its number. Gives the order's number.
+export function giveDocumentNumber(
+  db: Database,
+  id: string,
+  column: 'awb_no' | 'invoice_no',
+  prefix: string,
+  digits: number,
+): string {
+  return db.transaction(() => {
+    const last = prepared(
+      db,
+      `SELECT MAX(CAST(substr(${column}, ?) AS INTEGER)) AS n FROM orders WHERE ${column} IS NOT NULL`,
+    ).get(prefix.length + 1) as { n: number | null };
+    const next = prefix + String((last.n ?? 0) + 1).padStart(digits, '0');
+    prepared(db, `UPDATE orders SET ${column} = ? WHERE id = ? AND ${column} IS NULL`).run(
+      next,
+      id,
+    );
+    return (prepared(db, `SELECT ${column} AS n FROM orders WHERE id = ?`).get(id) as { n: string })
+      .n;
+  })();
+}
+
+export function setDocumentFile(
+  db: Database,
+  id: string,
+  column: 'awb_file_path' | 'invoice_file_path',
+  filePath: string,
+) {
+  prepared(db, `UPDATE orders SET ${column} = ? WHERE id = ?`).run(filePath, id);
+}

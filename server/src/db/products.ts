@@ -198,13 +198,20 @@ function catalogueCounts(db: Database) {
 function pageAnchors(db: Database, version: number): string[] {
   const kept = anchorsOf.get(db);
   if (kept?.version === version) return kept.keys;
-  const keys = prepared(
+  // From each anchor to the next through the SKU index: a hundredth of the catalogue is read.
+  const first = prepared(db, 'SELECT sku FROM products ORDER BY sku LIMIT 1').pluck();
+  const after = prepared(
     db,
-    `SELECT sku FROM (SELECT sku, row_number() OVER (ORDER BY sku) AS n FROM products)
-     WHERE n % ${ANCHOR_EVERY} = 1`,
-  )
-    .pluck()
-    .all() as string[];
+    `SELECT sku FROM products WHERE sku > ? ORDER BY sku LIMIT 1 OFFSET ${ANCHOR_EVERY - 1}`,
+  ).pluck();
+  const keys: string[] = [];
+  const read = db.transaction(() => {
+    for (let key = first.get() as string | undefined; key !== undefined;) {
+      keys.push(key);
+      key = after.get(key) as string | undefined;
+    }
+  });
+  read();
   anchorsOf.set(db, { version, keys });
   return keys;
 }

@@ -5,8 +5,8 @@ import { HttpError } from '../errors';
 import { type ReadName, reads } from './reads';
 
 type Failure = { statusCode?: number; message: string };
-type Answer = { id: number; json?: string; failure?: Failure };
-type Pending = { resolve: (json: string) => void; reject: (error: Error) => void };
+type Answer = { id: number; bytes?: Uint8Array; failure?: Failure };
+type Pending = { resolve: (body: Buffer) => void; reject: (error: Error) => void };
 
 const failed = (failure: Failure) =>
   failure.statusCode
@@ -21,7 +21,7 @@ type Slot = { worker: Worker; pending: Map<number, Pending> };
  * slow search then holds one worker, not the event loop every other request needs.
  * With no workers, reads run in the process on the writing connection.
  *
- * A read answers its envelope as JSON text, made where the read ran.
+ * A read answers its envelope as JSON, made where the read ran.
  */
 export class ReadPool {
   private slots: Slot[] = [];
@@ -47,7 +47,10 @@ export class ReadPool {
       slot.pending.delete(answer.id);
       if (slot.pending.size === 0) worker.unref();
       if (answer.failure) waiting.reject(failed(answer.failure));
-      else waiting.resolve(answer.json ?? 'null');
+      else if (answer.bytes) {
+        const { buffer, byteOffset, byteLength } = answer.bytes;
+        waiting.resolve(Buffer.from(buffer, byteOffset, byteLength));
+      } else waiting.reject(new Error('read worker gave no answer'));
     });
     // A worker that dies fails what it held and is replaced.
     const lost = (error: Error) => {
@@ -66,15 +69,16 @@ export class ReadPool {
     return slot;
   }
 
-  /** The named read's envelope as JSON text. */
+  /** The named read's envelope as JSON (UTF-8 bytes). */
   run<N extends ReadName>(
     name: N,
     ...args: Parameters<(typeof reads)[N]> extends [Database, ...infer A] ? A : never
-  ): Promise<string> {
+  ): Promise<Buffer> {
     if (this.slots.length === 0) {
       try {
         const read = reads[name] as (db: Database, ...a: unknown[]) => unknown;
-        return Promise.resolve(JSON.stringify({ status: 'success', data: read(this.db, ...args) }));
+        const json = JSON.stringify({ status: 'success', data: read(this.db, ...args) });
+        return Promise.resolve(Buffer.from(json));
       } catch (error) {
         return Promise.reject(error);
       }
@@ -83,7 +87,7 @@ export class ReadPool {
     let slot = this.slots[0];
     for (const other of this.slots) if (other.pending.size < slot.pending.size) slot = other;
     const id = this.next++;
-    return new Promise<string>((resolve, reject) => {
+    return new Promise<Buffer>((resolve, reject) => {
       slot.pending.set(id, { resolve, reject });
       slot.worker.ref();
       slot.worker.postMessage({ id, name, args });

@@ -4,7 +4,6 @@ import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typ
 import type { OrderDocumentData } from '../../../src/api/types';
 import { currentUser } from '../auth/guard';
 import type { Config } from '../config';
-import { prepared } from '../db/statements';
 import { documentInUse, drawOnce, retireFile } from '../documents/generated';
 import { invoicePdf } from '../documents/invoice';
 import type { DocumentOrder } from '../documents/order';
@@ -16,6 +15,7 @@ import {
   completeOrder,
   customerOf,
   finishOrder,
+  giveDocumentNumber,
   linesOf,
   type OrderFilters,
   orderRecord,
@@ -24,6 +24,7 @@ import {
   pickedByCaller,
   requireOrder,
   reserveOrders,
+  setDocumentFile,
 } from '../db/orders';
 import { Id, IdParams, QueryValue, withPage } from '../schemas';
 
@@ -31,20 +32,6 @@ const NONE_CHOSEN = 'Selectati cel putin o comanda.';
 
 const truthy = (value: string | undefined) =>
   value !== undefined && !['false', '0', 'no'].includes(value.toLowerCase());
-
-// Document numbers are given once per order, so a regenerated document keeps its number.
-function documentNumber(
-  db: Database,
-  column: 'awb_no' | 'invoice_no',
-  prefix: string,
-  digits: number,
-) {
-  const last = prepared(
-    db,
-    `SELECT MAX(CAST(substr(${column}, ?) AS INTEGER)) AS n FROM orders WHERE ${column} IS NOT NULL`,
-  ).get(prefix.length + 1) as { n: number | null };
-  return prefix + String((last.n ?? 0) + 1).padStart(digits, '0');
-}
 
 const kinds = {
   awb: { number: 'awb_no', file: 'awb_file_path', prefix: 'KLV', digits: 10 },
@@ -75,17 +62,7 @@ async function drawOrderDocument(
   if (row.completed !== 1) throw badRequest('Comanda nu este completa.');
   const spec = kinds[kind];
   const number =
-    row[spec.number] ??
-    db.transaction(() => {
-      const n = documentNumber(db, spec.number, spec.prefix, spec.digits);
-      prepared(
-        db,
-        `UPDATE orders SET ${spec.number} = ? WHERE id = ? AND ${spec.number} IS NULL`,
-      ).run(n, id);
-      return (
-        prepared(db, `SELECT ${spec.number} AS n FROM orders WHERE id = ?`).get(id) as { n: string }
-      ).n;
-    })();
+    row[spec.number] ?? giveDocumentNumber(db, id, spec.number, spec.prefix, spec.digits);
   const printed: DocumentOrder = {
     reference: row.reference,
     customer: customerOf(row),
@@ -103,7 +80,7 @@ async function drawOrderDocument(
       : await invoicePdf(printed, number, issuedAt);
   const saved = await saveFile(config, pdf, 'pdf');
   const previous = requireOrder(db, id)[spec.file];
-  prepared(db, `UPDATE orders SET ${spec.file} = ? WHERE id = ?`).run(saved.filePath, id);
+  setDocumentFile(db, id, spec.file, saved.filePath);
   if (previous && previous !== saved.filePath) {
     retireFile(config, previous, () => documentInUse(db, previous));
   }

@@ -1,27 +1,31 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { Switch } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { setScanSound } from '#/store/settings';
 
 const LABEL = 'Sunet la scanare';
 
-/** Whether a read also sounds; vibration stays either way. Kept on this device. */
+/**
+ * Whether a read also sounds; vibration stays either way. Kept on this device. The whole row
+ * is the switch, so a gloved finger finds it; the track is only its drawing.
+ */
 export default function ScanSoundSwitch() {
   const dispatch = useAppDispatch();
   const on = useAppSelector((state) => state.settings.scanSound);
-  const choose = (value: boolean) => {
-    dispatch(setScanSound(value));
-  };
   return (
-    <Pressable onPress={() => choose(!on)} style={styles.row} accessible={false}>
+    <Pressable
+      onPress={() => dispatch(setScanSound(!on))}
+      style={styles.row}
+      role="switch"
+      aria-checked={on}
+      accessibilityLabel={LABEL}
+      accessibilityState={{ checked: on }}
+      testID="profile-scan-sound"
+    >
       <Text style={styles.label}>{LABEL}</Text>
-      <Switch
-        value={on}
-        onValueChange={choose}
-        accessibilityLabel={LABEL}
-        testID="profile-scan-sound"
-      />
+      <View style={[styles.track, on && styles.trackOn]}>
+        <View style={[styles.thumb, on && styles.thumbOn]} />
+      </View>
     </Pressable>
   );
 }
@@ -36,4 +40,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   label: { fontSize: 16, color: '#000' },
+  track: {
+    width: 40,
+    height: 22,
+    borderRadius: 11,
+    padding: 2,
+    backgroundColor: '#8a8a8a',
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: '#333333' },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#fff' },
+  thumbOn: { alignSelf: 'flex-end' },
 });

@@ -151,8 +151,10 @@ describe('profile screen', () => {
     const store = await renderProfile();
     expect(store.getState().settings.scanSound).toBe(true);
 
-    fireEvent(screen.getByTestId('profile-scan-sound'), 'valueChange', false);
+    expect(screen.getByTestId('profile-scan-sound')).toBeChecked();
+    fireEvent.press(screen.getByRole('switch', { name: 'Sunet la scanare' }));
     expect(store.getState().settings.scanSound).toBe(false);
+    expect(screen.getByTestId('profile-scan-sound')).not.toBeChecked();
 
     fireEvent.press(screen.getByText('Sunet la scanare'));
     expect(store.getState().settings.scanSound).toBe(true);
