@@ -64,14 +64,37 @@ test.beforeEach(async ({ page, signIn }) => {
 });
 
 for (const { name, list, open, row = 'product-' } of lists) {
-  test(`the ${name} list reaches its last product by scrolling`, async ({ page }) => {
-    const all = await catalogue(page);
-    expect(all.length).toBeGreaterThan(20);
+  test(`the ${name} list fills its window by itself and reaches its last product by scrolling`, async ({
+    page,
+  }) => {
+    // A short first page: three rows leave most of the window empty and nothing to scroll.
+    await page.route(/\/v1\/products\?page=1&limit=10$/, async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      body.data.products = body.data.products.slice(0, 3);
+      await route.fulfill({ response: answer, json: body });
+    });
+    const asked: number[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/v1/products' && !url.searchParams.has('search')) {
+        asked.push(Number(url.searchParams.get('page')));
+      }
+    });
     await open(page);
-    const cards = cardsOf(page, list, row);
-    await expect(cards.first()).toBeVisible();
+    await expect(cardsOf(page, list, row).first()).toBeVisible();
+
+    const overflows = () =>
+      byId(page, list).evaluate((element) => {
+        const scroller =
+          element.scrollHeight > element.clientHeight ? element : element.firstElementChild;
+        return !!scroller && scroller.scrollHeight > scroller.clientHeight;
+      });
+    await expect.poll(overflows).toBe(true);
+    expect(asked).toContain(2);
 
     // The rows are virtualised: the last one is drawn once the list has scrolled to its end.
+    const all = await catalogue(page);
     const last = byId(page, list).getByTestId(`${row}${all[all.length - 1]._id}`);
     await byId(page, list).hover();
     await expect

@@ -135,10 +135,17 @@ test('a further page that fails keeps the list and is asked again at the next en
   await page.getByTestId('search-list').hover();
   await page.mouse.wheel(0, 6000);
   await expect.poll(() => failed).toBeGreaterThanOrEqual(1);
-  // The first page stays.
+  // The first page stays, with the failure and its retry under it.
+  const list = page.getByTestId('search-list');
+  await expect(list.getByText('Lista nu a putut fi incarcata.')).toBeVisible();
+  await expect(list.getByText('Reincearca')).toBeVisible();
   await expect(cards.first()).toBeVisible();
 
+  // Back a little, seen to move, then to the end again: two gestures, not one merged.
+  const top = () => list.evaluate((element) => element.scrollTop);
+  const atEnd = await top();
   await page.mouse.wheel(0, -200);
+  await expect.poll(top).toBeLessThan(atEnd);
   await page.mouse.wheel(0, 6000);
 
   await expect.poll(() => failed).toBeGreaterThanOrEqual(2);

@@ -136,11 +136,18 @@ export default function PagedList<T>({
   ]);
 
   // After a failed further page, only the operator asks again: by the button, or by
-  // scrolling to the end once more (the list's own end call would retry without end).
-  const scrolledSinceFailure = useRef(false);
+  // scrolling back and then to the end once more. The scroll still running when the page
+  // failed does not count, or the failure would be asked again at once, over and over.
+  const movedBack = useRef(false);
+  const offset = useRef(0);
   useEffect(() => {
-    if (moreFailed) scrolledSinceFailure.current = false;
+    if (moreFailed) movedBack.current = false;
   }, [moreFailed]);
+
+  const endReached = useCallback(() => {
+    if (latest.current.moreFailed && !movedBack.current) return;
+    if (mayLoadMore?.() ?? true) askMore();
+  }, [askMore, mayLoadMore]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setView(event.nativeEvent.layout.height);
@@ -182,18 +189,22 @@ export default function PagedList<T>({
       data={source.loading || source.failed ? [] : source.items}
       keyExtractor={keyOf}
       renderItem={({ item }) => renderItem(item)}
-      onEndReached={() => {
-        if (latest.current.moreFailed && !scrolledSinceFailure.current) return;
-        if (mayLoadMore?.() ?? true) askMore();
-      }}
+      onEndReached={endReached}
       onEndReachedThreshold={0.5}
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
       onScroll={(event) => {
-        scrolledSinceFailure.current = true;
+        const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+        if (contentOffset.y < offset.current) movedBack.current = true;
+        offset.current = contentOffset.y;
+        // The list calls its end once per content length: a scroll near the end after a
+        // failed page asks again, though the length has not changed.
+        const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
+        if (latest.current.moreFailed && left < layoutMeasurement.height / 2) endReached();
         onScroll?.(event);
       }}
-      scrollEventThrottle={100}
+      // Every scroll step is seen, so that a scroll back after a failed page is not missed.
+      scrollEventThrottle={16}
       refreshControl={
         Platform.OS === 'web' ? undefined : (
           <RefreshControl refreshing={source.refreshing} onRefresh={source.refresh} />

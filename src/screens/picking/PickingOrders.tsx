@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 
 import { describeFailure } from '#/api/errors';
 import { addPickingItemToCart, getPickingOrderById } from '#/api/pickingOrders';
+import { pickingKeys } from '#/api/queries/picking';
 import { getProductsByFilters } from '#/api/products';
 import type { PickingOrderSort, PickingLine } from '#/api/types';
 import type { SearchStackParamList } from '#/navigation/routes';
@@ -179,6 +180,8 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
           mark(selection.prodID);
           // The new count is a new combination, which loads the order again.
           setCounter((count) => count + amount);
+          // "Ridicare" and a reopened order start from the server's new count.
+          void queryClient.invalidateQueries({ queryKey: pickingKeys.all });
         }
       } else {
         toast(

@@ -1,21 +1,17 @@
 import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { PickingOrderSummary } from '#/api/types';
+import { pickingKeys } from '#/api/queries/picking';
+import type { PickingOrderPage, PickingOrderSummary } from '#/api/types';
 import type { TabParamList } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import { openerTab, useBackToOpener } from '#/components/useBackToOpener';
 import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
-import { useFillList } from '#/components/useFillList';
+import PagedList from '#/components/PagedList';
+import { useInfiniteSource } from '#/components/pagedSource';
 import { useScanInView } from '#/components/useScanInView';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { selectUserId } from '#/store/orders';
@@ -24,6 +20,8 @@ import { getPickingOrdersThunk } from '#/store/picking';
 import PickingOrderDetails from './PickingOrderDetails';
 
 const keyOf = (order: PickingOrderSummary) => order._id;
+const ordersOf = (page: PickingOrderPage) =>
+  Array.isArray(page.pickingOrders) ? page.pickingOrders : [];
 
 /** The signed-in operator's picking lists; a card opens one for picking. */
 export default function PickingScreen() {
@@ -31,9 +29,9 @@ export default function PickingScreen() {
   const route = useRoute();
   const back = useBackToOpener();
   const dispatch = useAppDispatch();
-  const { pickingOrders, loading, page, limit, pages } = useAppSelector((state) => state.picking);
   const userId = useAppSelector(selectUserId);
-  const fetchingNext = useRef(false);
+  const stored = useAppSelector((state) => state.picking.pickingOrders);
+  const [shownFirst] = useState(() => (Array.isArray(stored) ? stored : []));
   const isScanning = useScanInView();
   const handleBarCodeScanned = useScanRead(
     useCallback(
@@ -43,22 +41,28 @@ export default function PickingScreen() {
     ),
   );
 
-  useEffect(() => {
-    void dispatch(getPickingOrdersThunk({ page: 1, limit: 5, userID: userId }));
-  }, [dispatch, userId]);
-
-  const hasMore = !loading && pages !== null && page < pages;
-  const loadNext = useCallback(() => {
-    if (fetchingNext.current) return;
-    fetchingNext.current = true;
-    void dispatch(getPickingOrdersThunk({ page: page + 1, limit, userID: userId })).finally(() => {
-      fetchingNext.current = false;
-    });
-  }, [dispatch, page, limit, userId]);
-  const onEndReached = () => {
-    if (hasMore) loadNext();
-  };
-  const fill = useFillList(hasMore, loadNext);
+  // Page after page through the store's slice; a cart addition makes it read afresh.
+  const queryKey = pickingKeys.lists(userId);
+  const query = useInfiniteQuery({
+    queryKey,
+    queryFn: ({ pageParam, signal }) => {
+      const request = dispatch(getPickingOrdersThunk({ ...pageParam, userID: userId }));
+      signal.addEventListener('abort', () => request.abort());
+      return request.unwrap();
+    },
+    initialPageParam: { page: 1, limit: 5 },
+    getNextPageParam: (last: PickingOrderPage, _all, asked) =>
+      Number(last.pages) > Number(last.currentPage)
+        ? { page: Number(last.currentPage) + 1, limit: Number(last.results) || asked.limit }
+        : undefined,
+    placeholderData: {
+      pages: [
+        { pickingOrders: shownFirst, currentPage: 1, pages: 1, results: 0 } as PickingOrderPage,
+      ],
+      pageParams: [{ page: 1, limit: 5 }],
+    },
+  });
+  const source = useInfiniteSource(query, queryKey, ordersOf, keyOf);
 
   const onOpen = useCallback(
     (order: PickingOrderSummary) =>
@@ -74,11 +78,6 @@ export default function PickingScreen() {
     [navigation, route.name],
   );
 
-  const renderItem: ListRenderItem<PickingOrderSummary> = useCallback(
-    ({ item }) => <PickingOrderDetails order={item} onOpen={onOpen} />,
-    [onOpen],
-  );
-
   if (isScanning) {
     return <ScanView handleBarCodeScanned={(read) => void handleBarCodeScanned(read)} />;
   }
@@ -86,22 +85,17 @@ export default function PickingScreen() {
   return (
     <View style={styles.page} testID="picking-screen">
       <BackAndTitle navigation={back} title="Lista de preluari" />
-      <FlatList
-        data={Array.isArray(pickingOrders) ? pickingOrders : []}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={0.1}
-        {...fill}
-        contentContainerStyle={styles.content}
-        ListFooterComponent={
-          loading ? (
-            <View style={styles.footer} testID="picking-loading">
-              <ActivityIndicator size="large" />
-              <Text>Incarcare...</Text>
-            </View>
-          ) : null
+      <PagedList
+        source={source}
+        keyOf={keyOf}
+        renderItem={(item) => <PickingOrderDetails order={item} onOpen={onOpen} />}
+        busyRow={
+          <View style={styles.footer} testID="picking-loading">
+            <ActivityIndicator size="large" />
+            <Text>Incarcare...</Text>
+          </View>
         }
+        contentContainerStyle={styles.content}
         testID="picking-list"
       />
     </View>

@@ -9,7 +9,11 @@ type Props = {
   item: Product;
   /** The location-transfer list shows the first entry's deposit instead of the positions. */
   transfer?: boolean;
+  /** The product overview's row: the SKU as title, the name below, every position. */
+  overview?: boolean;
 };
+
+const NO_PLACE = 'Nu exista locatie definita pentru acest produs.';
 
 function Line({ caption, children }: { caption: string; children: React.ReactNode }) {
   return (
@@ -20,8 +24,43 @@ function Line({ caption, children }: { caption: string; children: React.ReactNod
   );
 }
 
+/** The overview's row: SKU, name, label mark, deposit and each stock's position. */
+function OverviewRow({ item, transfer }: { item: Product; transfer: boolean }) {
+  const entries = item.stock_data ?? [];
+  return (
+    <View style={styles.card}>
+      <View style={styles.titleBar}>
+        <Text style={styles.title}>{`SKU: ${item.sku}`}</Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.value}>
+          <Text style={styles.caption}>Nume: </Text>
+          {item.name || 'Nu exista'}
+        </Text>
+        <View style={styles.line}>
+          <Text style={styles.caption}>Cod de bare generat: </Text>
+          <LabelMark done={!!item.barcode} />
+        </View>
+        {transfer && entries.length > 0 && (
+          <Text style={styles.value}>
+            <Text style={styles.caption}>Depozit: </Text>
+            {entries[0].deposit?.name}
+          </Text>
+        )}
+        {entries.map((entry) => (
+          <Text key={entry._id} style={styles.value}>
+            <Text style={styles.caption}>Pozitie: </Text>
+            {positionText(entry.location) ?? NO_PLACE}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
 /** A product card: its name, SKU, label mark, and where its stock lies. */
-function ProdItem({ item, transfer = false }: Props) {
+function ProdItem({ item, transfer = false, overview = false }: Props) {
+  if (overview) return <OverviewRow item={item} transfer={transfer} />;
   const entries = item.stock_data ?? [];
   return (
     <View style={styles.card}>

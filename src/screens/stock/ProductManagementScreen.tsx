@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { Product } from '#/api/types';
 
-import ProdItem from './ProdItem';
+import ProdItem from '#/screens/placement/ProdItem';
 import ProductListPage from './ProductListPage';
 import { useSearchScanner } from './useScanner';
 import { useStoreProductList } from './useStoreProductList';
@@ -16,7 +16,7 @@ export default function ProductManagementScreen() {
   const renderItem = useCallback(
     (product: Product) => (
       <Pressable testID={`product-${product._id}`} style={styles.card}>
-        <ProdItem item={product} transfer />
+        <ProdItem item={product} transfer overview />
       </Pressable>
     ),
     [],

@@ -1,8 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import PlacementItem from '#/screens/placement/ProdItem';
+import ProdItem from '#/screens/placement/ProdItem';
 
-import OverviewItem from '../ProdItem';
 import { positionText } from '../positionText';
 import { aLocation, anEntry, aProduct } from '../__fakes__/products';
 
@@ -37,7 +36,7 @@ describe('the product rows', () => {
   });
 
   it('placement card: the SKU for an empty name, one position line per entry, blank when unplaced', () => {
-    render(<PlacementItem item={twoPlaces} />);
+    render(<ProdItem item={twoPlaces} />);
 
     expect(screen.getAllByText('SKU-x')).toHaveLength(2);
     expect(screen.getByText('Zona A, Raft 1, Nivel 2, Coloana 3')).toBeTruthy();
@@ -47,14 +46,14 @@ describe('the product rows', () => {
   });
 
   it('placement card in the transfer list: the first deposit instead of positions', () => {
-    render(<PlacementItem item={twoPlaces} transfer />);
+    render(<ProdItem item={twoPlaces} transfer />);
 
     expect(screen.getByText('Depozit Central')).toBeTruthy();
     expect(screen.queryByText('Pozitie: ')).toBeNull();
   });
 
   it('overview row: "Nu exista" for the name, one deposit line, a note for an unplaced entry', () => {
-    render(<OverviewItem item={twoPlaces} transfer />);
+    render(<ProdItem item={twoPlaces} transfer overview />);
 
     expect(screen.getByText('SKU: SKU-x')).toBeTruthy();
     expect(screen.getByText(/Nu exista$/)).toBeTruthy();
@@ -67,8 +66,8 @@ describe('the product rows', () => {
     const bare = aProduct('y', { stock_data: [] });
     render(
       <>
-        <PlacementItem item={bare} transfer />
-        <OverviewItem item={bare} transfer />
+        <ProdItem item={bare} transfer />
+        <ProdItem item={bare} transfer overview />
       </>,
     );
 
