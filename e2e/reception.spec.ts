@@ -318,3 +318,27 @@ test.describe('goods reception', () => {
     expect(pages.slice(0, 2)).toEqual(['page=1&limit=3', 'page=2&limit=3']);
   });
 });
+
+test('the reception list tells a failed first load and recovers with "Reincearca"', async ({
+  page,
+  signIn,
+}) => {
+  let refused = 0;
+  await page.route(/\/v1\/receptions\/me\?page=1&limit=3$/, (route) =>
+    refused++ === 0 ? route.fulfill({ status: 500, body: '{}' }) : route.continue(),
+  );
+  await signIn(page);
+  await byId(page, 'tab-Reception').click();
+  const list = tabList(page);
+  const labels = list.getByTestId(/^reception-label-/);
+  await expect(list.getByText('Lista nu a putut fi incarcata.')).toBeVisible();
+  await expect(list.getByText('Nu exista receptii.')).toHaveCount(0);
+  await expect(labels).toHaveCount(0);
+
+  await list.getByText('Reincearca').click();
+
+  // The seeded operator has five receptions.
+  await expect(labels.first()).toBeVisible();
+  await expect(list.getByText('Lista nu a putut fi incarcata.')).toHaveCount(0);
+  expect(refused).toBe(2);
+});

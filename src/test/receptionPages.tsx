@@ -7,6 +7,8 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
+import { newQueryClient, WithQueries } from './queries';
+
 import type { SearchStackParamList } from '#/navigation/routes';
 import reception, { receptionInitialState, type ReceptionState } from '#/store/reception';
 
@@ -47,22 +49,25 @@ export function renderPage(
     index: under.length,
     routes: [...under.map((name) => ({ name })), { name: page, params }],
   };
+  const client = newQueryClient();
   render(
     <Provider store={store}>
-      <PaperProvider>
-        <NavigationContainer ref={ref} initialState={initialState}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            {pages.map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={(name === page ? screen : stub(name)) as ComponentType}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
+      <WithQueries client={client}>
+        <PaperProvider>
+          <NavigationContainer ref={ref} initialState={initialState}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              {pages.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={(name === page ? screen : stub(name)) as ComponentType}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </WithQueries>
     </Provider>,
   );
-  return { ref, store, routes: () => ref.getRootState()?.routes.map((r) => r.name) };
+  return { ref, store, client, routes: () => ref.getRootState()?.routes.map((r) => r.name) };
 }

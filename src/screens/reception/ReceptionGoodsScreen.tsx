@@ -5,23 +5,29 @@ import {
   useRoute,
   type NavigationProp,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { errorMessage } from '#/api/errors';
-import { createReception, getReceptionMe } from '#/api/receptions';
+import { receptionKeys, receptionsOf, useMyReceptionsQuery } from '#/api/queries/receptions';
+import { createReception } from '#/api/receptions';
 import type { Reception } from '#/api/types';
 import type { TabParamList } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import { transportText, type Failure } from '#/components/failureText';
-import { useAppDispatch } from '#/store/hooks';
+import PagedList from '#/components/PagedList';
+import { reloadFirstPage, useInfiniteSource } from '#/components/pagedSource';
+import type { AuthState } from '#/store/auth';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { selectUserId } from '#/store/orders';
 import { getNewReceptionId, getReceptionToEdit } from '#/store/reception';
 
 import { openReception } from './navigation';
 import ReceptionItem from './ReceptionItem';
-import { mergeById, nextPageOf, PAGE_SIZE, sameDay } from './receptionList';
+import { sameDay } from './receptionList';
 import SearchByDate, { type DateSearch } from './SearchByDate';
 
 export const CREATE_REFUSED = 'Finalizati receptia inainte de a crea una noua.';
@@ -34,38 +40,22 @@ export function createRefusedText(error: unknown): string {
   return open ? `${CREATE_REFUSED} (Receptia Nr.${open} este deschisa)` : CREATE_REFUSED;
 }
 
-type Loaded = { receptions: Reception[]; next: number | null };
-
-/** One page of the operator's receptions, or null when it failed or held none. */
-async function loadPage(page: number): Promise<Loaded | null> {
-  try {
-    const { data } = await getReceptionMe({ page, limit: PAGE_SIZE });
-    const receptions = data?.receptions;
-    if (!Array.isArray(receptions) || receptions.length === 0) return null;
-    return { receptions, next: nextPageOf(data!) };
-  } catch {
-    // A failed load keeps what the list shows.
-    return null;
-  }
-}
-
 const keyOf = (reception: Reception) => reception.id;
+
+// The operator's id; a page rendered without a signed-in session has none.
+const selectOperator = (state: { auth?: AuthState }) =>
+  state.auth ? selectUserId({ auth: state.auth }) : undefined;
 
 export default function ReceptionGoodsScreen() {
   const navigation = useNavigation<NavigationProp<TabParamList>>();
   const dispatch = useAppDispatch();
+  const client = useQueryClient();
   // The same list is the "Reception" tab and a page of the page stack.
   const routeName = useRoute().name;
   const fromTab = routeName === 'Reception';
-  const [list, setList] = useState<Reception[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [creating, setCreating] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const nextPage = useRef<number | null>(1);
-  // Each first-page load starts a new generation; a further page of an older one is dropped.
-  const generation = useRef(0);
-  const loadingMoreRef = useRef(false);
+  // The day the list is filtered by, over every page loaded.
+  const [day, setDay] = useState<Date | null>(null);
   const busyCreating = useRef(false);
   const mounted = useRef(true);
 
@@ -76,48 +66,27 @@ export default function ReceptionGoodsScreen() {
     };
   }, []);
 
-  const loadFirst = useCallback(async () => {
-    generation.current += 1;
-    const result = await loadPage(1);
-    if (!mounted.current) return;
-    if (result) {
-      setList(result.receptions);
-      nextPage.current = result.next;
-    }
-    setLoaded(true);
-  }, []);
+  const userId = useAppSelector(selectOperator);
+  const queryKey = useMemo(() => receptionKeys.mine(userId), [userId]);
+  const query = useMyReceptionsQuery(userId);
+  const paged = useInfiniteSource(query, queryKey, receptionsOf, keyOf);
+  const all = paged.items;
+  const items = useMemo(() => (day ? sameDay(all, day) : all), [all, day]);
+  const source = { ...paged, items };
 
+  // Each return to the list reads its first page afresh; a list never answered loads itself.
   useFocusEffect(
     useCallback(() => {
-      void loadFirst();
-    }, [loadFirst]),
+      const state = client.getQueryState(queryKey);
+      if (state && state.status !== 'pending') void reloadFirstPage(client, queryKey);
+    }, [client, queryKey]),
   );
 
-  const loadMore = async () => {
-    const page = nextPage.current;
-    if (page === null || loadingMoreRef.current) return;
-    loadingMoreRef.current = true;
-    setLoadingMore(true);
-    const started = generation.current;
-    const result = await loadPage(page);
-    loadingMoreRef.current = false;
-    if (!mounted.current) return;
-    setLoadingMore(false);
-    if (result && started === generation.current) {
-      setList((shown) => mergeById(shown, result.receptions));
-      nextPage.current = result.next;
-    }
-    setLoaded(true);
+  const onSearch = ({ data }: DateSearch) => setDay(data);
+  const onClear = () => {
+    setDay(null);
+    void reloadFirstPage(client, queryKey);
   };
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    nextPage.current = 1;
-    void loadFirst();
-    setRefreshing(false);
-  };
-
-  const onSearch = ({ data }: DateSearch) => setList((shown) => sameDay(shown, data));
 
   const create = async () => {
     if (busyCreating.current) return;
@@ -146,7 +115,7 @@ export default function ReceptionGoodsScreen() {
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: Reception }) => <ReceptionItem item={item} handleEditReception={edit} />,
+    (item: Reception) => <ReceptionItem item={item} handleEditReception={edit} />,
     [edit],
   );
 
@@ -167,28 +136,21 @@ export default function ReceptionGoodsScreen() {
           Adauga
         </Button>
       </View>
-      <SearchByDate onSearch={onSearch} onClear={() => void loadFirst()} />
-      {loaded ? (
-        <FlatList
-          testID="reception-list"
-          data={list}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          onEndReached={() => void loadMore()}
-          onEndReachedThreshold={0.5}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-          ListEmptyComponent={<Text style={styles.empty}>Nu exista receptii.</Text>}
-          ListFooterComponent={
-            loadingMore ? <ActivityIndicator style={styles.more} testID="reception-more" /> : null
-          }
-          contentContainerStyle={styles.listContent}
-        />
-      ) : (
-        <View style={styles.loading} testID="reception-loading">
-          <ActivityIndicator size="large" />
-          <Text>Incarcare...</Text>
-        </View>
-      )}
+      <SearchByDate onSearch={onSearch} onClear={onClear} />
+      <PagedList
+        testID="reception-list"
+        source={source}
+        keyOf={keyOf}
+        renderItem={renderItem}
+        emptyText="Nu exista receptii."
+        busyRow={
+          <View style={styles.busy} testID="reception-loading">
+            <ActivityIndicator size="large" />
+            <Text>Incarcare...</Text>
+          </View>
+        }
+        contentContainerStyle={styles.listContent}
+      />
     </View>
   );
 }
@@ -202,8 +164,6 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   heading: { fontSize: 18, fontWeight: 'bold', color: '#000' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  busy: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, gap: 8 },
   listContent: { paddingBottom: 24 },
-  empty: { textAlign: 'center', color: '#707070', marginTop: 24 },
-  more: { marginVertical: 12 },
 });

@@ -77,6 +77,20 @@ describe('ReceptionGoodsScreen', () => {
     expect(await screen.findByText('Nu exista receptii.')).toBeTruthy();
   });
 
+  it('a failed first load is told apart from an empty list and asked again by "Reincearca"', async () => {
+    http.onGet().replyOnce(500, {});
+    serve([[aReception(9)]]);
+    renderPage('ReceptieMarfa', ReceptionGoodsScreen as never);
+
+    expect(await screen.findByText('Lista nu a putut fi incarcata.')).toBeTruthy();
+    expect(screen.queryByText('Nu exista receptii.')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Reincearca')));
+
+    expect(await screen.findByText('Receptie Nr.9')).toBeTruthy();
+    expect(screen.queryByText('Lista nu a putut fi incarcata.')).toBeNull();
+    expect(asked()).toEqual(['page=1&limit=3', 'page=1&limit=3']);
+  });
+
   it('a new reception opens its documents with its id and none of the old lines in the slice', async () => {
     serve([[aReception(9)]]);
     const created = aReception(10, { finished: false });

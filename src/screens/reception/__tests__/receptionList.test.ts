@@ -1,29 +1,26 @@
 import type { Reception } from '#/api/types';
 
-import { mergeById, nextPageOf, sameDay } from '../receptionList';
+import { nextReceptionPage } from '#/api/queries/receptions';
+import type { ReceptionPageAnswer } from '#/api/receptions';
+
+import { sameDay } from '../receptionList';
 
 const at = (id: string, createdAt = '2026-03-05T10:00:00', no = 1) =>
   ({ id, _id: id, no, createdAt }) as Reception;
 
 describe('reception list', () => {
-  it('a further page is appended; a reception seen again keeps its place with newer data', () => {
-    const shown = [at('a', undefined, 1), at('b', undefined, 2)];
-    const merged = mergeById(shown, [at('b', undefined, 20), at('c'), at('c', undefined, 30)]);
-
-    expect(merged.map((r) => [r.id, r.no])).toEqual([
-      ['a', 1],
-      ['b', 20],
-      ['c', 30],
-    ]);
-  });
-
   it.each([
     [1, 3, 2],
     [2, 3, 3],
-    [3, 3, null],
-    [1, 0, null],
+    [3, 3, undefined],
+    [1, 0, undefined],
   ])('page %i of %i is followed by %p', (currentPage, pages, next) => {
-    expect(nextPageOf({ currentPage, pages })).toBe(next);
+    const answer = { status: 'success', data: { currentPage, pages, results: 3, receptions: [] } };
+    expect(nextReceptionPage(answer as ReceptionPageAnswer)).toBe(next);
+  });
+
+  it('an answer without its page figures has no next page', () => {
+    expect(nextReceptionPage({ status: 'success' } as ReceptionPageAnswer)).toBeUndefined();
   });
 
   it('the date filter keeps the same calendar day in local time, not the same day of another month', () => {
