@@ -78,3 +78,34 @@ test('the legend and help dialogs open and close; an order shows its lines on de
   await expand.click();
   await expect(page.getByText(/^cantitate: \d+$/).first()).toBeVisible();
 });
+
+test('after a reservation whose reload failed, leaving and returning shows the reserved order', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page);
+  const { orders } = await api<{ orders: Listed[] }>(page, '/orders?page=1&limit=5');
+  const free = orders.find((o) => !o.pickingUser);
+  expect(free, 'a free order on the first page').toBeDefined();
+
+  await page.getByTestId('tab-Transfer').click();
+  await page.getByTestId(`order-check-${free!._id}`).click();
+  await expect(boxOf(page, free!._id)).toHaveCSS('background-color', 'rgb(6, 182, 212)');
+
+  // The reservation holds; the list's reload right after it is refused.
+  let reloads = 0;
+  await page.route(/\/v1\/orders\?page=1&limit=5$/, (route) =>
+    reloads++ === 0 ? route.fulfill({ status: 500, body: '{}' }) : route.continue(),
+  );
+  await page.getByTestId('reserve-orders').click();
+  await expect(page.getByText('Comanda a fost rezervata cu success')).toBeVisible();
+  await expect.poll(() => reloads).toBe(1);
+  const { orders: held } = await api<{ orders: Listed[] }>(page, '/orders?page=1&limit=5');
+  expect(held.find((o) => o._id === free!._id)?.pickingUser).toBeTruthy();
+
+  await page.getByTestId('tab-Reception').click();
+  await page.getByTestId('tab-Transfer').click();
+
+  await expect(boxOf(page, free!._id)).toHaveCSS('background-color', 'rgb(38, 201, 17)');
+  expect(reloads).toBe(2);
+});

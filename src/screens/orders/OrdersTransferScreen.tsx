@@ -1,5 +1,10 @@
-import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
-import { useState } from 'react';
+import {
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+} from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -77,7 +82,20 @@ export default function OrdersTransferScreen() {
   const route = useRoute();
   const dispatch = useAppDispatch();
   const ordersToReserve = useAppSelector((state) => state.orders.ordersToReserve);
-  const { list, loading, loadFirst, onEndReached, fill } = useOrderPages(FIRST_LIMIT);
+  const { list, loading, loadFirst, reload, onEndReached, fill } = useOrderPages(FIRST_LIMIT);
+  // A reservation leaves the list stale until a reload of it has come back; until then each
+  // return to the screen reads it again, so it never shows the orders as still free.
+  const stale = useRef(false);
+  const refresh = useCallback(async () => {
+    if (await reload()) stale.current = false;
+  }, [reload]);
+  const returned = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (returned.current && stale.current) void refresh();
+      returned.current = true;
+    }, [refresh]),
+  );
   const [dialog, setDialog] = useState<Dialogs>(null);
   const [reserving, setReserving] = useState(false);
   const [creating, setCreating] = useState(false);
@@ -93,7 +111,8 @@ export default function OrdersTransferScreen() {
       if (typeof result === 'object' && result.status === 'success') {
         toast('success', 'Comanda a fost rezervata cu success');
         dispatch(reserveOrderClear());
-        loadFirst();
+        stale.current = true;
+        void refresh();
       } else {
         toast(
           'error',

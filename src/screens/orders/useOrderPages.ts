@@ -17,10 +17,15 @@ export function useOrderPages(
   const { orders, page, limit, pages, loading } = useAppSelector((state) => state.orders);
   const list = Array.isArray(orders) ? orders : [];
 
-  const loadFirst = useCallback(
-    () => void dispatch(getOrdersThunk({ page: 1, limit: firstLimit })),
+  /** Loads page 1 afresh; resolves whether it came. */
+  const reload = useCallback(
+    async () =>
+      getOrdersThunk.fulfilled.match(
+        await dispatch(getOrdersThunk({ page: 1, limit: firstLimit })),
+      ),
     [dispatch, firstLimit],
   );
+  const loadFirst = useCallback(() => void reload(), [reload]);
   useEffect(loadFirst, [loadFirst]);
 
   const hasMore = !loading && mayPage(list.length) && pages !== null && page < pages;
@@ -33,5 +38,5 @@ export function useOrderPages(
   };
   const fill = useFillList(hasMore, loadNext);
 
-  return { list, loading, loadFirst, onEndReached, fill };
+  return { list, loading, loadFirst, reload, onEndReached, fill };
 }
