@@ -4,6 +4,8 @@
 // timed the same way in the same run. Each run is a fresh browser context, so nothing is
 // cached; the runs of the three are interleaved, so that a busy moment of the machine weighs
 // on all of them alike. The app's figures include the 500 ms start-up wait.
+// `npx tsx bench/startup.ts --weigh` only weighs what each start fetches: one run at full
+// speed, no blank app, no times (the weight is the same in every run).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -23,7 +25,8 @@ import {
   storeSession,
 } from './harness';
 
-const RUNS = 11;
+const WEIGH_ONLY = process.argv.includes('--weigh');
+const RUNS = WEIGH_ONLY ? 1 : 11;
 const START_WAIT_MS = 500;
 const RATIO_GOAL = 1.3;
 const FETCHED_GOAL_KB = 300;
@@ -102,22 +105,25 @@ const blankShown = () => (document.body?.innerText ?? '').includes('Hello');
 async function main() {
   const executablePath = chromiumOrSkip('Start-up');
   if (!executablePath) return;
-  const blank = buildBlankApp();
+  const blank = WEIGH_ONLY ? null : buildBlankApp();
   const server = await startBenchServer(benchDataDir('depozit-bench-start-'));
-  const blankServer = await startBenchServer(benchDataDir('depozit-bench-blank-'), {
-    WEB_DIR: blank.webDir,
-  });
+  const blankServer = blank
+    ? await startBenchServer(benchDataDir('depozit-bench-blank-'), { WEB_DIR: blank.webDir })
+    : null;
   const browser = await launchChromium(executablePath);
   try {
     const session = await signInSession(server.url);
-    const starts: Start[] = [
-      {
-        label: `blank Expo app ("${BLANK_TEXT}")`,
-        url: blankServer.url,
-        webDir: blank.webDir,
-        session: null,
-        shown: blankShown,
-      },
+    const blankStart: Start | null =
+      blank && blankServer
+        ? {
+            label: `blank Expo app ("${BLANK_TEXT}")`,
+            url: blankServer.url,
+            webDir: blank.webDir,
+            session: null,
+            shown: blankShown,
+          }
+        : null;
+    const appStarts: Start[] = [
       {
         label: 'sign-in screen',
         url: server.url,
@@ -133,7 +139,8 @@ async function main() {
         shown: welcomeShown,
       },
     ];
-    const cpus = [1, 4];
+    const starts = blankStart ? [blankStart, ...appStarts] : appStarts;
+    const cpus = WEIGH_ONLY ? [1] : [1, 4];
     const times = new Map<string, number[]>();
     const fetched = new Map<Start, Set<string>>();
     const key = (start: Start, cpu: number) => `${start.label}@${cpu}`;
@@ -149,24 +156,27 @@ async function main() {
       }
     }
     console.log(
-      `Start-up in chromium at 412x915, median of ${RUNS} cold runs of each, interleaved:`,
+      WEIGH_ONLY
+        ? 'Start-up in chromium at 412x915, what each start fetches (one cold run, not timed):'
+        : `Start-up in chromium at 412x915, median of ${RUNS} cold runs of each, interleaved:`,
     );
     for (const start of starts) {
       const scripts = [...(fetched.get(start) ?? [])];
       const kbFetched = gzipKb(start.webDir, scripts);
-      const goal = start !== starts[0];
+      const goal = start !== blankStart;
       console.log(
         `  ${start.label}: JS fetched before it shows ${kbFetched.toFixed(1)} KB gzip in ${scripts.length} files` +
           `${goal ? ` (goal <= ${FETCHED_GOAL_KB} KB)` : ''} [${scripts.map((s) => path.basename(s)).join(', ')}]`,
       );
+      if (WEIGH_ONLY) continue;
       for (const cpu of cpus) {
         const own = times.get(key(start, cpu)) ?? [];
         const line = `    CPU ${cpu}x: ${median(own)} ms [${own.join(', ')}]`;
-        if (start === starts[0]) {
+        if (!blankStart || start === blankStart) {
           console.log(line);
           continue;
         }
-        const base = median(times.get(key(starts[0], cpu)) ?? []);
+        const base = median(times.get(key(blankStart, cpu)) ?? []);
         const ratio = (median(own) - START_WAIT_MS) / base;
         console.log(
           `${line}; (app - ${START_WAIT_MS} ms) / blank = ${ratio.toFixed(2)}` +
@@ -177,8 +187,8 @@ async function main() {
   } finally {
     await browser.close();
     await server.stop();
-    await blankServer.stop();
-    blank.remove();
+    await blankServer?.stop();
+    blank?.remove();
   }
 }
 

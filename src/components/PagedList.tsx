@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -85,6 +86,21 @@ function RetryRow({ onRetry, text }: { onRetry: () => void; text: string }) {
 }
 
 /**
+ * One row, drawn again only when its item or the screen's row drawing changes: a new page,
+ * the list's own measurements or the busy row coming and going leave the rows already shown
+ * as they are.
+ */
+const Row = memo(function Row<T>({
+  item,
+  render,
+}: {
+  item: T;
+  render: (item: T) => ReactElement | null;
+}) {
+  return render(item);
+}) as <T>(props: { item: T; render: (item: T) => ReactElement | null }) => ReactElement | null;
+
+/**
  * The one paged list: asks the next page while its rows do not overflow its window (an
  * exactly full window has nothing to scroll, so it asks too) and at its end, and tells
  * loading, empty and failed apart.
@@ -154,6 +170,11 @@ export default function PagedList<T>({
   }, []);
   const onContentSizeChange = useCallback((_w: number, height: number) => setContent(height), []);
 
+  const renderRow = useCallback(
+    ({ item }: { item: T }) => <Row item={item} render={renderItem} />,
+    [renderItem],
+  );
+
   const busy = busyRow ?? <DefaultBusy />;
   const webRefresh =
     Platform.OS === 'web' ? (
@@ -188,7 +209,7 @@ export default function PagedList<T>({
       contentContainerStyle={contentContainerStyle}
       data={source.loading || source.failed ? [] : source.items}
       keyExtractor={keyOf}
-      renderItem={({ item }) => renderItem(item)}
+      renderItem={renderRow}
       onEndReached={endReached}
       onEndReachedThreshold={0.5}
       onLayout={onLayout}

@@ -95,4 +95,27 @@ describe('PagedList', () => {
     expect(source.loadMore).toHaveBeenCalledTimes(1);
     expect(source.retry).not.toHaveBeenCalled();
   });
+
+  it('a further page, or the list measuring itself, draws only the new rows', () => {
+    const drawn: string[] = [];
+    const renderItem = (row: Row) => {
+      drawn.push(row.id);
+      return <Text>{`row ${row.id}`}</Text>;
+    };
+    const list = (source: PagedSource<Row>) => (
+      <PaperProvider>
+        <PagedList testID="rows" source={source} keyOf={(row) => row.id} renderItem={renderItem} />
+      </PaperProvider>
+    );
+    const first = aSource();
+    render(list(first));
+    expect(drawn).toEqual(['a', 'b']);
+    drawn.length = 0;
+
+    measure(screen.getByTestId('rows'), 500, 2000);
+    screen.rerender(list({ ...first, loadingMore: true }));
+    screen.rerender(list({ ...first, items: [...first.items, { id: 'c' }] }));
+    expect(drawn).toEqual(['c']);
+    expect(screen.getByText('row c')).toBeTruthy();
+  });
 });
