@@ -10,6 +10,7 @@ import { loadConfig } from '../src/config';
 import { ean13 } from '../src/documents/barcode';
 import { productPage } from '../src/db/products';
 import { seedDemo } from '../src/seed';
+import { kinds, nouns, sizes } from '../src/seed/scale';
 
 const PRODUCTS = 100_000;
 const RUNS = 400;
@@ -21,42 +22,6 @@ const rand = () => {
   return state / 2147483648;
 };
 const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
-
-const nouns = [
-  'Lapte',
-  'Făină',
-  'Șurub',
-  'Cablu',
-  'Detergent',
-  'Hârtie',
-  'Bec',
-  'Ulei',
-  'Cafea',
-  'Țeavă',
-  'Sapun',
-  'Caiet',
-  'Priză',
-  'Mănuși',
-  'Bandă',
-  'Vopsea',
-  'Perie',
-  'Suc',
-  'Cutie',
-  'Lanternă',
-];
-const kinds = [
-  'extra',
-  'clasic',
-  'profesional',
-  'ecologic',
-  'premium',
-  'economic',
-  'industrial',
-  'de uz casnic',
-  'românesc',
-  'import',
-];
-const sizes = ['100 g', '250 g', '500 g', '1 kg', '2 kg', '1 l', '5 l', '10 m', '25 buc.', 'set 3'];
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];

@@ -3,7 +3,8 @@ import type { Database } from 'better-sqlite3';
 import { ean13 } from '../documents/barcode';
 import { mulberry32 } from './random';
 
-const nouns = [
+// The words generated product names are made of (the search bench uses them too).
+export const nouns = [
   'Lapte',
   'Făină',
   'Șurub',
@@ -25,7 +26,7 @@ const nouns = [
   'Cutie',
   'Lanternă',
 ];
-const kinds = [
+export const kinds = [
   'extra',
   'clasic',
   'profesional',
@@ -37,7 +38,18 @@ const kinds = [
   'românesc',
   'import',
 ];
-const sizes = ['100 g', '250 g', '500 g', '1 kg', '2 kg', '1 l', '5 l', '10 m', '25 buc.', 'set 3'];
+export const sizes = [
+  '100 g',
+  '250 g',
+  '500 g',
+  '1 kg',
+  '2 kg',
+  '1 l',
+  '5 l',
+  '10 m',
+  '25 buc.',
+  'set 3',
+];
 
 // The SKU, name and EAN of the n-th generated product (from 0), the same on every machine.
 export function generatedProduct(n: number, next: () => number) {

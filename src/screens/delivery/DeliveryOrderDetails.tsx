@@ -1,13 +1,5 @@
 import { memo, useRef, useState } from 'react';
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Animated, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import {
@@ -25,6 +17,7 @@ import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { verifyOrder } from '#/store/orders';
 
 import ButtonScanCode from '#/components/ButtonScanCode';
+import CheckBoxRow from '#/components/CheckBoxRow';
 import TouchTarget from '#/components/TouchTarget';
 import { MaterialCommunityIcons } from '#/components/icons';
 import { useOpening } from '#/components/useOpening';
@@ -46,13 +39,12 @@ const FADE_IN = { duration: 500 };
 /** Opacity from 0 to 1 over 500 ms each time the body opens. */
 export const useFadeIn = (open: boolean) => useOpening(open, FADE_IN);
 
+const TICK_COLORS = { on: '#0E4943', off: '#555' };
+
 /** A labelled tick box; the whole row takes the press. */
 export function TickBox({
-  label,
-  checked,
-  onPress,
-  testID,
   labelStyle,
+  ...box
 }: {
   label: string;
   checked: boolean;
@@ -61,21 +53,13 @@ export function TickBox({
   labelStyle?: StyleProp<TextStyle>;
 }) {
   return (
-    <Pressable
-      role="checkbox"
-      aria-checked={checked}
-      aria-label={label}
-      testID={testID}
-      onPress={onPress}
+    <CheckBoxRow
+      {...box}
+      size={26}
+      colors={TICK_COLORS}
       style={styles.tick}
-    >
-      <MaterialCommunityIcons
-        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={26}
-        color={checked ? '#0E4943' : '#555'}
-      />
-      <Text style={[styles.tickLabel, labelStyle]}>{label}</Text>
-    </Pressable>
+      labelStyle={[styles.tickLabel, labelStyle]}
+    />
   );
 }
 

@@ -1,11 +1,12 @@
-import { MaterialCommunityIcons, MaterialIcons } from '#/components/icons';
+import { MaterialIcons } from '#/components/icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { NO_CHECKS } from '#/api/receptions';
 import type { ReceptionChecks } from '#/api/types';
+import CheckBoxRow from '#/components/CheckBoxRow';
 import type { SearchStackParamList } from '#/navigation/routes';
 import { useAppDispatch } from '#/store/hooks';
 import { documentsSelected } from '#/store/reception';
@@ -18,38 +19,17 @@ type Props = {
   finished: boolean;
 };
 
-/**
- * A check box row with its label, drawn as the toolkit's own, that also tells its state in the
- * browser (the toolkit's row leaves the checked state out there).
- */
-function CheckRow({
-  label,
-  checked,
-  onPress,
-  testID,
-}: {
-  label: string;
-  checked: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
+/** A check box row with its label, drawn in the toolkit's colours. */
+function CheckRow(box: { label: string; checked: boolean; onPress: () => void; testID: string }) {
   const { colors } = useTheme();
   return (
-    <Pressable
-      role="checkbox"
-      aria-checked={checked}
-      aria-label={label}
-      testID={testID}
-      onPress={onPress}
+    <CheckBoxRow
+      {...box}
+      size={24}
+      colors={{ on: colors.primary, off: colors.onSurfaceVariant }}
       style={styles.row}
-    >
-      <MaterialCommunityIcons
-        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={24}
-        color={checked ? colors.primary : colors.onSurfaceVariant}
-      />
-      <Text style={styles.label}>{label}</Text>
-    </Pressable>
+      labelStyle={styles.label}
+    />
   );
 }
 
