@@ -32,6 +32,12 @@ function renderTabs() {
 
 const focusedPage = (ref: ReturnType<typeof renderTabs>) => ref.getCurrentRoute()?.name;
 
+// The reception list's code is compiled once here, on the test's own time: a cold compile on a
+// busy machine would otherwise run inside the wait for its two copies.
+beforeAll(async () => {
+  await import('#/screens/reception/ReceptionGoodsScreen');
+}, 60_000);
+
 beforeEach(() => {
   http.reset();
   http.onGet(/\/users\/me$/).reply(200, {
