@@ -1,10 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { ProductPage } from '../src/api/types';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import type { Product, ProductPage } from '../src/api/types';
 import { type DroppingProxy, startDroppingProxy } from './droppingProxy';
 import { api, test as base, DEMO_PASSWORD, expect } from './fixtures';
+import { byId, catalogue, openTool, stockOf } from './stockPages';
 
 // The app runs behind a proxy that loses the answers of the writes named in each journey
 // after the server has carried them out. Every press must change the server's figures once.
@@ -24,8 +24,6 @@ const test = base.extend<{ lossy: DroppingProxy }, { lossyProxy: DroppingProxy }
   baseURL: async ({ lossyProxy }, use) => use(lossyProxy.url),
 });
 
-const byId = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
-
 /** One figure read straight from the server's database. */
 function figure(dataDir: string, sql: string, ...args: unknown[]): number {
   const db = new Database(path.join(dataDir, 'depozit.sqlite'), {
@@ -42,15 +40,6 @@ function figure(dataDir: string, sql: string, ...args: unknown[]): number {
 const writesTo = (method: string, part: string) => (m: string, p: string) =>
   m === method && p.includes(part);
 
-async function openTool(page: Page, title: string) {
-  await page.getByRole('button', { name: 'Management stoc' }).click();
-  await expect(byId(page, 'stock-menu')).toBeVisible();
-  await page.getByRole('button', { name: title }).click();
-}
-
-const stockOf = async (page: Page, id: string) =>
-  (await api<{ product: Product }>(page, `/products/${id}`)).product.stock_data;
-
 test('a transfer whose answer is lost moves the stock once and says it is done', async ({
   page,
   signIn,
@@ -58,7 +47,7 @@ test('a transfer whose answer is lost moves the stock once and says it is done',
   dataDir,
 }) => {
   await signIn(page);
-  const { products } = await api<ProductPage>(page, '/products?page=1&limit=100');
+  const products = await catalogue(page);
   const product = products.find((p) => p.stock_data.length === 2 && p.stock_data[0].qty >= 1)!;
   const [from, to] = product.stock_data;
   const transfers = () =>

@@ -1,9 +1,8 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 
-import type { Product, ProductPage } from '../src/api/types';
 import { api, expect, signUp, test } from './fixtures';
+import { byId, catalogue, openTool, stockOf } from './stockPages';
 
-const byId = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
 const toast = (page: Page) => page.getByTestId('toastText1');
 
 const SERVER_FAILED = 'Serverul nu a putut finaliza operatia. Incercati din nou.';
@@ -90,17 +89,6 @@ async function underEveryCondition(
 const toastTells = (page: Page) => async (condition: Condition) => {
   await expect(toast(page)).toHaveText(condition.told);
 };
-
-const catalogue = async (page: Page) =>
-  (await api<ProductPage>(page, '/products?page=1&limit=100')).products;
-const stockOf = async (page: Page, id: string) =>
-  (await api<{ product: Product }>(page, `/products/${id}`)).product.stock_data;
-
-async function openTool(page: Page, title: string) {
-  await page.getByRole('button', { name: 'Management stoc' }).click();
-  await expect(byId(page, 'stock-menu')).toBeVisible();
-  await page.getByRole('button', { name: title }).click();
-}
 
 test.describe('stock and placement', () => {
   test.beforeEach(async ({ page, signIn }) => {

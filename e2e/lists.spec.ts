@@ -1,23 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import type { Product, ProductPage } from '../src/api/types';
 import { expect, test } from './fakeCamera';
 import { api } from './fixtures';
-
-const byId = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
-
-// The whole demo catalogue: other journeys on the same server may have changed page 1.
-const catalogue = async (page: Page) =>
-  (await api<ProductPage>(page, '/products?page=1&limit=100')).products;
-
-const stockOf = async (page: Page, id: string) =>
-  (await api<{ product: Product }>(page, `/products/${id}`)).product.stock_data;
-
-async function openTool(page: Page, title: string) {
-  await page.getByRole('button', { name: 'Management stoc' }).click();
-  await expect(byId(page, 'stock-menu')).toBeVisible();
-  await page.getByRole('button', { name: title }).click();
-}
+import { byId, catalogue, openTool, stockOf } from './stockPages';
 
 /** Each product list: how it is opened, and the test id of its rows' list. */
 const lists: {
