@@ -1,5 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import {
   productKeys,
@@ -11,6 +10,8 @@ import type { Product } from '#/api/types';
 import { useInfiniteSource } from '#/components/pagedSource';
 import type { PagedSource } from '#/components/PagedList';
 
+import { useSearchText } from './useSearchText';
+
 const PAGE_SIZE = 10;
 const keyOf = (product: Product) => product._id;
 
@@ -19,9 +20,7 @@ const keyOf = (product: Product) => product._id;
  * to the last search typed or scanned. A reload drops the search and clears its field.
  */
 export function useQueriedProducts() {
-  const client = useQueryClient();
-  const [text, setText] = useState<string | null>(null);
-  const [searchResetKey, setSearchResetKey] = useState(0);
+  const { text, search, clear, resetKey: searchResetKey } = useSearchText(productKeys.search);
   const pages = useInfiniteSource(
     useProductPagesQuery(PAGE_SIZE),
     productKeys.pages(PAGE_SIZE),
@@ -34,27 +33,12 @@ export function useQueriedProducts() {
     productsOf,
     keyOf,
   );
-  // The same text searched again is asked again, as a new scan of the same code is.
-  const textNow = useRef<string | null>(null);
-  useEffect(() => {
-    textNow.current = text;
-  }, [text]);
-  const search = useCallback(
-    (next: string) => {
-      if (next === textNow.current)
-        void client.refetchQueries({ queryKey: productKeys.search(next), exact: true });
-      else setText(next);
-    },
-    [client],
-  );
-
   const shown = text === null ? pages : found;
   const { refresh: reloadPages } = pages;
   const refresh = useCallback(() => {
-    setText(null);
-    setSearchResetKey((n) => n + 1);
+    clear();
     reloadPages();
-  }, [reloadPages]);
+  }, [clear, reloadPages]);
   const source: PagedSource<Product> = { ...shown, refresh, refreshing: pages.refreshing };
   return { source, search, searchResetKey, searching: text !== null };
 }

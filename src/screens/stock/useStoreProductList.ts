@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { productKeys } from '#/api/queries/products';
@@ -10,6 +10,8 @@ import type { PagedSource } from '#/components/PagedList';
 import type { RootState } from '#/store';
 import { useAppDispatch } from '#/store/hooks';
 import { getProdsFilteredThunk, getProdsThunk, type PageRequest } from '#/store/products';
+
+import { useSearchText } from './useSearchText';
 
 const FIRST_PAGE: PageRequest = { page: 1, limit: 10 };
 const keyOf = (product: Product) => product._id;
@@ -37,8 +39,7 @@ export function useStoreProductList() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const client = useQueryClient();
-  const [text, setText] = useState<string | null>(null);
-  const [searchResetKey, setSearchResetKey] = useState(0);
+  const { text, search, clear, resetKey: searchResetKey } = useSearchText(storeSearchKey);
   const [stored] = useState(() => store.getState().products.products);
 
   const pages = useInfiniteQuery({
@@ -70,10 +71,9 @@ export function useStoreProductList() {
   const searchSource = useInfiniteSource(found, storeSearchKey(text ?? ''), rowsOf, keyOf);
 
   const reload = useCallback(() => {
-    setText(null);
-    setSearchResetKey((n) => n + 1);
+    clear();
     void reloadFirstPage(client, storeListKey);
-  }, [client]);
+  }, [clear, client]);
 
   // The first show loads through the query itself; each return loads page 1 unfiltered.
   const shownOnce = useRef(false);
@@ -82,20 +82,6 @@ export function useStoreProductList() {
       if (shownOnce.current) reload();
       shownOnce.current = true;
     }, [reload]),
-  );
-
-  // The same text searched again is asked again, as a new scan of the same code is.
-  const textNow = useRef<string | null>(null);
-  useEffect(() => {
-    textNow.current = text;
-  }, [text]);
-  const search = useCallback(
-    (next: string) => {
-      if (next === textNow.current)
-        void client.refetchQueries({ queryKey: storeSearchKey(next), exact: true });
-      else setText(next);
-    },
-    [client],
   );
 
   const shown = text === null ? pageSource : searchSource;
