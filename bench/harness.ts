@@ -158,3 +158,35 @@ export const watchCameraFrames = `
   }, 10);
 })();
 `;
+
+/** A web build a bench measures; `webDir` undefined is this checkout's own dist/. */
+export type Build = { label: string; webDir?: string };
+
+/**
+ * This checkout's build and, with BENCH_COMPARE=<folder> (a copy of dist/ made before a
+ * change), that one too: each run measures both in turn, so a busy moment weighs on both.
+ */
+export function benchBuilds(): Build[] {
+  const other = process.env.BENCH_COMPARE;
+  return other ? [{ label: 'this build' }, { label: 'compared', webDir: other }] : [{ label: '' }];
+}
+
+/** The CPU slowdowns to measure at (BENCH_RATES=4,1), and how many runs of each (BENCH_RUNS). */
+export function benchPlan(defaults: { rates: number[]; runs: number }) {
+  const rates = (process.env.BENCH_RATES ?? '')
+    .split(',')
+    .map(Number)
+    .filter((rate: number) => rate >= 1);
+  const runs = Math.max(1, Number(process.env.BENCH_RUNS) || defaults.runs);
+  return { rates: rates.length ? rates : defaults.rates, runs };
+}
+
+/** Long tasks of a set of runs: the median count and the median of each run's longest. */
+export function longTaskSummary(runs: { count: number; longest: number }[]) {
+  const counts = runs.map((r) => r.count);
+  const longest = runs.map((r) => Math.round(r.longest));
+  return (
+    `long tasks over 50 ms: median ${median(counts)} [${counts.join(', ')}], ` +
+    `longest median ${median(longest)} ms [${longest.join(', ')}]`
+  );
+}

@@ -1,22 +1,29 @@
 // In chromium against the dev back end: scrolling the orders transfer list and a picking
-// order of 500 lines (goal: no main-thread task over 50 ms), and a scan on a picking line,
-// from the press of its scan button to the quantity dialog (median of 5, goal <= 300 ms).
+// order of 500 lines, and that order's first open, with the CPU slowed 4x and at full speed
+// (goal: no main-thread task over 50 ms), and a scan on a picking line, from the press of its
+// scan button to the quantity dialog (median of 5, goal <= 300 ms).
+// BENCH_RUNS, BENCH_RATES and BENCH_COMPARE (see harness.ts) set the runs, the slowdowns
+// and a second build measured beside this one.
 import BetterSqlite3 from 'better-sqlite3';
 import { renameSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { barcodeFrame, blankFrame, writeY4m } from '../e2e/barcodeVideo';
 import {
   apiData,
+  benchBuilds,
   benchDataDir,
+  benchPlan,
   chromiumOrSkip,
   launchChromium,
+  longTaskSummary,
   median,
   signInSession,
   startBenchServer,
   storeSession,
+  type Session,
   watchCameraFrames,
 } from './harness';
 
@@ -79,38 +86,34 @@ async function firstLines(page: Page, url: string, id: string): Promise<Line[]> 
   return data.pickingOrder.items[0].products.slice(0, 5);
 }
 
-async function signIn(page: Page, url: string) {
+/** Signs the operator in and makes the picking order of the bench's 100 orders. */
+async function prepare(url: string): Promise<Session> {
   const session = await signInSession(url);
-  await page.goto(url);
-  await page.evaluate(storeSession, { session, root: false });
-  const created = await page.request.post(`${url}/v1/pickingOrders`, {
+  const created = await fetch(`${url}/v1/pickingOrders`, {
+    method: 'POST',
     headers: { Authorization: `Bearer ${session.token}` },
   });
-  if (!created.ok()) throw new Error(`picking order not created: ${await created.text()}`);
-  await page.reload();
+  if (!created.ok) throw new Error(`picking order not created: ${await created.text()}`);
+  return session;
 }
 
-type Long = { task: number[]; frame: number[] };
+type Long = { task: number[] };
 
-/**
- * Records, from now on, long tasks and long animation frames (a frame's scripts, style
- * and layout over 50 ms); the returned function gives their durations.
- */
+/** Records, from now on, the page's long tasks; the returned function gives their durations. */
 async function watchLongTasks(page: Page) {
   await page.evaluate(() => {
     const w = window as unknown as { __long: Long; __observer?: PerformanceObserver };
     w.__observer?.disconnect();
-    w.__long = { task: [], frame: [] };
+    w.__long = { task: [] };
     w.__observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        (entry.entryType === 'longtask' ? w.__long.task : w.__long.frame).push(entry.duration);
-      }
+      for (const entry of list.getEntries()) w.__long.task.push(entry.duration);
     });
-    w.__observer.observe({ entryTypes: ['longtask', 'long-animation-frame'] });
+    w.__observer.observe({ type: 'longtask' });
   });
   return async () => {
     await page.waitForTimeout(200);
-    return page.evaluate(() => (window as unknown as { __long: Long }).__long);
+    const { task } = await page.evaluate(() => (window as unknown as { __long: Long }).__long);
+    return { count: task.length, longest: task.length ? Math.max(...task) : 0 };
   };
 }
 
@@ -128,7 +131,74 @@ async function scrollThrough(page: Page, testId: string, steps: number) {
   return page.getByTestId(testId).evaluate((el) => Math.round(el.scrollTop));
 }
 
-const longest = (values: number[]) => (values.length ? Math.max(...values).toFixed(0) : '0');
+type Tally = { count: number; longest: number };
+type Measure = 'orders' | 'open' | 'default' | 'route';
+
+const MEASURES: Record<Measure, string> = {
+  orders:
+    'Orders transfer list ("1. Rezervare Comenzi"), fling of 30,000 px, pages of 5 loaded on the way',
+  open: `Picking order of ${PICK_ORDERS * LINES_PER_ORDER} lines, first open (press to first rows, and 500 ms after)`,
+  default: `Picking order of ${PICK_ORDERS * LINES_PER_ORDER} lines, default sort, fling of 50,000 px`,
+  route: `Picking order of ${PICK_ORDERS * LINES_PER_ORDER} lines, route sort, fling of 50,000 px`,
+};
+
+/**
+ * One run of the list measures in a fresh context at the given CPU slowdown; each measure's
+ * long tasks go to `record`.
+ */
+async function listRun(
+  browser: Browser,
+  url: string,
+  session: Session,
+  rate: number,
+  record: (measure: Measure, tally: Tally, note: string) => void,
+) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(storeSession, { session, root: false });
+    await page.goto(url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+    await page.getByTestId('tab-Transfer').click();
+    await page.getByText('BEN-10399').waitFor({ timeout: 30_000 });
+    let longTasks = await watchLongTasks(page);
+    let offset = await scrollThrough(page, 'orders-list', 150);
+    const orders = await page.locator('[data-testid^="order-check-box-"]').count();
+    record('orders', await longTasks(), `${orders} orders loaded, ${offset} px`);
+
+    await page.getByTestId('tab-Picking').click();
+    const card = page.locator('[data-testid^="picking-order-"]').first();
+    await card.waitFor({ timeout: 30_000 });
+    longTasks = await watchLongTasks(page);
+    await card.click();
+    await page.getByText('Comanda: BEN-10000').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    record('open', await longTasks(), '');
+
+    longTasks = await watchLongTasks(page);
+    offset = await scrollThrough(page, 'picking-rows', 250);
+    const last = page.getByText(`Comanda: BEN-${10000 + PICK_ORDERS - 1}`);
+    const reachedEnd = await last.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    );
+    record('default', await longTasks(), `${offset} px, last order reached: ${reachedEnd}`);
+
+    await page.getByTestId('sort-selector').click();
+    await page.getByTestId('sort-route').click();
+    await page
+      .getByText(/^Pozitie: /)
+      .first()
+      .waitFor({ timeout: 30_000 });
+    longTasks = await watchLongTasks(page);
+    offset = await scrollThrough(page, 'picking-rows', 250);
+    record('route', await longTasks(), `${offset} px`);
+  } finally {
+    await context.close();
+  }
+}
 
 type Line = { id: string; barcode: string };
 
@@ -187,19 +257,19 @@ async function scanTimes(page: Page, cameraFile: string, lines: Line[]) {
   return times;
 }
 
-const summary = (name: string, { task, frame }: Long, extra: string) =>
-  console.log(
-    `${name}: ${extra}; long tasks over 50 ms: ${task.length} (goal 0), longest ${longest(task)} ms; ` +
-      `long animation frames: ${frame.length}, longest ${longest(frame)} ms`,
-  );
-
 async function main() {
   const executablePath = chromiumOrSkip('Picking scroll');
   if (!executablePath) return;
-  const dataDir = benchDataDir('depozit-bench-picking-');
-  const server = await startBenchServer(dataDir);
-  const { url } = server;
-  const cameraFile = path.join(dataDir, 'camera.y4m');
+  const builds = benchBuilds();
+  const { rates, runs } = benchPlan({ rates: [4, 1], runs: 9 });
+  const servers = [];
+  for (const build of builds) {
+    const dataDir = benchDataDir('depozit-bench-picking-');
+    const server = await startBenchServer(dataDir, build.webDir ? { WEB_DIR: build.webDir } : {});
+    addOrders(dataDir);
+    servers.push({ build, dataDir, server, session: await prepare(server.url) });
+  }
+  const cameraFile = path.join(servers[0].dataDir, 'camera.y4m');
   writeY4m(cameraFile, [blankFrame(), blankFrame()]);
   const browser = await launchChromium(executablePath, [
     '--use-fake-device-for-media-stream',
@@ -207,23 +277,46 @@ async function main() {
     `--use-file-for-fake-video-capture=${cameraFile}`,
   ]);
   try {
-    addOrders(dataDir);
+    // Runs interleaved: each run measures every build at every slowdown in turn.
+    const figures = new Map<string, { tallies: Tally[]; notes: string[] }>();
+    for (let run = 0; run < runs; run++) {
+      for (const rate of rates) {
+        for (const { build, server, session } of servers) {
+          await listRun(browser, server.url, session, rate, (measure, tally, note) => {
+            const key = `${measure}|${rate}|${build.label}`;
+            const entry = figures.get(key) ?? { tallies: [], notes: [] };
+            entry.tallies.push(tally);
+            if (note) entry.notes.push(note);
+            figures.set(key, entry);
+          });
+        }
+      }
+    }
+    console.log(
+      `Lists in headless chromium (412x915), median of ${runs} run(s)` +
+        (builds.length > 1 ? ', this build and the compared one interleaved:' : ':'),
+    );
+    for (const measure of Object.keys(MEASURES) as Measure[]) {
+      console.log(`${MEASURES[measure]}:`);
+      for (const rate of rates) {
+        for (const { label } of builds) {
+          const entry = figures.get(`${measure}|${rate}|${label}`);
+          if (!entry) continue;
+          console.log(
+            `  CPU ${rate}x${label ? ` ${label}` : ''}: ${longTaskSummary(entry.tallies)} (goal: none)` +
+              (entry.notes.length ? `; ${entry.notes[0]}` : ''),
+          );
+        }
+      }
+    }
+
+    // Scans on five lines of the first order, at full speed on this build.
+    const { server, session } = servers[0];
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.addInitScript({ content: watchCameraFrames });
     await page.addInitScript({ content: watchDialog });
-    await signIn(page, url);
-
-    await page.getByTestId('tab-Transfer').click();
-    await page.getByText('BEN-10399').waitFor();
-    let longTasks = await watchLongTasks(page);
-    let offset = await scrollThrough(page, 'orders-list', 150);
-    const orders = await page.locator('[data-testid^="order-check-box-"]').count();
-    summary(
-      'Orders transfer list scroll (pages of 5 loaded on the way)',
-      await longTasks(),
-      `${orders} orders loaded, ${offset} px scrolled`,
-    );
-
+    await page.addInitScript(storeSession, { session, root: false });
+    await page.goto(server.url);
     await page.getByTestId('tab-Picking').click();
     const card = page.locator('[data-testid^="picking-order-"]').first();
     const pickingId = ((await card.getAttribute('data-testid')) ?? '').replace(
@@ -232,40 +325,7 @@ async function main() {
     );
     await card.click();
     await page.getByText('Comanda: BEN-10000').waitFor();
-    const lines = PICK_ORDERS * LINES_PER_ORDER;
-    longTasks = await watchLongTasks(page);
-    offset = await scrollThrough(page, 'picking-rows', 250);
-    const last = page.getByText(`Comanda: BEN-${10000 + PICK_ORDERS - 1}`);
-    const reachedEnd = await last.waitFor({ timeout: 5000 }).then(
-      () => true,
-      () => false,
-    );
-    summary(
-      `Picking order of ${lines} lines, default sort, scroll`,
-      await longTasks(),
-      `${offset} px scrolled, last order reached: ${reachedEnd}`,
-    );
-
-    await page.getByTestId('sort-selector').click();
-    await page.getByTestId('sort-route').click();
-    await page
-      .getByText(/^Pozitie: /)
-      .first()
-      .waitFor();
-    longTasks = await watchLongTasks(page);
-    offset = await scrollThrough(page, 'picking-rows', 250);
-    summary(
-      `Picking order of ${lines} lines, route sort, scroll`,
-      await longTasks(),
-      `${offset} px scrolled`,
-    );
-
-    // Scans on five lines of the first order, opened afresh.
-    await page.getByTestId('picking-orders-screen').getByTestId('back-button').click();
-    await page.getByTestId('tab-Picking').click();
-    await page.getByTestId(`picking-order-${pickingId}`).click();
-    await page.getByText('Comanda: BEN-10000').waitFor();
-    const first = await firstLines(page, url, pickingId);
+    const first = await firstLines(page, server.url, pickingId);
     const times = await scanTimes(page, cameraFile, first);
     console.log(
       `Scan on a picking line, code in view to the quantity dialog (fake camera at 30 fps, ` +
@@ -273,18 +333,18 @@ async function main() {
     );
 
     // The observer itself: a 120 ms task must be seen.
-    longTasks = await watchLongTasks(page);
+    const longTasks = await watchLongTasks(page);
     await page.evaluate(() => {
       setTimeout(() => {
         const end = performance.now() + 120;
         while (performance.now() < end);
       }, 0);
     });
-    const seen = (await longTasks()).task.some((t) => t >= 100);
+    const seen = (await longTasks()).longest >= 100;
     console.log(`  (observer check: a 120 ms task of the page was ${seen ? 'seen' : 'NOT seen'})`);
   } finally {
     await browser.close();
-    await server.stop();
+    for (const { server } of servers) await server.stop();
   }
 }
 

@@ -5,15 +5,20 @@ import type { Page } from '@playwright/test';
 
 import type { Product } from '../src/api/types';
 import {
+  benchBuilds,
   benchDataDir,
+  benchPlan,
   chromiumOrSkip,
   launchChromium,
+  longTaskSummary,
   signInSession,
   startBenchServer,
   storeSession,
 } from './harness';
 
 const TOTAL = 1000;
+// How far each list is scrolled (BENCH_PRODUCTS=200 for a quicker comparison).
+const REACH = Math.min(TOTAL, Math.max(1, Number(process.env.BENCH_PRODUCTS) || TOTAL));
 
 const level = (type: string, i: number) => ({ _id: `${type}-${i}`, name: `${type} ${i}` });
 
@@ -97,7 +102,9 @@ const screens: Screen[] = [
   },
 ];
 
-async function scrollThrough(page: Page, url: string, screen: Screen) {
+type Tally = { count: number; longest: number };
+
+async function scrollThrough(page: Page, url: string, screen: Screen): Promise<Tally> {
   await page.goto(url);
   furthest = 0;
   for (const button of screen.open) {
@@ -125,7 +132,7 @@ async function scrollThrough(page: Page, url: string, screen: Screen) {
   });
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const last = page.getByTestId(new RegExp(`${catalogue[TOTAL - 1]._id}$`)).locator('visible=true');
+  const last = page.getByTestId(new RegExp(`${catalogue[REACH - 1]._id}$`)).locator('visible=true');
   const start = Date.now();
   let steps = 0;
   while (!(await last.count()) && Date.now() - start < 120_000) {
@@ -152,32 +159,76 @@ async function scrollThrough(page: Page, url: string, screen: Screen) {
     .getByTestId(/^(product|stock-row)-bench-/)
     .locator('visible=true')
     .count();
-  console.log(
-    `  ${screen.name}: ${reached ? `${TOTAL} products reached` : `end NOT reached, page ${furthest} asked last`} in ${seconds.toFixed(1)} s ` +
-      `(${steps} wheel steps, ${mounted} rows mounted at the end); long tasks over 50 ms: ${tasks.length}` +
-      (tasks.length ? `, longest ${longest.toFixed(0)} ms` : ''),
-  );
+  if (VERBOSE || !reached)
+    console.log(
+      `  ${screen.name}: ${reached ? `${REACH} products reached` : `end NOT reached, page ${furthest} asked last`} in ${seconds.toFixed(1)} s ` +
+        `(${steps} wheel steps, ${mounted} rows mounted at the end); long tasks over 50 ms: ${tasks.length}` +
+        (tasks.length ? `, longest ${longest.toFixed(0)} ms` : ''),
+    );
+  return { count: tasks.length, longest };
 }
+
+const VERBOSE = process.env.BENCH_VERBOSE === '1';
 
 async function main() {
   const executablePath = chromiumOrSkip('Product lists');
   if (!executablePath) return;
-  const server = await startBenchServer(benchDataDir('depozit-bench-lists-'));
-  const { url } = server;
+  const builds = benchBuilds();
+  const { rates, runs } = benchPlan({ rates: [4], runs: 1 });
+  const only = process.env.BENCH_SCREENS?.split(',');
+  const chosen = screens.filter(
+    (screen) => !only || only.some((name: string) => screen.list.startsWith(name)),
+  );
+  const servers = [];
+  for (const build of builds) {
+    const server = await startBenchServer(
+      benchDataDir('depozit-bench-lists-'),
+      build.webDir ? { WEB_DIR: build.webDir } : {},
+    );
+    servers.push({ build, server });
+  }
   const browser = await launchChromium(executablePath, ['--no-sandbox']);
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    await serveCatalogue(page);
-    await signIn(page, url);
-    // A phone's CPU is slower than this machine's: the lists scroll with the CPU slowed 4x.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    console.log('Product lists scrolled through 1,000 products in headless chromium, CPU 4x:');
-    for (const screen of screens) await scrollThrough(page, url, screen);
+    const figures = new Map<string, Tally[]>();
+    // Runs interleaved: each run scrolls every list of every build at every slowdown in turn.
+    for (let run = 0; run < runs; run++) {
+      for (const rate of rates) {
+        for (const { build, server } of servers) {
+          const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+          const page = await context.newPage();
+          await serveCatalogue(page);
+          await signIn(page, server.url);
+          // A phone's CPU is slower than this machine's.
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          for (const screen of chosen) {
+            const key = `${screen.name}|${rate}|${build.label}`;
+            figures.set(key, [
+              ...(figures.get(key) ?? []),
+              await scrollThrough(page, server.url, screen),
+            ]);
+          }
+          await context.close();
+        }
+      }
+    }
+    console.log(
+      `Product lists scrolled through ${REACH.toLocaleString('en')} products in headless chromium (412x915), ` +
+        `median of ${runs} run(s)${builds.length > 1 ? ', builds interleaved' : ''}:`,
+    );
+    for (const screen of chosen) {
+      for (const rate of rates) {
+        for (const { build } of servers) {
+          const tallies = figures.get(`${screen.name}|${rate}|${build.label}`) ?? [];
+          console.log(
+            `  ${screen.name}, CPU ${rate}x${build.label ? ` ${build.label}` : ''}: ${longTaskSummary(tallies)} (goal: none)`,
+          );
+        }
+      }
+    }
   } finally {
     await browser.close();
-    await server.stop();
+    for (const { server } of servers) await server.stop();
   }
 }
 

@@ -267,13 +267,15 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
       ) : (
         <>
           <SortSelector value={sort} onChange={setSort} />
+          {/* The first screenful shows at once and the rest follows two rows a task, so that
+              neither the first open nor a fling holds the page up for long on a slow phone. */}
           <FlatList
             data={rows}
             keyExtractor={(row) => row.key}
             renderItem={renderRow}
             extraData={marks}
-            initialNumToRender={30}
-            maxToRenderPerBatch={12}
+            initialNumToRender={10}
+            maxToRenderPerBatch={2}
             windowSize={7}
             contentContainerStyle={styles.content}
             testID="picking-rows"

@@ -71,7 +71,8 @@ export default function ProductListPage({
         emptyText={searching ? NO_PRODUCT_FOUND : NO_RESULT}
         busyRow={<BusyRow />}
         initialNumToRender={10}
-        maxToRenderPerBatch={10}
+        // Few rows a task: a page of ten product cards mounted at once stalls a slow phone.
+        maxToRenderPerBatch={3}
         windowSize={11}
         keyboardShouldPersistTaps="handled"
         footer={roomBelow ? <View style={{ height: height / 2 }} /> : null}
