@@ -71,13 +71,13 @@ describe('ItemStock', () => {
     expect(screen.getByTestId('qty-p1').props.value).toBe('3');
   });
 
-  it('a quantity that is no number is refused on the device and never sent', () => {
+  it('a quantity that is no number is refused on the device and never sent', async () => {
     renderRow(aProduct('p1'));
 
     fireEvent.changeText(screen.getByTestId('qty-p1'), '12 buc');
     fireEvent.press(screen.getByTestId('save-p1'));
 
-    expect(toasts()).toEqual(['error: Cantitatea trebuie sa fie un numar!']);
+    await waitFor(() => expect(toasts()).toEqual(['error: Cantitatea trebuie sa fie un numar!']));
     expect(http.history.put).toHaveLength(0);
   });
 
