@@ -1,5 +1,5 @@
 import { yupResolver } from '@hookform/resolvers/yup';
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
@@ -36,7 +36,7 @@ export function initialQty(product: Product): string {
 function ItemStock({ product, draft, onDraft, onSaved }: Props) {
   const dispatch = useAppDispatch();
   const depositID = product.stock_data?.[0]?.deposit?._id;
-  const { control, handleSubmit, getValues } = useForm<CorrectionValues>({
+  const { control, handleSubmit, getValues, setValue } = useForm<CorrectionValues>({
     defaultValues: {
       prodID: product._id,
       depositID: depositID ?? '',
@@ -45,6 +45,8 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
     },
     resolver: yupResolver(correctionSchema),
   });
+  // The row's deposit follows the record: a reloaded list may bring a first stock entry.
+  useEffect(() => setValue('depositID', depositID ?? ''), [depositID, setValue]);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
   // Enter in the quantity moves on to the reason.
