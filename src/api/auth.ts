@@ -98,7 +98,11 @@ export async function loginWithPictureAPI(
   form.append('notificationKey', notificationKey);
   let response: AxiosResponse<PictureLoginAnswer>;
   try {
-    response = await AuthHttp.post<PictureLoginAnswer>(url('/users/login/picture'), form, MULTIPART);
+    response = await AuthHttp.post<PictureLoginAnswer>(
+      url('/users/login/picture'),
+      form,
+      MULTIPART,
+    );
   } catch (error) {
     const answer = answerOf(error);
     if (!answer) throw error;
