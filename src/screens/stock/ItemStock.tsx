@@ -77,7 +77,7 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
     }
   };
 
-  // A row without a deposit cannot be saved and says so under its code.
+  // Only a quantity is refused aloud: a row without a deposit already says so under its code.
   const handleStock = () =>
     handleSubmit(save, (errors) => {
       if (errors.qty?.message) showToast('error', errors.qty.message);
