@@ -132,14 +132,16 @@ async function scrollThrough(page: Page, testId: string, steps: number) {
 }
 
 type Tally = { count: number; longest: number };
+// Wheel steps of 200 px over the picking order (BENCH_STEPS=120 for a quicker comparison).
+const PICKING_STEPS = Number(process.env.BENCH_STEPS) || 250;
 type Measure = 'orders' | 'open' | 'default' | 'route';
 
 const MEASURES: Record<Measure, string> = {
   orders:
     'Orders transfer list ("1. Rezervare Comenzi"), fling of 30,000 px, pages of 5 loaded on the way',
   open: `Picking order of ${PICK_ORDERS * LINES_PER_ORDER} lines, first open (press to first rows, and 500 ms after)`,
-  default: `Picking order of ${PICK_ORDERS * LINES_PER_ORDER} lines, default sort, fling of 50,000 px`,
-  route: `Picking order of ${PICK_ORDERS * LINES_PER_ORDER} lines, route sort, fling of 50,000 px`,
+  default: `Picking order of ${PICK_ORDERS * LINES_PER_ORDER} lines, default sort, fling of ${(PICKING_STEPS * 200).toLocaleString('en')} px`,
+  route: `Picking order of ${PICK_ORDERS * LINES_PER_ORDER} lines, route sort, fling of ${(PICKING_STEPS * 200).toLocaleString('en')} px`,
 };
 
 /**
@@ -178,7 +180,7 @@ async function listRun(
     record('open', await longTasks(), '');
 
     longTasks = await watchLongTasks(page);
-    offset = await scrollThrough(page, 'picking-rows', 250);
+    offset = await scrollThrough(page, 'picking-rows', PICKING_STEPS);
     const last = page.getByText(`Comanda: BEN-${10000 + PICK_ORDERS - 1}`);
     const reachedEnd = await last.waitFor({ timeout: 5000 }).then(
       () => true,
@@ -186,6 +188,8 @@ async function listRun(
     );
     record('default', await longTasks(), `${offset} px, last order reached: ${reachedEnd}`);
 
+    // BENCH_ROUTE=0 leaves the route sort out (its rows are the default sort's with a position).
+    if (process.env.BENCH_ROUTE === '0') return;
     await page.getByTestId('sort-selector').click();
     await page.getByTestId('sort-route').click();
     await page
@@ -193,7 +197,7 @@ async function listRun(
       .first()
       .waitFor({ timeout: 30_000 });
     longTasks = await watchLongTasks(page);
-    offset = await scrollThrough(page, 'picking-rows', 250);
+    offset = await scrollThrough(page, 'picking-rows', PICKING_STEPS);
     record('route', await longTasks(), `${offset} px`);
   } finally {
     await context.close();
@@ -282,13 +286,18 @@ async function main() {
     for (let run = 0; run < runs; run++) {
       for (const rate of rates) {
         for (const { build, server, session } of servers) {
+          // A run that fails is told and left out; the others still count.
           await listRun(browser, server.url, session, rate, (measure, tally, note) => {
             const key = `${measure}|${rate}|${build.label}`;
             const entry = figures.get(key) ?? { tallies: [], notes: [] };
             entry.tallies.push(tally);
             if (note) entry.notes.push(note);
             figures.set(key, entry);
-          });
+          }).catch((error: Error) =>
+            console.log(
+              `  run ${run + 1}, CPU ${rate}x ${build.label}: failed, ${error.message.split('\n')[0]}`,
+            ),
+          );
         }
       }
     }
