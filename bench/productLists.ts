@@ -1,6 +1,8 @@
-// Scrolls the placement and stock product lists through 1,000 products in headless chromium
-// and reports the long tasks (over 50 ms) seen meanwhile. The product pages are made here;
-// everything else is the real back end.
+// Scrolls the placement and stock product lists through 1,000 products in headless chromium,
+// with the CPU slowed 4x and at full speed, and reports the long tasks (over 50 ms) seen
+// meanwhile. The product pages are made here; everything else is the real back end.
+// BENCH_RUNS, BENCH_RATES, BENCH_COMPARE (see harness.ts), BENCH_PRODUCTS (how far) and
+// BENCH_SCREENS (lists by test id, e.g. placement-list,stock-correction) narrow a comparison.
 import type { Page } from '@playwright/test';
 
 import type { Product } from '../src/api/types';
@@ -174,7 +176,7 @@ async function main() {
   const executablePath = chromiumOrSkip('Product lists');
   if (!executablePath) return;
   const builds = benchBuilds();
-  const { rates, runs } = benchPlan({ rates: [4], runs: 1 });
+  const { rates, runs } = benchPlan({ rates: [4, 1], runs: 1 });
   const only = process.env.BENCH_SCREENS?.split(',');
   const chosen = screens.filter(
     (screen) => !only || only.some((name: string) => screen.list.startsWith(name)),
