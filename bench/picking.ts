@@ -151,14 +151,15 @@ const MEASURES: Record<Measure, string> = {
 async function listRun(
   browser: Browser,
   url: string,
-  session: Session,
   rate: number,
   record: (measure: Measure, tally: Tally, note: string) => void,
 ) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript(storeSession, { session, root: false });
+    // A session of its own: one signed in at the start would expire during a long comparison.
+    const fresh = await signInSession(url);
+    await page.addInitScript(storeSession, { session: fresh, root: false });
     await page.goto(url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -285,9 +286,9 @@ async function main() {
     const figures = new Map<string, { tallies: Tally[]; notes: string[] }>();
     for (let run = 0; run < runs; run++) {
       for (const rate of rates) {
-        for (const { build, server, session } of servers) {
+        for (const { build, server } of servers) {
           // A run that fails is told and left out; the others still count.
-          await listRun(browser, server.url, session, rate, (measure, tally, note) => {
+          await listRun(browser, server.url, rate, (measure, tally, note) => {
             const key = `${measure}|${rate}|${build.label}`;
             const entry = figures.get(key) ?? { tallies: [], notes: [] };
             entry.tallies.push(tally);
@@ -320,7 +321,8 @@ async function main() {
     }
 
     // Scans on five lines of the first order, at full speed on this build.
-    const { server, session } = servers[0];
+    const { server } = servers[0];
+    const session = await signInSession(server.url);
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.addInitScript({ content: watchCameraFrames });
     await page.addInitScript({ content: watchDialog });
