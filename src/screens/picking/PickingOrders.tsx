@@ -267,15 +267,15 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
       ) : (
         <>
           <SortSelector value={sort} onChange={setSort} />
-          {/* The first screenful shows at once and the rest follows two rows a task, so that
+          {/* The first screenful shows at once and the rest follows four rows a task, so that
               neither the first open nor a fling holds the page up for long on a slow phone. */}
           <FlatList
             data={rows}
             keyExtractor={(row) => row.key}
             renderItem={renderRow}
             extraData={marks}
-            initialNumToRender={10}
-            maxToRenderPerBatch={2}
+            initialNumToRender={12}
+            maxToRenderPerBatch={4}
             windowSize={7}
             contentContainerStyle={styles.content}
             testID="picking-rows"
