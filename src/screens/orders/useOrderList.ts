@@ -66,13 +66,18 @@ export function useOrderList({ queryKey, first, further, refreshWith }: Options)
   });
   const paged = useInfiniteSource(query, queryKey, ordersOf, keyOf);
 
+  // A reload that has not answered yet, or failed: the next return to the screen asks again,
+  // though a further page loaded meanwhile made the cache look fresh.
+  const unanswered = useRef(false);
   /** Loads the list afresh from its first page, asked as `request`. */
   const reloadFrom = useCallback(
-    (request: OrderPageRequest) => {
+    async (request: OrderPageRequest) => {
+      unanswered.current = true;
       client.setQueryData<InfiniteData<OrderPage, OrderPageRequest>>(queryKey, (data) =>
         data ? { pages: data.pages.slice(0, 1), pageParams: [request] } : data,
       );
-      return reloadFirstPage(client, queryKey);
+      await reloadFirstPage(client, queryKey);
+      if (client.getQueryState(queryKey)?.status === 'success') unanswered.current = false;
     },
     [client, queryKey],
   );
@@ -89,7 +94,8 @@ export function useOrderList({ queryKey, first, further, refreshWith }: Options)
     useCallback(() => {
       const state = client.getQueryState(queryKey);
       const cached = state?.data !== undefined && state.fetchStatus === 'idle';
-      if (shown.current ? cached && state.isInvalidated : cached) void reload();
+      const stale = state?.isInvalidated || unanswered.current;
+      if (shown.current ? cached && stale : cached) void reload();
       shown.current = true;
     }, [client, queryKey, reload]),
   );
