@@ -173,3 +173,62 @@ for (const { name, open, list, first, all, row, ownOrders } of lists) {
     }
   });
 }
+
+test('a further page read before a reload of the list does not bring its old figures back', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page);
+  type Free = Listed & { pickingUser?: string };
+  const firstPage = (await api<{ orders: Free[] }>(page, '/orders?page=1&limit=5')).orders;
+  const secondPage = (await api<{ orders: Free[] }>(page, '/orders?page=2&limit=5')).orders;
+  const ticked = firstPage.find((o) => !o.pickingUser);
+  const other = secondPage.find((o) => !o.pickingUser);
+  expect(ticked && other, 'a free order on each of the first two pages').toBeTruthy();
+
+  // The list's first page 2 is read by the server at once, but its answer is held back.
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let read: Promise<unknown> | undefined;
+  let delivered: Promise<void> | undefined;
+  await page.route(/\/v1\/orders\?page=2&limit=5$/, async (route) => {
+    if (read) return route.continue();
+    const fetched = route.fetch();
+    read = fetched;
+    delivered = fetched.then((answer) => released.then(() => route.fulfill({ response: answer })));
+  });
+
+  await page.getByTestId('tab-Transfer').click();
+  await page.getByTestId(`order-check-${ticked!._id}`).click();
+  await expect.poll(() => read !== undefined).toBe(true);
+  await read;
+
+  // Meanwhile another order of page 2 is reserved, then the operator reserves his ticked one.
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'));
+  const reserved = await page.request.post('/v1/orders/picking', {
+    data: [other!._id],
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(reserved.status()).toBe(200);
+  await page.getByTestId('reserve-orders').click();
+  await expect(page.getByText('Comanda a fost rezervata cu success')).toBeVisible();
+  const green = 'rgb(38, 201, 17)';
+  await expect(page.getByTestId(`order-check-box-${ticked!._id}`)).toHaveCSS(
+    'background-color',
+    green,
+  );
+
+  // The old answer of page 2 arrives last; the list keeps what the server holds now.
+  release();
+  await delivered;
+  // Time for the page to take the answer in.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await expect(page.getByTestId(`order-check-box-${other!._id}`)).toHaveCSS(
+    'background-color',
+    green,
+  );
+  await expect(page.getByTestId(`order-check-box-${ticked!._id}`)).toHaveCSS(
+    'background-color',
+    green,
+  );
+});
