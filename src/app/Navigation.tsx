@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { prefetchSharedCode } from '#/platform/sharedCode';
@@ -59,8 +59,9 @@ export default function Navigation() {
     const attempt = (tries: number) => {
       loadShell(firstSignedIn).then(
         (loaded) => {
-          // Drawn in slices, so the indicator keeps turning.
-          if (active) startTransition(() => setShell(() => loaded.default));
+          // Drawn in one go: slices would nearly double the time on a slow phone, and the
+          // indicator turns on its own meanwhile (a CSS animation).
+          if (active) setShell(() => loaded.default);
         },
         () => {
           if (active)
