@@ -3,7 +3,8 @@
 // the CPU slowed 4x (Chrome's CPU throttling), each set beside a blank Expo app built and
 // timed the same way in the same run. Each run is a fresh browser context, so nothing is
 // cached; the runs of the three are interleaved, so that a busy moment of the machine weighs
-// on all of them alike. The app's figures include the 500 ms start-up wait.
+// on all of them alike. The app's figures include the 500 ms start-up wait. The ratio is given
+// of the medians and as the median of each round's own ratio.
 // `npx tsx bench/startup.ts --weigh` only weighs what each start fetches: one run at full
 // speed, no blank app, no times (the weight is the same in every run).
 import { readFileSync } from 'node:fs';
@@ -98,7 +99,15 @@ const signInShown = () =>
   document
     .querySelector('[data-testid="login-submit"]')
     ?.checkVisibility({ visibilityProperty: true, opacityProperty: true }) === true;
-const welcomeShown = () => (document.body?.innerText ?? '').includes('Bun venit!');
+// The home screen's own text, read only once it can be seen: the whole page's text, read in
+// every frame, would lay out the root stack drawn out of sight again and again.
+const welcomeShown = () => {
+  const home = document.querySelector<HTMLElement>('[data-testid="home-screen"]');
+  return (
+    home?.checkVisibility({ visibilityProperty: true, opacityProperty: true }) === true &&
+    home.innerText.includes('Bun venit!')
+  );
+};
 // Written out: the watcher reaches the page as this function's text alone (BLANK_TEXT).
 const blankShown = () => (document.body?.innerText ?? '').includes('Hello');
 
@@ -176,11 +185,14 @@ async function main() {
           console.log(line);
           continue;
         }
-        const base = median(times.get(key(blankStart, cpu)) ?? []);
-        const ratio = (median(own) - START_WAIT_MS) / base;
+        const blankTimes = times.get(key(blankStart, cpu)) ?? [];
+        const ratio = (median(own) - START_WAIT_MS) / median(blankTimes);
+        // Each run of the app beside the blank app's run of the same round, moments apart: a
+        // machine whose load changes during the bench weighs on both alike.
+        const paired = median(own.map((ms, i) => (ms - START_WAIT_MS) / blankTimes[i]));
         console.log(
           `${line}; (app - ${START_WAIT_MS} ms) / blank = ${ratio.toFixed(2)}` +
-            `${cpu === 4 ? ` (goal <= ${RATIO_GOAL})` : ''}`,
+            `, per round ${paired.toFixed(2)}${cpu === 4 ? ` (goal <= ${RATIO_GOAL})` : ''}`,
         );
       }
     }

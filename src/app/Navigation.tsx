@@ -41,7 +41,9 @@ export default function Navigation() {
   // is shown as soon as it is done, rather than interrupted by the timer and started over.
   const timedOut = useRef(false);
   const drawn = useRef(false);
+  const waitEnds = useRef(Infinity);
   useEffect(() => {
+    waitEnds.current = Date.now() + START_DELAY_MS;
     const timer = setTimeout(() => {
       timedOut.current = true;
       if (drawn.current) setWaited(true);
@@ -79,10 +81,12 @@ export default function Navigation() {
     };
   }, [Shell, firstSignedIn]);
 
+  // A root stack drawn after the wait is shown in the same frame: its timer, due meanwhile,
+  // may still be queued behind the work the drawing itself set off.
   useLayoutEffect(() => {
     if (!Shell) return;
     drawn.current = true;
-    if (timedOut.current) setWaited(true);
+    if (timedOut.current || Date.now() >= waitEnds.current) setWaited(true);
   }, [Shell]);
 
   // The root stack is drawn out of sight while the indicator shows, and no request goes out
