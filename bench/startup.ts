@@ -33,22 +33,30 @@ const RATIO_GOAL = 1.3;
 const FETCHED_GOAL_KB = 300;
 
 /**
- * In the page, from its first script on: resolves `window.benchShown` with the page's clock
- * at the first frame in which `shown` holds. It runs with the page itself, so that the harness
- * injects none of its own code while the app starts (at 4x CPU that code alone took 25 ms).
+ * In the page, from its first script on: tells the page's clock at the first frame in which
+ * `shown` holds, on the console. It runs with the page itself, and the harness asks the page
+ * nothing until then: the harness's own code (at 4x CPU 25 ms), and the helper the browser
+ * driver puts in the page for its first question (60 to 80 ms), would run while the app starts.
  * A string, so that it reaches the page exactly as written here.
  */
+const SHOWN_AT = 'bench-shown-at ';
 const watchFrames = (shown: () => boolean) => `
-window.benchShown = new Promise((resolve) => {
+{
   const shown = ${shown.toString()};
-  const check = () => (shown() ? resolve(performance.now()) : requestAnimationFrame(check));
+  const check = () =>
+    shown() ? console.debug(${JSON.stringify(SHOWN_AT)} + performance.now()) : requestAnimationFrame(check);
   requestAnimationFrame(check);
-});
+}
 `;
 
 /** Milliseconds from navigation start until the page shows what the watcher looks for. */
 const shownAt = (page: Page) =>
-  page.evaluate(() => (window as unknown as { benchShown: Promise<number> }).benchShown);
+  page
+    .waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(SHOWN_AT),
+      timeout: 60_000,
+    })
+    .then((message) => Number(message.text().slice(SHOWN_AT.length)));
 
 /** The scripts the page had asked for by `time`: their paths on the server. */
 const scriptsAskedBy = (page: Page, time: number) =>
@@ -78,8 +86,9 @@ async function coldRun(browser: Browser, start: Start, cpu: number) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const shown = shownAt(page);
   await page.goto(start.url, { waitUntil: 'commit' });
-  const ms = await shownAt(page);
+  const ms = await shown;
   // A script asked for just before the first draw may still be on its way: its entry comes
   // when it has arrived.
   await page.waitForTimeout(300);
