@@ -42,7 +42,8 @@ export default function Navigation() {
   const timedOut = useRef(false);
   const drawn = useRef(false);
   const waitEnds = useRef(Infinity);
-  useEffect(() => {
+  // Counted from the indicator's own draw, not from a moment after it is on screen.
+  useLayoutEffect(() => {
     waitEnds.current = Date.now() + START_DELAY_MS;
     const timer = setTimeout(() => {
       timedOut.current = true;
