@@ -88,7 +88,9 @@ async function coldRun(browser: Browser, start: Start, cpu: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const shown = shownAt(page);
   await page.goto(start.url, { waitUntil: 'commit' });
-  const ms = await shown;
+  const ms = await shown.catch((error: unknown) => {
+    throw new Error(`${start.label} at CPU ${cpu}x did not show: ${String(error)}`);
+  });
   // A script asked for just before the first draw may still be on its way: its entry comes
   // when it has arrived.
   await page.waitForTimeout(300);
