@@ -246,3 +246,59 @@ test('a document upload whose answer is lost keeps the file once and shows it on
   );
   expect(documents).toBe(1);
 });
+
+// A signal that fades leaves the connection open and silent: the app gives the call up after
+// its wait instead of turning for ever.
+test('a transfer whose answer never comes is sent again after the wait and moves the stock once', async ({
+  page,
+  signIn,
+  lossy,
+  dataDir,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page);
+  const products = await catalogue(page);
+  const product = products.find((p) => p.stock_data.length === 2 && p.stock_data[0].qty >= 1)!;
+  const [from, to] = product.stock_data;
+  const transfers = () =>
+    figure(
+      dataDir,
+      "SELECT COUNT(*) AS n FROM stock_movements WHERE kind = 'transfer_out' AND product_id = ?",
+      product._id,
+    );
+  const before = transfers();
+
+  await openTool(page, 'Transfer intre locatii');
+  await byId(page, 'search-input').fill(product.sku);
+  await byId(page, `product-${product._id}`).click();
+  await byId(page, 'transfer-qty').fill('1');
+  await byId(page, 'transfer-destination').click();
+  await page.getByRole('menuitem', { name: to.deposit.name, exact: true }).click();
+
+  lossy.dropAnswers(writesTo('POST', '/transfer'), 1, { hang: true });
+  await byId(page, 'transfer-submit').click();
+
+  await expect(page.getByText('Transferul a fost finalizat cu Success!')).toBeVisible({
+    timeout: 45_000,
+  });
+  expect(lossy.dropped()).toBe(1);
+  expect(transfers()).toBe(before + 1);
+  expect((await stockOf(page, product._id)).map((e) => e.qty)).toEqual([from.qty - 1, to.qty + 1]);
+});
+
+test('a list whose answer never comes says it failed and recovers with "Reincearca"', async ({
+  page,
+  signIn,
+  lossy,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page);
+  lossy.dropAnswers(writesTo('GET', '/products?page=1&limit=10'), 1, { hang: true });
+  await openTool(page, 'Corectii de stoc');
+
+  const list = byId(page, 'stock-correction-list');
+  await expect(list.getByText('Lista nu a putut fi incarcata.')).toBeVisible({ timeout: 45_000 });
+  await list.getByText('Reincearca').click();
+  await expect(list.locator('[data-testid^="stock-row-"]').first()).toBeVisible();
+  expect(lossy.dropped()).toBe(1);
+});

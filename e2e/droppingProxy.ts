@@ -8,8 +8,15 @@ import type { AddressInfo } from 'node:net';
  */
 export type DroppingProxy = {
   url: string;
-  /** Loses the answers of the next `times` requests that `matches` (method, path) picks. */
-  dropAnswers: (matches: (method: string, path: string) => boolean, times: number) => void;
+  /**
+   * Loses the answers of the next `times` requests that `matches` (method, path) picks: the
+   * connection is cut, or with `hang` it stays open and silent, as on a signal that fades.
+   */
+  dropAnswers: (
+    matches: (method: string, path: string) => boolean,
+    times: number,
+    how?: { hang?: boolean },
+  ) => void;
   /** How many answers were lost since `dropAnswers` was last called. */
   dropped: () => number;
   close: () => Promise<void>;
@@ -17,13 +24,18 @@ export type DroppingProxy = {
 
 export async function startDroppingProxy(target: string): Promise<DroppingProxy> {
   const upstream = new URL(target);
-  let rule: { matches: (method: string, path: string) => boolean; left: number } | null = null;
+  let rule: {
+    matches: (method: string, path: string) => boolean;
+    left: number;
+    hang: boolean;
+  } | null = null;
   let dropped = 0;
 
   const server = http.createServer((req, res) => {
     const method = req.method ?? 'GET';
     const path = req.url ?? '/';
     const drop = rule !== null && rule.left > 0 && rule.matches(method, path);
+    const hang = drop && rule!.hang;
     if (drop) rule!.left -= 1;
     const forward = http.request(
       {
@@ -39,7 +51,7 @@ export async function startDroppingProxy(target: string): Promise<DroppingProxy>
           answer.resume();
           answer.on('end', () => {
             dropped += 1;
-            req.socket.destroy();
+            if (!hang) req.socket.destroy();
           });
           return;
         }
@@ -55,8 +67,8 @@ export async function startDroppingProxy(target: string): Promise<DroppingProxy>
 
   return {
     url: `http://127.0.0.1:${port}`,
-    dropAnswers: (matches, times) => {
-      rule = { matches, left: times };
+    dropAnswers: (matches, times, how) => {
+      rule = { matches, left: times, hang: how?.hang === true };
       dropped = 0;
     },
     dropped: () => dropped,

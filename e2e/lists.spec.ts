@@ -11,6 +11,8 @@ const lists: {
   open: (page: Page) => Promise<void>;
   /** The start of each row's test id, followed by the product's id. */
   row?: string;
+  /** A return to the list keeps its search; the others reload page 1 unfiltered. */
+  returnKeepsSearch?: boolean;
 }[] = [
   {
     name: 'search',
@@ -21,11 +23,13 @@ const lists: {
     name: 'placement',
     list: 'placement-list-list',
     open: (page) => page.getByRole('button', { name: 'Asezare Marfa' }).click(),
+    returnKeepsSearch: true,
   },
   {
     name: 'location transfer',
     list: 'transfer-location-list',
     open: (page) => openTool(page, 'Transfer intre locatii'),
+    returnKeepsSearch: true,
   },
   {
     name: 'stock correction',
@@ -48,7 +52,7 @@ test.beforeEach(async ({ page, signIn }) => {
   await expect(byId(page, 'home-screen')).toBeVisible();
 });
 
-for (const { name, list, open, row = 'product-' } of lists) {
+for (const { name, list, open, row = 'product-', returnKeepsSearch = false } of lists) {
   test(`the ${name} list fills its window by itself and reaches its last product by scrolling`, async ({
     page,
   }) => {
@@ -109,6 +113,43 @@ for (const { name, list, open, row = 'product-' } of lists) {
     await expect(cardsOf(page, list, row).first()).toBeVisible();
     await expect(byId(page, list).getByText('Lista nu a putut fi incarcata.')).toHaveCount(0);
     expect(refused).toBe(2);
+  });
+
+  test(`the ${name} list empties its search field whenever it reloads unfiltered`, async ({
+    page,
+  }) => {
+    const all = await catalogue(page);
+    const [first, sought] = [all[0], all[all.length - 1]];
+    const firstCard = byId(page, list).getByTestId(`${row}${first._id}`);
+    const soughtCard = byId(page, list).getByTestId(`${row}${sought._id}`);
+    const field = byId(page, 'search-input');
+    await open(page);
+    await expect(firstCard).toBeVisible();
+    await field.fill(sought.sku);
+    await expect(soughtCard).toBeVisible();
+    await expect(firstCard).toHaveCount(0);
+
+    // Away to another page and back.
+    await page.getByTestId('app-bar-menu').click();
+    await page.getByTestId('menu-notifications').click();
+    await expect(byId(page, 'notifications-screen')).toBeVisible();
+    await byId(page, 'notifications-screen').getByTestId('back-button').click();
+    if (returnKeepsSearch) {
+      await expect(soughtCard).toBeVisible();
+      await expect(field).toHaveValue(sought.sku);
+      await expect(firstCard).toHaveCount(0);
+    } else {
+      await expect(firstCard).toBeVisible();
+      await expect(field).toHaveValue('');
+      await expect(soughtCard).toHaveCount(0);
+      await field.fill(sought.sku);
+      await expect(soughtCard).toBeVisible();
+    }
+
+    await byId(page, `${list}-refresh`).click();
+    await expect(firstCard).toBeVisible();
+    await expect(field).toHaveValue('');
+    await expect(soughtCard).toHaveCount(0);
   });
 
   test(`the ${name} list says when a search finds nothing`, async ({ page }) => {

@@ -64,6 +64,51 @@ test('a transfer between the two deposits moves the stock, and more than the sto
   await expect(fromLine).toHaveText(`${from.deposit.name}: ${from.qty - 2} produse`);
 });
 
+test('a transfer quantity that is no whole number above zero sends nothing and stays outlined until changed', async ({
+  page,
+}) => {
+  const product = (await catalogue(page)).filter(
+    (p) => p.stock_data.length === 2 && p.stock_data[0].qty >= 1,
+  )[1];
+  expect(product, 'a second product stocked in both deposits').toBeDefined();
+  const [from, to] = product!.stock_data;
+  const sent: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/transfer')) {
+      sent.push(request.postDataJSON());
+    }
+  });
+
+  await openTool(page, 'Transfer intre locatii');
+  await byId(page, 'search-input').fill(product!.sku);
+  await byId(page, `product-${product!._id}`).click();
+  await byId(page, 'transfer-destination').click();
+  await page.getByRole('menuitem', { name: to.deposit.name, exact: true }).click();
+  // The quantity field's own outline: the only outlined text field of the form.
+  const outline = byId(page, 'transfer-screen').getByTestId('text-input-outline');
+  const colour = () => outline.evaluate((element) => getComputedStyle(element).borderTopColor);
+  const calm = await colour();
+  await byId(page, 'transfer-qty').fill('0');
+  await byId(page, 'transfer-submit').click();
+  await expect.poll(colour).not.toBe(calm);
+  const red = await colour();
+
+  for (const qty of ['-3', '2.5', 'doi', '']) {
+    await byId(page, 'transfer-qty').fill(qty);
+    // A change takes the outline away until the press judges the field again.
+    await expect.poll(colour).not.toBe(red);
+    await byId(page, 'transfer-submit').click();
+    await expect.poll(colour).toBe(red);
+  }
+  await byId(page, 'transfer-qty').fill('1');
+  await expect.poll(colour).not.toBe(red);
+  await byId(page, 'transfer-submit').click();
+
+  await expect(page.getByText('Transferul a fost finalizat cu Success!')).toBeVisible();
+  // Everything the refused presses could have sent went out before this answer.
+  expect(sent).toEqual([{ source: from.deposit._id, destination: to.deposit._id, qty: 1 }]);
+});
+
 test('a count is saved with its reason; without a reason or as text it is refused', async ({
   page,
 }) => {

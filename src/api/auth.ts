@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 
 import { appendFile } from '#/platform/formFile';
 
-import { AuthHttp } from './client';
+import { AuthHttp, MULTIPART } from './client';
 import { baseUrl } from './config';
 import { CredentialStore } from './credentials';
 import {
@@ -98,9 +98,11 @@ export async function loginWithPictureAPI(
   form.append('notificationKey', notificationKey);
   let response: AxiosResponse<PictureLoginAnswer>;
   try {
-    response = await AuthHttp.post<PictureLoginAnswer>(url('/users/login/picture'), form, {
-      headers: { 'Content-Type': 'multipart/form-data' },
-    });
+    response = await AuthHttp.post<PictureLoginAnswer>(
+      url('/users/login/picture'),
+      form,
+      MULTIPART,
+    );
   } catch (error) {
     const answer = answerOf(error);
     if (!answer) throw error;

@@ -32,6 +32,18 @@ export const REFRESH_PATH = '/users/refreshToken';
 export const IDEMPOTENCY_KEY = 'Idempotency-Key';
 /** A keyed write that gets no answer is sent again after these pauses, then reported. */
 export const RESEND_DELAYS_MS = [500, 1500];
+/**
+ * A call whose answer has not come by then is given up (and a keyed write sent again): on a
+ * connection that hangs rather than drops, the operator would otherwise wait forever.
+ */
+export const REQUEST_TIMEOUT_MS = 20_000;
+/** Files go up slowly over a weak signal; they get longer before they are given up. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+/** The config of a file upload. */
+export const MULTIPART = {
+  headers: { 'Content-Type': 'multipart/form-data' },
+  timeout: UPLOAD_TIMEOUT_MS,
+};
 
 const WRITES = new Set(['post', 'put', 'patch', 'delete']);
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -93,7 +105,10 @@ export function installFailureText(instance: AxiosInstance): void {
  * renewal, since the refresh token is single-use; in a browser, so do the app's tabs.
  */
 export function createApiClient(): AxiosInstance {
-  const client = create({ headers: { 'Content-Type': 'application/json' } });
+  const client = create({
+    headers: { 'Content-Type': 'application/json' },
+    timeout: REQUEST_TIMEOUT_MS,
+  });
   let renewal: Promise<string | null> | null = null;
 
   installIdempotencyKey(client);
@@ -172,6 +187,9 @@ export function createApiClient(): AxiosInstance {
 export const ApiClient = createApiClient();
 
 /** The plain client of the sign-in calls: no bearer header, never a renewal. */
-export const AuthHttp = create({ headers: { 'Content-Type': 'application/json' } });
+export const AuthHttp = create({
+  headers: { 'Content-Type': 'application/json' },
+  timeout: REQUEST_TIMEOUT_MS,
+});
 installIdempotencyKey(AuthHttp);
 installFailureText(AuthHttp);

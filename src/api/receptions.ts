@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
-import { ApiClient } from './client';
+import { ApiClient, MULTIPART } from './client';
 import { baseUrl } from './config';
 import { errorMessage, httpStatusOf, unexpectedAnswer } from './errors';
 import { withQuery } from './query';
@@ -34,7 +34,6 @@ export type ChecksAnswer = ApiEnvelope<{ checks: ReceptionChecks; reception?: Re
 
 export { NO_CHECKS };
 
-const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
 const path = (id: string, rest = '') => `${baseUrl}/receptions/${encodeURIComponent(id)}${rest}`;
 
 type Success = 'envelope' | 200;

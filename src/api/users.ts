@@ -3,7 +3,7 @@ import type { AxiosResponse } from 'axios';
 import type { PickedImage } from '#/platform/cameraPicker';
 import { appendFile } from '#/platform/formFile';
 
-import { ApiClient } from './client';
+import { ApiClient, MULTIPART } from './client';
 import { baseUrl } from './config';
 import { answerOf, bodyMessage, errorMessage, unexpectedAnswer } from './errors';
 import type { ApiEnvelope, User } from './types';
@@ -24,7 +24,6 @@ export type PasswordChange = {
   disconnectDevices: boolean;
 };
 
-const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
 const url = (path: string) => `${baseUrl}${path}`;
 
 /** Sends one call; a failure without an answer of its own fails by the error-message rule. */

@@ -1,6 +1,7 @@
-import { MaterialIcons } from '#/components/icons';
+import { yupResolver } from '@hookform/resolvers/yup';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Controller, useForm, useWatch } from 'react-hook-form';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -9,6 +10,7 @@ import { productKeys } from '#/api/queries/products';
 import { getStockAvailable, incrementStockAvailable, updateLocationProd } from '#/api/stock';
 import type { Location, LocationType, StockAvailableData, StockEntry } from '#/api/types';
 import { failureText } from '#/components/failureText';
+import { MaterialIcons } from '#/components/icons';
 import Choice from '#/screens/stock/Choice';
 import { debug } from '#/screens/stock/debug';
 
@@ -22,6 +24,7 @@ import {
   valuesOf,
   type Levels,
 } from './placementForm';
+import { placementSchema, type PlacementValues } from './schemas';
 
 type Props = {
   /** The product's stock entry whose deposit is worked in. */
@@ -31,7 +34,6 @@ type Props = {
 
 type Message = { kind: 'success' | 'error'; text: string };
 
-const NOT_A_NUMBER = 'Cantitatea trebuie sa fie un numar!';
 const LOCATION_SAVED = 'Locatia a fost salvata, dar cantitatea nu a fost adaugata.';
 
 const listOf = async (filter: Parameters<typeof getLocations>[0]) =>
@@ -45,11 +47,15 @@ export default function ProdPlacements({ item, idProd }: Props) {
   const client = useQueryClient();
   const [loading, setLoading] = useState(true);
   const [stock, setStock] = useState<StockAvailableData | null>(null);
-  const [qtyText, setQtyText] = useState('');
   const [message, setMessage] = useState<Message | null>(null);
   const [lists, setLists] = useState<Levels<Location[]>>(noLists);
-  const [values, setValues] = useState<Levels<string>>(() => valuesOf(undefined));
+  const { control, handleSubmit, reset, setValue } = useForm<PlacementValues>({
+    defaultValues: { ...valuesOf(undefined), qty: '' },
+    resolver: yupResolver(placementSchema),
+  });
+  const values = useWatch({ control });
   const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
   const alive = useRef(true);
   const choices = useRef(0);
 
@@ -65,7 +71,7 @@ export default function ProdPlacements({ item, idProd }: Props) {
         const record = answer.data ?? null;
         const location = record?.location;
         setStock(record);
-        setValues(valuesOf(location));
+        reset({ ...valuesOf(location), qty: '' });
         // The current branch, as deep as the stock is placed; a failure leaves those lists empty.
         const branch = noLists();
         branch.area = areas;
@@ -101,46 +107,44 @@ export default function ProdPlacements({ item, idProd }: Props) {
     return () => {
       alive.current = false;
     };
-  }, [depositId, idProd]);
+  }, [depositId, idProd, reset]);
 
-  const choose = useCallback(async (level: LocationType, value: string) => {
-    const child = childOf(level);
-    const ticket = ++choices.current;
-    if (child) {
-      try {
-        const found = await listOf({ parent: value || undefined, type: child });
-        if (!alive.current || ticket !== choices.current) return;
-        const below = levelsBelow(level);
-        setLists((current) => {
-          const next = { ...current, [child]: found };
-          for (const deeper of below.slice(1)) next[deeper] = [];
-          return next;
-        });
-        setValues((current) => {
-          const next = { ...current, [level]: value };
-          for (const deeper of below) next[deeper] = '';
-          return next;
-        });
-        return;
-      } catch (error) {
-        debug('Locatiile nu au putut fi incarcate', error);
-        if (!alive.current) return;
-        if (ticket === choices.current) {
-          setMessage({ kind: 'error', text: `Eroare: ${failureText(error as Error)}` });
+  const choose = useCallback(
+    async (level: LocationType, value: string) => {
+      const child = childOf(level);
+      const ticket = ++choices.current;
+      if (child) {
+        try {
+          const found = await listOf({ parent: value || undefined, type: child });
+          if (!alive.current || ticket !== choices.current) return;
+          const below = levelsBelow(level);
+          setLists((current) => {
+            const next = { ...current, [child]: found };
+            for (const deeper of below.slice(1)) next[deeper] = [];
+            return next;
+          });
+          setValue(level, value);
+          for (const deeper of below) setValue(deeper, '');
+          return;
+        } catch (error) {
+          debug('Locatiile nu au putut fi incarcate', error);
+          if (!alive.current) return;
+          if (ticket === choices.current) {
+            setMessage({ kind: 'error', text: `Eroare: ${failureText(error as Error)}` });
+          }
         }
       }
-    }
-    setValues((current) => ({ ...current, [level]: value }));
-  }, []);
+      setValue(level, value);
+    },
+    [setValue],
+  );
 
-  const submit = async () => {
-    // Read at the press, so what the field shows is what is added.
-    const qty = quantityOf(qtyText);
-    if (qty === undefined) {
-      setMessage({ kind: 'error', text: NOT_A_NUMBER });
-      return;
-    }
-    const location = deepestChoice(values);
+  // Read at the press, so what the field shows is what is added.
+  const send = async (chosen: PlacementValues) => {
+    if (sendingNow.current) return;
+    sendingNow.current = true;
+    const qty = quantityOf(chosen.qty) ?? 0;
+    const location = deepestChoice(chosen);
     // The message of an earlier press goes, so that what shows is this press's outcome.
     setMessage(null);
     setSending(true);
@@ -174,9 +178,15 @@ export default function ProdPlacements({ item, idProd }: Props) {
         setMessage({ kind: 'error', text: placed ? `${LOCATION_SAVED} ${told}` : told });
       }
     } finally {
+      sendingNow.current = false;
       if (alive.current) setSending(false);
     }
   };
+
+  const submit = () =>
+    handleSubmit(send, (errors) => {
+      if (errors.qty?.message) setMessage({ kind: 'error', text: errors.qty.message });
+    })();
 
   return (
     <View style={styles.box} testID="placement-form">
@@ -209,7 +219,7 @@ export default function ProdPlacements({ item, idProd }: Props) {
                   key={level}
                   testID={`choice-${level}`}
                   label={LEVEL_LABELS[level]}
-                  value={values[level]}
+                  value={values[level] ?? ''}
                   options={optionsOf(lists[level])}
                   onChange={(value) => void choose(level, value)}
                 />
@@ -218,16 +228,23 @@ export default function ProdPlacements({ item, idProd }: Props) {
           ))}
           <Text style={styles.heading}>Reaprovizionare</Text>
           <Text testID="initial-qty">{`Cantitate initiala: ${stock?.stockAvailable?.qty ?? ''}`}</Text>
-          <TextInput
-            testID="qty-to-add"
-            mode="outlined"
-            label="Cantitate de adaugat"
-            accessibilityLabel="Cantitate de adaugat"
-            placeholder="0"
-            keyboardType="numeric"
-            value={qtyText}
-            onChangeText={setQtyText}
-            style={styles.input}
+          <Controller
+            control={control}
+            name="qty"
+            render={({ field }) => (
+              <TextInput
+                testID="qty-to-add"
+                mode="outlined"
+                label="Cantitate de adaugat"
+                accessibilityLabel="Cantitate de adaugat"
+                placeholder="0"
+                keyboardType="numeric"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                style={styles.input}
+              />
+            )}
           />
           <Text style={styles.heading}>Optimizare</Text>
           <Text style={styles.heading}>Sugestii</Text>

@@ -1,50 +1,44 @@
-import { MaterialIcons } from '#/components/icons';
+import { yupResolver } from '@hookform/resolvers/yup';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFieldArray, useForm, type Resolver } from 'react-hook-form';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { getReceptionById, setReceptionProds } from '#/api/receptions';
-import type { ReceptionLine } from '#/api/types';
 import type { PageScreenProps } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import { failureText } from '#/components/failureText';
+import { MaterialIcons } from '#/components/icons';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { changeFinished, setProdsReception } from '#/store/reception';
 
 import ItemGestion from './ItemGestion';
-import { emptyLine, lineValid } from './lines';
+import { emptyLine } from './lines';
 import { PendingFields } from './pendingFields';
+import { receptionLinesSchema, type ReceptionLinesForm } from './schemas';
 
 type Props = PageScreenProps<'GestionReception'>;
 
 const LINES_NOT_SAVED = 'Produsele nu au fost salvate.';
 
-// Each row keeps a key of its own, so its fields stay with its line when another goes.
-type Row = { key: number; line: ReceptionLine };
-
-let lastKey = 0;
-const makeRow = (line: ReceptionLine): Row => ({ key: ++lastKey, line });
+// Lines carry fields of their own (a name, an identifier) that go back to the server as they came.
+const resolver = yupResolver(receptionLinesSchema) as unknown as Resolver<ReceptionLinesForm>;
 
 export default function GestionReceptionScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const id = useAppSelector((state) => state.reception.id);
   const finished = useAppSelector((state) => state.reception.finished);
   const held = useAppSelector((state) => state.reception.products);
-  const [rows, setRows] = useState<Row[]>(() =>
-    (held.length > 0 ? held : [emptyLine()]).map(makeRow),
-  );
-  // The rows as last changed, for a press that comes before the next render.
-  const latest = useRef(rows);
+  const { control, handleSubmit, setValue, formState } = useForm<ReceptionLinesForm>({
+    defaultValues: { lines: held.length > 0 ? held : [emptyLine()] },
+    resolver,
+  });
+  // Each row keeps a key of its own, so its fields stay with its line when another goes.
+  const { fields, append, remove } = useFieldArray({ control, name: 'lines' });
   const [busy, setBusy] = useState(false);
-  const [showFaults, setShowFaults] = useState(false);
   const busyRef = useRef(false);
   const [pendingFields] = useState(() => new Set<() => void>());
-
-  const update = (change: (rows: Row[]) => Row[]) => {
-    latest.current = change(latest.current);
-    setRows(latest.current);
-  };
 
   useEffect(() => {
     if (!id) return;
@@ -62,52 +56,50 @@ export default function GestionReceptionScreen({ navigation }: Props) {
     };
   }, [id, dispatch]);
 
+  // A field handed on is judged at once: its outline turns red or grey with its value.
   const onItemChange = useCallback(
     (index: number, field: 'sku' | 'qty', value: string | number) => {
-      update((now) =>
-        now.map((row, i) =>
-          i === index ? { ...row, line: { ...row.line, [field]: value } } : row,
-        ),
-      );
+      setValue(`lines.${index}.${field}`, value, { shouldValidate: true });
     },
-    [],
+    [setValue],
   );
 
-  const onItemRemove = useCallback((index: number) => {
-    update((now) => now.filter((_, i) => i !== index));
-  }, []);
+  const onItemRemove = useCallback((index: number) => remove(index), [remove]);
 
-  const add = () => update((now) => [...now, makeRow(emptyLine())]);
+  const add = () => append(emptyLine());
+
+  const save = async ({ lines }: ReceptionLinesForm) => {
+    if (finished) {
+      navigation.navigate('RegisterReception');
+      return;
+    }
+    try {
+      await setReceptionProds(id, lines);
+    } catch (error) {
+      // The lines stay as typed, so the operator can press again.
+      showToast('error', failureText(error as Error, LINES_NOT_SAVED));
+      return;
+    }
+    dispatch(setProdsReception(lines));
+    navigation.navigate('RegisterReception');
+  };
 
   const goOn = async () => {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
     try {
+      // What is still in a typing pause counts, as the operator sees it.
       pendingFields.forEach((flush) => flush());
-      const lines = latest.current.map((row) => row.line);
-      if (!lines.every(lineValid)) {
-        setShowFaults(true);
-        return;
-      }
-      if (finished) {
-        navigation.navigate('RegisterReception');
-        return;
-      }
-      try {
-        await setReceptionProds(id, lines);
-      } catch (error) {
-        // The lines stay as typed, so the operator can press again.
-        showToast('error', failureText(error as Error, LINES_NOT_SAVED));
-        return;
-      }
-      dispatch(setProdsReception(lines));
-      navigation.navigate('RegisterReception');
+      // A broken line holds the way on; its fields are outlined in red.
+      await handleSubmit(save)();
     } finally {
       busyRef.current = false;
       setBusy(false);
     }
   };
+
+  const faults = formState.errors.lines;
 
   return (
     <PendingFields.Provider value={pendingFields}>
@@ -118,14 +110,15 @@ export default function GestionReceptionScreen({ navigation }: Props) {
         keyboardShouldPersistTaps="handled"
       >
         <BackAndTitle navigation={navigation} title="Gestionare" />
-        {rows.map((row, index) => (
+        {fields.map((field, index) => (
           <ItemGestion
-            key={row.key}
-            item={row.line}
+            key={field.id}
+            item={field}
             index={index}
             onItemChange={onItemChange}
             onItemRemove={onItemRemove}
-            showFaults={showFaults}
+            skuFault={Boolean(faults?.[index]?.sku)}
+            qtyFault={Boolean(faults?.[index]?.qty)}
           />
         ))}
         <Button

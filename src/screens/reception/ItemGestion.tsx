@@ -7,7 +7,7 @@ import TouchTarget from '#/components/TouchTarget';
 
 import type { ReceptionLine } from '#/api/types';
 
-import { qtyValid, readQty, skuValid } from './lines';
+import { readQty } from './lines';
 import { PendingFields } from './pendingFields';
 
 export const FIELD_PAUSE_MS = 400;
@@ -19,8 +19,9 @@ type Props = {
   index: number;
   onItemChange: (index: number, field: Field, value: string | number) => void;
   onItemRemove: (index: number) => void;
-  /** Set once "Continuă" was refused: the line's own faults are marked too. */
-  showFaults?: boolean;
+  /** The form judged the line's code, or its quantity, as breaking its rule. */
+  skuFault?: boolean;
+  qtyFault?: boolean;
 };
 
 const GREY = '#999';
@@ -30,11 +31,9 @@ const RED = '#E6536C';
  * One received line. Each field hands its value on after a pause in typing, or at once
  * when it loses focus or the screen goes on, so a quick press on "Continuă" loses nothing.
  */
-function ItemGestion({ item, index, onItemChange, onItemRemove, showFaults }: Props) {
+function ItemGestion({ item, index, onItemChange, onItemRemove, skuFault, qtyFault }: Props) {
   const [sku, setSku] = useState(() => String(item.sku ?? ''));
   const [qty, setQty] = useState(() => String(item.qty ?? ''));
-  const [skuOk, setSkuOk] = useState(true);
-  const [qtyOk, setQtyOk] = useState(true);
   const timers = useRef<Partial<Record<Field, ReturnType<typeof setTimeout>>>>({});
   const pending = useRef<Partial<Record<Field, string>>>({});
   // The row may move up when a line above it goes; a late pass must reach its own line.
@@ -51,14 +50,7 @@ function ItemGestion({ item, index, onItemChange, onItemRemove, showFaults }: Pr
     const text = pending.current[field];
     if (text === undefined) return;
     pending.current[field] = undefined;
-    if (field === 'sku') {
-      setSkuOk(skuValid(text));
-      changeRef.current(place.current, 'sku', text);
-    } else {
-      const value = readQty(text);
-      setQtyOk(qtyValid(value));
-      changeRef.current(place.current, 'qty', value);
-    }
+    changeRef.current(place.current, field, field === 'sku' ? text : readQty(text));
   };
 
   const type = (field: Field, text: string) => {
@@ -84,8 +76,6 @@ function ItemGestion({ item, index, onItemChange, onItemRemove, showFaults }: Pr
     };
   }, [pendingFields]);
 
-  const skuRed = !skuOk || (showFaults && !skuValid(item.sku));
-  const qtyRed = !qtyOk || (showFaults && !qtyValid(item.qty));
   // Enter in the code moves on to the quantity.
   const chain = useFieldChain(2);
 
@@ -95,7 +85,7 @@ function ItemGestion({ item, index, onItemChange, onItemRemove, showFaults }: Pr
         <Text style={styles.label}>SKU</Text>
         <TextInput
           testID={`line-sku-${index}`}
-          style={[styles.input, { borderColor: skuRed ? RED : GREY }]}
+          style={[styles.input, { borderColor: skuFault ? RED : GREY }]}
           placeholder="SKU"
           accessibilityLabel="SKU"
           {...chain(0)}
@@ -110,7 +100,7 @@ function ItemGestion({ item, index, onItemChange, onItemRemove, showFaults }: Pr
         <Text style={styles.label}>Cantitate produse</Text>
         <TextInput
           testID={`line-qty-${index}`}
-          style={[styles.input, { borderColor: qtyRed ? RED : GREY }]}
+          style={[styles.input, { borderColor: qtyFault ? RED : GREY }]}
           placeholder="Cantitate"
           accessibilityLabel="Cantitate produse"
           {...chain(1)}

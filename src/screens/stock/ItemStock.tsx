@@ -1,4 +1,6 @@
-import { memo, useState } from 'react';
+import { yupResolver } from '@hookform/resolvers/yup';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -8,6 +10,8 @@ import { failureText, succeeded } from '#/components/failureText';
 import { useFieldChain } from '#/components/fieldChain';
 import { useAppDispatch } from '#/store/hooks';
 import { setStockProdThunk } from '#/store/products';
+
+import { correctionSchema, type CorrectionValues } from './schemas';
 
 const CORRECTION_REFUSED = 'Specificati un motiv / Specificati o acntitate noua!';
 
@@ -28,36 +32,37 @@ export function initialQty(product: Product): string {
   return typeof qty === 'number' && qty > 0 ? String(qty) : '0';
 }
 
-/** Text that the server would receive as no number at all. */
-export const unreadable = (text: string) => text.trim() !== '' && !Number.isFinite(Number(text));
-
 /** One product's counted quantity and its reason, saved on their own. */
 function ItemStock({ product, draft, onDraft, onSaved }: Props) {
   const dispatch = useAppDispatch();
   const depositID = product.stock_data?.[0]?.deposit?._id;
-  const [qty, setQty] = useState(() => draft?.qty ?? initialQty(product));
-  const [reason, setReason] = useState(() => draft?.reason ?? '');
+  const { control, handleSubmit, getValues, setValue } = useForm<CorrectionValues>({
+    defaultValues: {
+      prodID: product._id,
+      depositID: depositID ?? '',
+      qty: draft?.qty ?? initialQty(product),
+      reason: draft?.reason ?? '',
+    },
+    resolver: yupResolver(correctionSchema),
+  });
+  // The row's deposit follows the record: a reloaded list may bring a first stock entry.
+  useEffect(() => setValue('depositID', depositID ?? ''), [depositID, setValue]);
   const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
   // Enter in the quantity moves on to the reason.
   const chain = useFieldChain(2);
 
-  const change = (next: StockDraft) => {
-    setQty(next.qty);
-    setReason(next.reason);
-    onDraft(product._id, next);
+  const remember = () => {
+    const { qty, reason } = getValues();
+    onDraft(product._id, { qty, reason });
   };
 
-  const handleStock = async () => {
-    if (!depositID) return;
-    if (unreadable(qty)) {
-      showToast('error', 'Cantitatea trebuie sa fie un numar!');
-      return;
-    }
+  const save = async (values: CorrectionValues) => {
+    if (savingNow.current) return;
+    savingNow.current = true;
     setSaving(true);
     try {
-      const result = await dispatch(
-        setStockProdThunk({ prodID: product._id, depositID, qty, reason }),
-      );
+      const result = await dispatch(setStockProdThunk(values));
       const outcome = setStockProdThunk.fulfilled.match(result) ? result.payload : undefined;
       if (succeeded(outcome)) {
         showToast('success', 'Stoc Actualizat!');
@@ -67,9 +72,16 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
         showToast('error', failureText(outcome, refused ? CORRECTION_REFUSED : undefined));
       }
     } finally {
+      savingNow.current = false;
       setSaving(false);
     }
   };
+
+  // Only a quantity is refused aloud: a row without a deposit already says so under its code.
+  const handleStock = () =>
+    handleSubmit(save, (errors) => {
+      if (errors.qty?.message) showToast('error', errors.qty.message);
+    })();
 
   return (
     <View style={styles.row} testID={`stock-row-${product._id}`}>
@@ -91,35 +103,55 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
       <View style={styles.fields}>
         <View style={styles.qty}>
           <Text style={styles.label}>Modif. Cantitate </Text>
-          <TextInput
-            testID={`qty-${product._id}`}
-            mode="outlined"
-            dense
-            placeholder="qty"
-            accessibilityLabel="Modif. Cantitate"
-            {...chain(0)}
-            keyboardType="numeric"
-            value={qty}
-            editable={!!depositID}
-            onChangeText={(text) => change({ qty: text, reason })}
-            style={styles.input}
+          <Controller
+            control={control}
+            name="qty"
+            render={({ field }) => (
+              <TextInput
+                testID={`qty-${product._id}`}
+                mode="outlined"
+                dense
+                placeholder="qty"
+                accessibilityLabel="Modif. Cantitate"
+                {...chain(0)}
+                keyboardType="numeric"
+                value={field.value}
+                editable={!!depositID}
+                onChangeText={(text) => {
+                  field.onChange(text);
+                  remember();
+                }}
+                onBlur={field.onBlur}
+                style={styles.input}
+              />
+            )}
           />
         </View>
         <View style={styles.reason}>
           <Text style={styles.label}>Motiv Modificare</Text>
-          <TextInput
-            testID={`reason-${product._id}`}
-            accessibilityLabel="Motiv Modificare"
-            {...chain(1)}
-            // The reason may take several lines: Enter starts a new one.
-            submitBehavior="newline"
-            mode="outlined"
-            dense
-            multiline
-            value={reason}
-            editable={!!depositID}
-            onChangeText={(text) => change({ qty, reason: text })}
-            style={styles.input}
+          <Controller
+            control={control}
+            name="reason"
+            render={({ field }) => (
+              <TextInput
+                testID={`reason-${product._id}`}
+                accessibilityLabel="Motiv Modificare"
+                {...chain(1)}
+                // The reason may take several lines: Enter starts a new one.
+                submitBehavior="newline"
+                mode="outlined"
+                dense
+                multiline
+                value={field.value}
+                editable={!!depositID}
+                onChangeText={(text) => {
+                  field.onChange(text);
+                  remember();
+                }}
+                onBlur={field.onBlur}
+                style={styles.input}
+              />
+            )}
           />
         </View>
       </View>

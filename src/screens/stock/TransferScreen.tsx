@@ -1,5 +1,7 @@
+import { yupResolver } from '@hookform/resolvers/yup';
 import { useQueryClient } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -13,13 +15,8 @@ import { failureText, succeeded } from '#/components/failureText';
 
 import Choice from './Choice';
 import { BusyRow } from './ProductListPage';
-import {
-  afterTransfer,
-  figuresOf,
-  transferProblems,
-  type TransferField,
-  type TransferValues,
-} from './transferForm';
+import { transferSchema, type TransferField, type TransferValues } from './schemas';
+import { afterTransfer, figuresOf } from './transferForm';
 
 type Props = PageScreenProps<'TransferScreen'>;
 
@@ -62,15 +59,20 @@ export default function TransferScreen({ navigation, route }: Props) {
     !!first &&
     (depositsQuery.isPending || stockQueries[0]?.isPending === true) &&
     !depositsQuery.isError;
-  const [values, setValues] = useState<TransferValues>({
-    prodID: product._id,
-    source: first?.deposit._id ?? '',
-    destination: '',
-    qty: '',
+  const { control, handleSubmit, clearErrors, formState } = useForm<TransferValues>({
+    defaultValues: {
+      prodID: product._id,
+      source: first?.deposit._id ?? '',
+      destination: '',
+      qty: '',
+    },
+    resolver: yupResolver(transferSchema),
+    // A broken field is outlined until it is changed, and judged again at the next press.
+    reValidateMode: 'onSubmit',
   });
   const loadFailure = depositsQuery.isError ? failureText(depositsQuery.error, LOAD_FAILED) : null;
-  const [problems, setProblems] = useState<TransferField[]>([]);
   const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
 
   // The lines: the record's deposits, then any other deposit the server counts stock in.
   const lines = useMemo(() => {
@@ -81,15 +83,11 @@ export default function TransferScreen({ navigation, route }: Props) {
     return [...named, ...others];
   }, [entries, deposits, figures]);
 
-  const set = (field: TransferField) => (value: string) => {
-    setValues((v) => ({ ...v, [field]: value }));
-    setProblems((p) => p.filter((f) => f !== field));
-  };
+  const broken = (field: TransferField) => Boolean(formState.errors[field]);
 
-  const submit = async () => {
-    const found = transferProblems(values);
-    setProblems(found);
-    if (found.length > 0) return;
+  const send = async (values: TransferValues) => {
+    if (sendingNow.current) return;
+    sendingNow.current = true;
     setSending(true);
     try {
       const result = await transferStockAvailable(values);
@@ -115,8 +113,14 @@ export default function TransferScreen({ navigation, route }: Props) {
         showToast('error', failureText(result, TRANSFER_REFUSALS[status ?? 0]));
       }
     } finally {
+      sendingNow.current = false;
       setSending(false);
     }
+  };
+  // A changed field loses its red outline until the next press judges it again.
+  const changed = (onChange: (value: string) => void, field: TransferField) => (value: string) => {
+    onChange(value);
+    clearErrors(field);
   };
 
   const options = (deposits ?? []).map((d) => ({ label: d.name, value: d._id }));
@@ -152,13 +156,19 @@ export default function TransferScreen({ navigation, route }: Props) {
           ))}
           <View style={styles.row}>
             {entries.length > 1 ? (
-              <Choice
-                testID="transfer-source"
-                label="De la Depozit:"
-                value={values.source}
-                options={options}
-                onChange={set('source')}
-                error={problems.includes('source')}
+              <Controller
+                control={control}
+                name="source"
+                render={({ field }) => (
+                  <Choice
+                    testID="transfer-source"
+                    label="De la Depozit:"
+                    value={field.value}
+                    options={options}
+                    onChange={changed(field.onChange, 'source')}
+                    error={broken('source')}
+                  />
+                )}
               />
             ) : (
               <View style={styles.fixed}>
@@ -168,26 +178,39 @@ export default function TransferScreen({ navigation, route }: Props) {
                 </Text>
               </View>
             )}
-            <Choice
-              testID="transfer-destination"
-              label="La Depozit:"
-              value={values.destination}
-              options={options}
-              onChange={set('destination')}
-              error={problems.includes('destination')}
+            <Controller
+              control={control}
+              name="destination"
+              render={({ field }) => (
+                <Choice
+                  testID="transfer-destination"
+                  label="La Depozit:"
+                  value={field.value}
+                  options={options}
+                  onChange={changed(field.onChange, 'destination')}
+                  error={broken('destination')}
+                />
+              )}
             />
           </View>
-          <TextInput
-            testID="transfer-qty"
-            mode="outlined"
-            label="Cantitate:"
-            accessibilityLabel="Cantitate"
-            placeholder="Cantitate"
-            keyboardType="numeric"
-            value={values.qty}
-            onChangeText={set('qty')}
-            error={problems.includes('qty')}
-            style={styles.input}
+          <Controller
+            control={control}
+            name="qty"
+            render={({ field }) => (
+              <TextInput
+                testID="transfer-qty"
+                mode="outlined"
+                label="Cantitate:"
+                accessibilityLabel="Cantitate"
+                placeholder="Cantitate"
+                keyboardType="numeric"
+                value={field.value}
+                onChangeText={changed(field.onChange, 'qty')}
+                onBlur={field.onBlur}
+                error={broken('qty')}
+                style={styles.input}
+              />
+            )}
           />
           <Button
             testID="transfer-submit"
@@ -196,7 +219,7 @@ export default function TransferScreen({ navigation, route }: Props) {
             style={styles.submit}
             loading={sending}
             disabled={sending}
-            onPress={() => void submit()}
+            onPress={() => void handleSubmit(send)()}
           >
             Transfer
           </Button>

@@ -1,23 +1,10 @@
-import { yupResolver } from '@hookform/resolvers/yup';
-import type { FieldValues, Resolver } from 'react-hook-form';
+import { schemaMessages as messages } from '#/test/schemaMessages';
 
 import {
   validationSchemaForget,
   validationSchemaLogin,
   validationSchemaRegister,
 } from '../schemas';
-
-/** The message each field shows, as the forms get them through the resolver. */
-async function messages(schema: Parameters<typeof yupResolver>[0], values: FieldValues) {
-  const resolve = yupResolver(schema) as unknown as Resolver<FieldValues>;
-  const { errors } = await resolve(values, undefined, {
-    fields: {},
-    shouldUseNativeValidation: false,
-  });
-  return Object.fromEntries(
-    Object.entries(errors).map(([field, error]) => [field, error?.message]),
-  );
-}
 
 describe('account form schemas', () => {
   it.each([

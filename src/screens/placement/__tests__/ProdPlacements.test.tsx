@@ -90,6 +90,20 @@ describe('ProdPlacements', () => {
     expect(sent('patch', '/stock')).toEqual([{ qty: 0 }]);
   });
 
+  it('two quick presses place and add once; a later press adds again', async () => {
+    await renderForm(aLocation());
+    fireEvent.changeText(screen.getByTestId('qty-to-add'), '4');
+
+    fireEvent.press(screen.getByTestId('placement-submit'));
+    fireEvent.press(screen.getByTestId('placement-submit'));
+    expect(await screen.findByText('Cantitate initiala: 14')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('placement-submit'));
+    expect(await screen.findByText('Cantitate initiala: 18')).toBeTruthy();
+
+    expect(sent('patch', '/stock')).toEqual([{ qty: 4 }, { qty: 4 }]);
+    expect(sent('patch', '/location')).toHaveLength(2);
+  });
+
   it('a new area clears the levels under it, and the area itself is then the location sent', async () => {
     await renderForm(aLocation());
 

@@ -82,6 +82,24 @@ describe('GestionReceptionScreen', () => {
     expect(red).toHaveLength(1);
   });
 
+  it('a field is outlined by its own value once handed on, before any press', async () => {
+    await open([{ sku: 'ALI-1001', qty: 2 }]);
+
+    type('line-qty-0', '-3');
+    expect(border('line-qty-0')).toBe('#999');
+    pause();
+    await waitFor(() => expect(border('line-qty-0')).toBe('#E6536C'));
+    type('line-sku-0', '');
+    pause();
+    await waitFor(() => expect(border('line-sku-0')).toBe('#E6536C'));
+
+    type('line-qty-0', '4');
+    type('line-sku-0', 'ALI-1002');
+    pause();
+    await waitFor(() => expect(border('line-qty-0')).toBe('#999'));
+    expect(border('line-sku-0')).toBe('#999');
+  });
+
   it.each([
     [400, { message: 'SKU-ul X nu exista.' }, 'Produsele nu au fost salvate. SKU-ul X nu exista.'],
     [503, { message: 'busy' }, 'Serverul nu a putut finaliza operatia. Incercati din nou.'],

@@ -71,13 +71,13 @@ describe('ItemStock', () => {
     expect(screen.getByTestId('qty-p1').props.value).toBe('3');
   });
 
-  it('a quantity that is no number is refused on the device and never sent', () => {
+  it('a quantity that is no number is refused on the device and never sent', async () => {
     renderRow(aProduct('p1'));
 
     fireEvent.changeText(screen.getByTestId('qty-p1'), '12 buc');
     fireEvent.press(screen.getByTestId('save-p1'));
 
-    expect(toasts()).toEqual(['error: Cantitatea trebuie sa fie un numar!']);
+    await waitFor(() => expect(toasts()).toEqual(['error: Cantitatea trebuie sa fie un numar!']));
     expect(http.history.put).toHaveLength(0);
   });
 
@@ -107,5 +107,31 @@ describe('ItemStock', () => {
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
 
     expect(http.history.put.map(({ url }) => url)).toEqual([expect.stringContaining('/p1')]);
+  });
+
+  it('a row whose reloaded record brings a first stock entry saves to that deposit', async () => {
+    http.onPut().reply(200, { status: 'success', data: {} });
+    const store = configureStore({ reducer: { products } });
+    const onSaved = jest.fn();
+    const row = (product: Product) => (
+      <Provider store={store}>
+        <PaperProvider>
+          <ItemStock product={product} onDraft={jest.fn()} onSaved={onSaved} />
+        </PaperProvider>
+      </Provider>
+    );
+    const { rerender } = render(row(aProduct('p3', { stock_data: [] })));
+
+    rerender(
+      row(
+        aProduct('p3', { stock_data: [anEntry({ deposit: { _id: 'dep-nord', name: 'Nord' } })] }),
+      ),
+    );
+    fireEvent.changeText(screen.getByTestId('qty-p3'), '6');
+    fireEvent.press(screen.getByTestId('save-p3'));
+
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    expect(http.history.put[0].url).toMatch(/\/stockAvailable\/dep-nord\/p3\/stock$/);
+    expect(JSON.parse(http.history.put[0].data)).toEqual({ qty: 6, reason: '' });
   });
 });

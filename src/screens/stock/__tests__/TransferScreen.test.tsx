@@ -145,6 +145,19 @@ describe('TransferScreen', () => {
     expect(line('dep-central')).toBe('Depozit Central: 10 produse');
   });
 
+  it('two quick presses send one transfer', async () => {
+    serve({ stockQty: 10 });
+    http.onPost().reply(200, { status: 'success', data: {} });
+    renderScreen(twoDeposits);
+    await screen.findByTestId('transfer-submit');
+
+    await transfer('4');
+    fireEvent.press(screen.getByTestId('transfer-submit'));
+
+    await waitFor(() => expect(line('dep-central')).toBe('Depozit Central: 6 produse'));
+    expect(http.history.post).toHaveLength(1);
+  });
+
   it('an invalid quantity sends nothing and shows no toast', async () => {
     serve();
     http.onPost().reply(200, { status: 'success', data: {} });
