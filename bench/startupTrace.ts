@@ -158,7 +158,7 @@ async function main() {
         `    indicator to shown: ${of((r) => r.shown - r.indicator)} ms, busy ${of((r) => r.wait.busy)}` +
           ` (script ${of((r) => r.wait.busy - r.wait.styleLayout - r.wait.paint)},` +
           ` style and layout ${of((r) => r.wait.styleLayout)}, paint ${of((r) => r.wait.paint)}),` +
-          ` idle ${of((r) => r.shown - r.indicator - r.wait.busy)}, longest task ${of((r) => r.wait.longest)}`,
+          ` idle ${of((r) => Math.max(0, r.shown - r.indicator - r.wait.busy))}, longest task ${of((r) => r.wait.longest)}`,
       );
     }
   } finally {
