@@ -4,9 +4,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { prefetchSharedCode } from '#/platform/sharedCode';
 import { useAppSelector } from '#/store/hooks';
 
-import { afterDraw } from './afterDraw';
+import { afterDraw } from '#/components/afterDraw';
 import { loadFirstScreen } from './firstScreen';
-import { Reveal } from './Reveal';
+import { Reveal } from '#/components/Reveal';
 
 /** How long the busy indicator shows once the stored state is back. */
 const START_DELAY_MS = 500;
