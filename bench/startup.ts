@@ -3,7 +3,8 @@
 // the CPU slowed 4x (Chrome's CPU throttling), each set beside a blank Expo app built and
 // timed the same way in the same run. Each run is a fresh browser context, so nothing is
 // cached; the runs of the three are interleaved, so that a busy moment of the machine weighs
-// on all of them alike. The app's figures include the 500 ms start-up wait.
+// on all of them alike. The app's figures include the 500 ms start-up wait. The ratio is given
+// of the medians and as the median of each round's own ratio.
 // `npx tsx bench/startup.ts --weigh` only weighs what each start fetches: one run at full
 // speed, no blank app, no times (the weight is the same in every run).
 import { readFileSync } from 'node:fs';
@@ -32,22 +33,30 @@ const RATIO_GOAL = 1.3;
 const FETCHED_GOAL_KB = 300;
 
 /**
- * In the page, from its first script on: resolves `window.benchShown` with the page's clock
- * at the first frame in which `shown` holds. It runs with the page itself, so that the harness
- * injects none of its own code while the app starts (at 4x CPU that code alone took 25 ms).
+ * In the page, from its first script on: tells the page's clock at the first frame in which
+ * `shown` holds, on the console. It runs with the page itself, and the harness asks the page
+ * nothing until then: the harness's own code (at 4x CPU 25 ms), and the helper the browser
+ * driver puts in the page for its first question (60 to 80 ms), would run while the app starts.
  * A string, so that it reaches the page exactly as written here.
  */
+const SHOWN_AT = 'bench-shown-at ';
 const watchFrames = (shown: () => boolean) => `
-window.benchShown = new Promise((resolve) => {
+{
   const shown = ${shown.toString()};
-  const check = () => (shown() ? resolve(performance.now()) : requestAnimationFrame(check));
+  const check = () =>
+    shown() ? console.debug(${JSON.stringify(SHOWN_AT)} + performance.now()) : requestAnimationFrame(check);
   requestAnimationFrame(check);
-});
+}
 `;
 
 /** Milliseconds from navigation start until the page shows what the watcher looks for. */
 const shownAt = (page: Page) =>
-  page.evaluate(() => (window as unknown as { benchShown: Promise<number> }).benchShown);
+  page
+    .waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(SHOWN_AT),
+      timeout: 60_000,
+    })
+    .then((message) => Number(message.text().slice(SHOWN_AT.length)));
 
 /** The scripts the page had asked for by `time`: their paths on the server. */
 const scriptsAskedBy = (page: Page, time: number) =>
@@ -77,8 +86,11 @@ async function coldRun(browser: Browser, start: Start, cpu: number) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const shown = shownAt(page);
   await page.goto(start.url, { waitUntil: 'commit' });
-  const ms = await shownAt(page);
+  const ms = await shown.catch((error: unknown) => {
+    throw new Error(`${start.label} at CPU ${cpu}x did not show: ${String(error)}`);
+  });
   // A script asked for just before the first draw may still be on its way: its entry comes
   // when it has arrived.
   await page.waitForTimeout(300);
@@ -98,7 +110,15 @@ const signInShown = () =>
   document
     .querySelector('[data-testid="login-submit"]')
     ?.checkVisibility({ visibilityProperty: true, opacityProperty: true }) === true;
-const welcomeShown = () => (document.body?.innerText ?? '').includes('Bun venit!');
+// The home screen's own text, read only once it can be seen: the whole page's text, read in
+// every frame, would lay out the root stack drawn out of sight again and again.
+const welcomeShown = () => {
+  const home = document.querySelector<HTMLElement>('[data-testid="home-screen"]');
+  return (
+    home?.checkVisibility({ visibilityProperty: true, opacityProperty: true }) === true &&
+    home.innerText.includes('Bun venit!')
+  );
+};
 // Written out: the watcher reaches the page as this function's text alone (BLANK_TEXT).
 const blankShown = () => (document.body?.innerText ?? '').includes('Hello');
 
@@ -176,11 +196,14 @@ async function main() {
           console.log(line);
           continue;
         }
-        const base = median(times.get(key(blankStart, cpu)) ?? []);
-        const ratio = (median(own) - START_WAIT_MS) / base;
+        const blankTimes = times.get(key(blankStart, cpu)) ?? [];
+        const ratio = (median(own) - START_WAIT_MS) / median(blankTimes);
+        // Each run of the app beside the blank app's run of the same round, moments apart: a
+        // machine whose load changes during the bench weighs on both alike.
+        const paired = median(own.map((ms, i) => (ms - START_WAIT_MS) / blankTimes[i]));
         console.log(
           `${line}; (app - ${START_WAIT_MS} ms) / blank = ${ratio.toFixed(2)}` +
-            `${cpu === 4 ? ` (goal <= ${RATIO_GOAL})` : ''}`,
+            `, per round ${paired.toFixed(2)}${cpu === 4 ? ` (goal <= ${RATIO_GOAL})` : ''}`,
         );
       }
     }

@@ -103,6 +103,8 @@ function buildWebIfStale({ force = false } = {}) {
 // The chunks fetched for the first screen: the root stack, and the sign-in screen or the
 // signed-in one's tabs.
 const START_CHUNKS = ['AppShell-', 'LoginScreen-', 'SignedIn-'];
+// Tells the browser to compile a script whole while it downloads.
+const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * The page runs only the start-up code before its first draw. The root stack's chunk and the
@@ -137,13 +139,30 @@ function shapeStart() {
       return parts
         .map((code, i) => {
           const part = i === 0 ? name : `${name}.${i + 1}`;
-          writeFileSync(path.join(jsDir, `${part}.js`), `//# allFunctionsCalledOnLoad\n${code}`);
+          writeFileSync(path.join(jsDir, `${part}.js`), `${EAGER_HINT}${code}`);
           return `<script src="/_expo/static/js/web/${part}.js" defer></script>`;
         })
         .join('');
     },
   );
   writeFileSync(page, html.replace('</head>', `${preloads}${list}</head>`));
+  // The first screen's chunks and their shared code are run whole during the start-up wait,
+  // so they get the same hint: compiled while they download, not function by function.
+  const startFiles = new Set();
+  for (const prefix of START_CHUNKS) {
+    const chunk = readdirSync(jsDir).find(
+      (name) => name.startsWith(prefix) && name.endsWith('.js'),
+    );
+    if (!chunk) continue;
+    startFiles.add(`/_expo/static/js/web/${chunk}`);
+    for (const src of needed[`/_expo/static/js/web/${chunk}`] ?? needed['*'] ?? []) {
+      startFiles.add(src);
+    }
+  }
+  for (const src of startFiles) {
+    const file = path.join(distDir, src);
+    writeFileSync(file, `${EAGER_HINT}${readFileSync(file, 'utf8')}`);
+  }
 }
 
 /**

@@ -22,8 +22,8 @@ import {
   type UserValues,
 } from '#/screens/account/userValues';
 
-import { afterDraw } from './afterDraw';
-import { useRevealed } from './Reveal';
+import { afterDraw } from '#/components/afterDraw';
+import { useRevealed } from '#/components/Reveal';
 import type { TabParamList } from '#/navigation/routes';
 
 /** The user's data as the screen keeps it; only the name and the picture are shown. */

@@ -1,12 +1,12 @@
-import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { prefetchSharedCode } from '#/platform/sharedCode';
 import { useAppSelector } from '#/store/hooks';
 
-import { afterDraw } from './afterDraw';
+import { afterDraw } from '#/components/afterDraw';
 import { loadFirstScreen } from './firstScreen';
-import { Reveal } from './Reveal';
+import { Reveal } from '#/components/Reveal';
 
 /** How long the busy indicator shows once the stored state is back. */
 const START_DELAY_MS = 500;
@@ -41,7 +41,10 @@ export default function Navigation() {
   // is shown as soon as it is done, rather than interrupted by the timer and started over.
   const timedOut = useRef(false);
   const drawn = useRef(false);
-  useEffect(() => {
+  const waitEnds = useRef(Infinity);
+  // Counted from the indicator's own draw, not from a moment after it is on screen.
+  useLayoutEffect(() => {
+    waitEnds.current = Date.now() + START_DELAY_MS;
     const timer = setTimeout(() => {
       timedOut.current = true;
       if (drawn.current) setWaited(true);
@@ -59,8 +62,9 @@ export default function Navigation() {
     const attempt = (tries: number) => {
       loadShell(firstSignedIn).then(
         (loaded) => {
-          // Drawn in slices, so the indicator keeps turning.
-          if (active) startTransition(() => setShell(() => loaded.default));
+          // Drawn in one go: slices would nearly double the time on a slow phone, and the
+          // indicator turns on its own meanwhile (a CSS animation).
+          if (active) setShell(() => loaded.default);
         },
         () => {
           if (active)
@@ -78,10 +82,12 @@ export default function Navigation() {
     };
   }, [Shell, firstSignedIn]);
 
+  // A root stack drawn after the wait is shown in the same frame: its timer, due meanwhile,
+  // may still be queued behind the work the drawing itself set off.
   useLayoutEffect(() => {
     if (!Shell) return;
     drawn.current = true;
-    if (timedOut.current) setWaited(true);
+    if (timedOut.current || Date.now() >= waitEnds.current) setWaited(true);
   }, [Shell]);
 
   // The root stack is drawn out of sight while the indicator shows, and no request goes out

@@ -3,8 +3,8 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { onForegroundNotification } from '#/platform/pushReceived';
 import { useAppSelector } from '#/store/hooks';
 
-import { afterDraw } from './afterDraw';
-import { useRevealed } from './Reveal';
+import { afterDraw } from '#/components/afterDraw';
+import { useRevealed } from '#/components/Reveal';
 
 const UnreadContext = createContext(0);
 

@@ -56,6 +56,8 @@ type Props<T> = {
   mayLoadMore?: () => boolean;
   header?: ReactNode;
   footer?: ReactNode;
+  /** Whether the operator can reload the list (pull to refresh, or the web's button). */
+  refreshable?: boolean;
   /** The busy row of the screen, in place of the plain indicator. */
   busyRow?: ReactElement;
   style?: StyleProp<ViewStyle>;
@@ -63,7 +65,11 @@ type Props<T> = {
   onScroll?: FlatListProps<T>['onScroll'];
 } & Pick<
   FlatListProps<T>,
-  'initialNumToRender' | 'maxToRenderPerBatch' | 'windowSize' | 'keyboardShouldPersistTaps'
+  | 'initialNumToRender'
+  | 'maxToRenderPerBatch'
+  | 'windowSize'
+  | 'keyboardShouldPersistTaps'
+  | 'onEndReachedThreshold'
 >;
 
 function DefaultBusy() {
@@ -112,6 +118,7 @@ export default function PagedList<T>({
   testID,
   emptyText = NO_RESULT,
   mayLoadMore,
+  refreshable = true,
   header,
   footer,
   busyRow,
@@ -177,7 +184,7 @@ export default function PagedList<T>({
 
   const busy = busyRow ?? <DefaultBusy />;
   const webRefresh =
-    Platform.OS === 'web' ? (
+    Platform.OS === 'web' && refreshable ? (
       <View style={styles.refreshBar}>
         <Button
           compact
@@ -227,7 +234,7 @@ export default function PagedList<T>({
       // Every scroll step is seen, so that a scroll back after a failed page is not missed.
       scrollEventThrottle={16}
       refreshControl={
-        Platform.OS === 'web' ? undefined : (
+        Platform.OS === 'web' || !refreshable ? undefined : (
           <RefreshControl refreshing={source.refreshing} onRefresh={source.refresh} />
         )
       }

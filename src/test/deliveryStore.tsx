@@ -4,6 +4,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
+import { newQueryClient, WithQueries } from './queries';
+
 import type { Order } from '#/api/types';
 import auth, { authInitialState } from '#/store/auth';
 import cameraScan, { cameraScanInitialState, type CameraScanState } from '#/store/cameraScan';
@@ -30,14 +32,20 @@ export const deliveryStore = (state: Preloaded = {}) =>
 
 export type DeliveryStore = ReturnType<typeof deliveryStore>;
 
-/** Renders inside the theme and the store; a rerender keeps both. */
-export function renderWithStore(ui: ReactElement, store: DeliveryStore = deliveryStore()) {
+/** Renders inside the theme, the store and a query cache of its own; a rerender keeps all three. */
+export function renderWithStore(
+  ui: ReactElement,
+  store: DeliveryStore = deliveryStore(),
+  client = newQueryClient(),
+) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>
-      <PaperProvider>{children}</PaperProvider>
+      <WithQueries client={client}>
+        <PaperProvider>{children}</PaperProvider>
+      </WithQueries>
     </Provider>
   );
-  return { store, ...render(ui, { wrapper }) };
+  return { store, client, ...render(ui, { wrapper }) };
 }
 
 let seq = 0;

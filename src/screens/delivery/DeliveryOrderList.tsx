@@ -1,24 +1,17 @@
-import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
-import { shallowEqual } from 'react-redux';
+import { useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { orderKeys, type OrderPageRequest } from '#/api/queries/orders';
 import type { Order } from '#/api/types';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
+import PagedList from '#/components/PagedList';
 import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
 import { useBackToOpener } from '#/components/useBackToOpener';
 import { useScanInView } from '#/components/useScanInView';
-import { useAppDispatch, useAppSelector } from '#/store/hooks';
-import { getOrdersThunk } from '#/store/orders';
+import { useOrderList } from '#/screens/orders/useOrderList';
+import { useAppSelector } from '#/store/hooks';
+import { selectUserId } from '#/store/orders';
 
 /** First page size, and the length a list must reach before it asks for more. */
 export const DELIVERY_PAGE = 10;
@@ -37,7 +30,9 @@ type Props = {
   testID: string;
 };
 
-const orderKey = (order: Order, index: number) => order._id ?? String(index);
+// A pull to refresh reads everyone's first orders; further pages stay the operator's.
+const EVERYONE: OrderPageRequest = { page: 1, limit: DELIVERY_PAGE };
+const mayPage = (loaded: number) => loaded >= DELIVERY_PAGE;
 
 /**
  * The operator's completed orders, as every delivery list shows them: loaded on first show,
@@ -53,21 +48,20 @@ export default function DeliveryOrderList({
   testID,
 }: Props) {
   const navigation = useBackToOpener();
-  const dispatch = useAppDispatch();
   const { height } = useWindowDimensions();
-  const userId = useAppSelector((state) => state.auth.user?.data?.user?._id);
-  const { orders, page, limit, pages, loading } = useAppSelector(
-    ({ orders: slice }) => ({
-      orders: slice.orders,
-      page: slice.page,
-      limit: slice.limit,
-      pages: slice.pages,
-      loading: slice.loading,
-    }),
-    shallowEqual,
+  const userId = useAppSelector(selectUserId);
+  const first: OrderPageRequest = useMemo(
+    () => ({ page: 1, limit: DELIVERY_PAGE, pickingUser: userId, completed: true }),
+    [userId],
   );
+  const { source, keyOf } = useOrderList({
+    queryKey: orderKeys.delivery(userId),
+    first,
+    refreshWith: EVERYONE,
+  });
+  const loaded = source.items.length;
+  const mayLoadMore = useCallback(() => mayPage(loaded), [loaded]);
   const isScanning = useScanInView();
-  const [refreshing, setRefreshing] = useState(false);
   // A scan left open elsewhere ends here; the code is only shown, it selects nothing.
   const onRead = useScanRead(
     useCallback(
@@ -77,54 +71,21 @@ export default function DeliveryOrderList({
     ),
   );
 
-  useEffect(() => {
-    void dispatch(
-      getOrdersThunk({ page: 1, limit: DELIVERY_PAGE, pickingUser: userId, completed: true }),
-    );
-    // Only the first show loads; coming back to the screen keeps what it shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const list = Array.isArray(orders) ? orders : [];
-
-  const onEndReached = () => {
-    if (list.length < DELIVERY_PAGE) return;
-    // A page already on its way would come back twice and replace the list.
-    if (loading || pages === null || page >= pages) return;
-    void dispatch(getOrdersThunk({ page: page + 1, limit, pickingUser: userId, completed: true }));
-  };
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void dispatch(getOrdersThunk({ page: 1, limit: DELIVERY_PAGE }));
-    // Not held up by a slow answer: the list follows when it arrives.
-    setRefreshing(false);
-  };
-
-  const renderItem: ListRenderItem<Order> = useCallback(({ item }) => renderRow(item), [renderRow]);
-
   if (isScanning) return <ScanView handleBarCodeScanned={onRead} />;
 
   return (
     <View style={styles.page} testID={testID}>
       <BackAndTitle navigation={navigation} title={title} />
-      <FlatList
-        data={list}
-        keyExtractor={orderKey}
-        renderItem={renderItem}
-        onEndReached={onEndReached}
+      <PagedList
+        source={source}
+        refreshable={refreshable}
+        keyOf={keyOf}
+        renderItem={renderRow}
+        mayLoadMore={mayLoadMore}
         onEndReachedThreshold={endThreshold}
         contentContainerStyle={{ paddingBottom: height * 0.3 }}
-        ListEmptyComponent={
-          loading ? (
-            <ActivityIndicator style={styles.empty} size="large" testID="orders-first-load" />
-          ) : (
-            <Text style={styles.empty}>Nu exista comenzi.</Text>
-          )
-        }
-        refreshControl={
-          refreshable ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
-        }
+        emptyText="Nu exista comenzi."
+        busyRow={<ActivityIndicator style={styles.busy} size="large" testID="orders-first-load" />}
         testID={`${testID}-list`}
       />
       {footer}
@@ -134,5 +95,5 @@ export default function DeliveryOrderList({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 10 },
-  empty: { marginTop: 32, textAlign: 'center', color: '#555', fontSize: 16 },
+  busy: { marginVertical: 32 },
 });

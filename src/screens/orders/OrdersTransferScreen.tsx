@@ -1,24 +1,13 @@
-import {
-  useFocusEffect,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-} from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { MaterialIcons } from '#/components/icons';
 import TouchTarget from '#/components/TouchTarget';
 import { reserveOrders } from '#/api/orders';
+import { orderKeys, type OrderPageRequest } from '#/api/queries/orders';
 import { createPickingOrder } from '#/api/pickingOrders';
 import type { Order } from '#/api/types';
 import type { TabParamList } from '#/navigation/routes';
@@ -26,14 +15,15 @@ import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import OrderDetails from './OrderDetails';
 import { failureText } from '#/components/failureText';
+import PagedList from '#/components/PagedList';
 import { openerTab } from '#/components/useBackToOpener';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { reserveOrderClear } from '#/store/orders';
 
 import HelpDialog from './HelpDialog';
-import { useOrderPages } from './useOrderPages';
+import { useOrderList } from './useOrderList';
 
-const FIRST_LIMIT = 5;
+const FIRST_PAGE: OrderPageRequest = { page: 1, limit: 5 };
 
 const LEGEND = [
   ['#26c911', 'Comenzi Rezervate de tine'],
@@ -46,8 +36,16 @@ type Dialogs = 'legend' | 'reserve' | 'picking' | null;
 
 const toast = (type: 'success' | 'error', text: string) => showToast(type, text);
 
-const keyOf = (order: Order) => order._id;
-const renderOrder: ListRenderItem<Order> = ({ item }) => <OrderDetails order={item} checkbox />;
+const renderOrder = (order: Order) => <OrderDetails order={order} checkbox />;
+
+function OrdersBusy() {
+  return (
+    <View style={styles.footer} testID="orders-loading">
+      <ActivityIndicator size="large" />
+      <Text>Incarcare...</Text>
+    </View>
+  );
+}
 
 function RoundButton({
   label,
@@ -82,20 +80,11 @@ export default function OrdersTransferScreen() {
   const route = useRoute();
   const dispatch = useAppDispatch();
   const ordersToReserve = useAppSelector((state) => state.orders.ordersToReserve);
-  const { list, loading, loadFirst, reload, onEndReached, fill } = useOrderPages(FIRST_LIMIT);
-  // A reservation leaves the list stale until a reload of it has come back; until then each
-  // return to the screen reads it again, so it never shows the orders as still free.
-  const stale = useRef(false);
-  const refresh = useCallback(async () => {
-    if (await reload()) stale.current = false;
-  }, [reload]);
-  const returned = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (returned.current && stale.current) void refresh();
-      returned.current = true;
-    }, [refresh]),
-  );
+  const client = useQueryClient();
+  const { source, reload, reloading, keyOf } = useOrderList({
+    queryKey: orderKeys.transfer,
+    first: FIRST_PAGE,
+  });
   const [dialog, setDialog] = useState<Dialogs>(null);
   const [reserving, setReserving] = useState(false);
   const [creating, setCreating] = useState(false);
@@ -111,8 +100,10 @@ export default function OrdersTransferScreen() {
       if (typeof result === 'object' && result.status === 'success') {
         toast('success', 'Comanda a fost rezervata cu success');
         dispatch(reserveOrderClear());
-        stale.current = true;
-        void refresh();
+        // Every order list is stale now; this one reads its first page again at once, the
+        // others when they are shown again. A failed reload is asked again at the next return.
+        void client.invalidateQueries({ queryKey: orderKeys.all, refetchType: 'none' });
+        void reload();
       } else {
         toast(
           'error',
@@ -150,22 +141,13 @@ export default function OrdersTransferScreen() {
     <View style={styles.page} testID="orders-transfer-screen">
       <BackAndTitle navigation={navigation} title="Transferul comenzilor" />
       <View style={styles.listBox}>
-        <FlatList
-          data={list}
-          keyExtractor={keyOf}
+        <PagedList
+          source={source}
+          keyOf={keyOf}
           renderItem={renderOrder}
-          onEndReached={onEndReached}
           onEndReachedThreshold={0.1}
-          {...fill}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={loadFirst} />}
-          ListFooterComponent={
-            loading ? (
-              <View style={styles.footer} testID="orders-loading">
-                <ActivityIndicator size="large" />
-                <Text>Incarcare...</Text>
-              </View>
-            ) : null
-          }
+          busyRow={<OrdersBusy />}
+          footer={reloading && !source.loadingMore ? <OrdersBusy /> : null}
           contentContainerStyle={styles.listContent}
           testID="orders-list"
         />

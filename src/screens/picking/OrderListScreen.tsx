@@ -1,23 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ListRenderItem,
-} from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { orderKeys, type OrderPageRequest } from '#/api/queries/orders';
 import type { Order } from '#/api/types';
 import BackAndTitle from '#/components/BackAndTitle';
+import PagedList from '#/components/PagedList';
 import { showToast } from '#/components/toast';
 import OrderDetails from '#/screens/orders/OrderDetails';
 import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
 import { useScanInView } from '#/components/useScanInView';
-import { useOrderPages } from '#/screens/orders/useOrderPages';
+import { useOrderList } from '#/screens/orders/useOrderList';
 
 export type OrderListKind = {
   title: string;
@@ -32,17 +25,29 @@ export type OrderListKind = {
   testID: string;
 };
 
-const keyOf = (order: Order) => order._id;
-const renderOrder: ListRenderItem<Order> = ({ item }) => (
-  <OrderDetails order={item} checkbox={false} />
-);
+const renderOrder = (order: Order) => <OrderDetails order={order} checkbox={false} />;
+
+function OrdersBusy() {
+  return (
+    <View style={styles.footer} testID="orders-loading">
+      <ActivityIndicator size="large" />
+      <Text>Incarcare...</Text>
+    </View>
+  );
+}
 
 /** The shared order list without check boxes; each line can be scanned. */
 export default function OrderListScreen({ kind }: { kind: OrderListKind }) {
   const navigation = useNavigation();
   const { height } = useWindowDimensions();
-  // The batch list shows its own loads; neither asks for a page while one is coming.
-  const { list, loading, loadFirst, onEndReached, fill } = useOrderPages(kind.limit, kind.mayPage);
+  const first: OrderPageRequest = useMemo(() => ({ page: 1, limit: kind.limit }), [kind.limit]);
+  const { source, reloading, keyOf } = useOrderList({
+    queryKey: orderKeys.list(kind.limit),
+    first,
+  });
+  const loaded = source.items.length;
+  const { mayPage } = kind;
+  const mayLoadMore = useCallback(() => mayPage(loaded), [mayPage, loaded]);
   const isScanning = useScanInView();
   const prefix = kind.scanPrefix;
   // A read here is only shown back.
@@ -58,27 +63,20 @@ export default function OrderListScreen({ kind }: { kind: OrderListKind }) {
     return <ScanView handleBarCodeScanned={(read) => void handleBarCodeScanned(read)} />;
   }
 
+  // The batch list shows its loads under the list; the picking list only its first one.
   return (
     <View style={styles.page} testID={kind.testID}>
       <BackAndTitle navigation={navigation} title={kind.title} />
-      <FlatList
-        data={list}
-        keyExtractor={keyOf}
+      <PagedList
+        source={source}
+        keyOf={keyOf}
         renderItem={renderOrder}
-        onEndReached={onEndReached}
+        mayLoadMore={mayLoadMore}
         onEndReachedThreshold={kind.threshold}
-        testID="order-list"
-        {...fill}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={loadFirst} />}
+        busyRow={kind.showsLoading ? <OrdersBusy /> : undefined}
+        footer={kind.showsLoading && reloading && !source.loadingMore ? <OrdersBusy /> : null}
         contentContainerStyle={{ paddingBottom: height * 0.3 }}
-        ListFooterComponent={
-          kind.showsLoading && loading ? (
-            <View style={styles.footer}>
-              <ActivityIndicator size="large" />
-              <Text>Incarcare...</Text>
-            </View>
-          ) : null
-        }
+        testID="order-list"
       />
     </View>
   );

@@ -130,19 +130,29 @@ describe('every delivery list', () => {
     },
   );
 
-  it('shows the orders an earlier screen loaded until its own load arrives', async () => {
+  it('shows the orders an earlier screen loaded until its own load fails, then tells it and asks again', async () => {
     const earlier = many(2, { completed: false });
+    const mineNow = many(3);
     let release: () => void = () => {};
     http
       .onGet(/\/orders\?/)
-      .reply(() => new Promise((resolve) => (release = () => resolve([500, {}]))));
+      .replyOnce(() => new Promise((resolve) => (release = () => resolve([500, {}]))));
+    const asked = serve(mineNow);
     renderPage('AwbGenerator', deliveryStore({ orders: { orders: earlier } }));
 
     expect(screen.getByText(earlier[1].reference)).toBeTruthy();
+    await waitFor(() => expect(http.history.get).toHaveLength(1));
     await act(async () => release());
-    // A failed load keeps what was shown, without a message.
-    expect(rows()).toBe(2);
-    expect(Toast.show).not.toHaveBeenCalled();
+    // A failure is not shown as a list, neither the earlier one nor an empty one.
+    expect(await screen.findByText('Lista nu a putut fi incarcata.')).toBeTruthy();
+    expect(rows()).toBe(0);
+
+    fireEvent.press(screen.getByText('Reincearca'));
+
+    expect(await screen.findByText(mineNow[2].reference)).toBeTruthy();
+    expect(rows()).toBe(3);
+    expect(screen.queryByText('Lista nu a putut fi incarcata.')).toBeNull();
+    expect(asked).toEqual([mine]);
   });
 
   it('an empty list shows its first load running, then that there are no orders', async () => {
@@ -160,8 +170,8 @@ describe('every delivery list', () => {
     renderPage('OrderLoading');
     expect(await screen.findByTestId('orders-first-load')).toBeTruthy();
     await act(async () => release());
+    expect(await screen.findByText('Nu exista comenzi.')).toBeTruthy();
     expect(screen.queryByTestId('orders-first-load')).toBeNull();
-    expect(screen.getByText('Nu exista comenzi.')).toBeTruthy();
   });
 
   it('pages through 25 orders ten at a time, then asks nothing more', async () => {

@@ -171,6 +171,44 @@ describe('orders transfer', () => {
     await waitFor(() => expect(store.getState().orders.page).toBe(2));
   });
 
+  it('a further page that answers after a reload of page 1 joins neither the list nor the slice', async () => {
+    const older = many(5, { pickingUser: undefined, pickingOrder: undefined, completed: false });
+    const fresh = older.map((o) => ({ ...o, reference: `${o.reference}-nou` }));
+    let firstPage = older;
+    let releaseSecond: () => void = () => {};
+    http.onGet(/\/orders\?/).reply((config) => {
+      const page = Number(queryOf(config.url).page);
+      if (page === 1)
+        return [
+          200,
+          { status: 'success', data: { orders: firstPage, currentPage: 1, pages: 3, results: 5 } },
+        ];
+      // Page 2 answers late, with what the server held before the reload.
+      const data = { orders: many(5), currentPage: page, pages: 3, results: 5 };
+      return new Promise((resolve) => {
+        releaseSecond = () => resolve([200, { status: 'success', data }]);
+      });
+    });
+    const store = renderScreen(OrdersTransferScreen);
+    expect(await screen.findByText(older[0].reference)).toBeTruthy();
+    await reachEnd('orders-list');
+    await waitFor(() => expect(http.history.get).toHaveLength(2));
+
+    firstPage = fresh;
+    await act(async () => {
+      screen.getByTestId('orders-list').props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByText(fresh[0].reference)).toBeTruthy();
+    await act(async () => releaseSecond());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(screen.queryAllByTestId(/^order-check-ord/)).toHaveLength(5);
+    expect(store.getState().orders.orders.map((o) => o.reference)).toEqual(
+      fresh.map((o) => o.reference),
+    );
+    expect(store.getState().orders.page).toBe(1);
+  });
+
   it('"1. Rezervare Comenzi" with nothing ticked asks nothing of the back end', async () => {
     const asked = serve(free());
     renderScreen(OrdersTransferScreen);
