@@ -1,3 +1,5 @@
+import type { Route } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 
 const PERSISTED_KEYS = [
@@ -87,4 +89,34 @@ test('a signed-in start shows nothing of the home and asks the server nothing un
   for (const request of requests) expect(request.at).toBeGreaterThanOrEqual(indicatorGoneAt - 50);
   // The home screen was laid out before it was shown, yet draws only once it is.
   await expect(page.getByTestId('home-screen')).toBeVisible();
+});
+
+// The shared code comes in parts, each chunk listed with the parts it needs. A part of the
+// sign-in screen's that is slow to come (a weak signal) must hold the screen back, not break it.
+test('the sign-in screen shows when a part of its shared code comes last', async ({
+  page,
+  consoleErrors,
+}) => {
+  const html = await (await page.request.get('/')).text();
+  const needed = JSON.parse(
+    /<script type="application\/json" id="shared-code">(.*?)<\/script>/s.exec(html)![1],
+  ) as Record<string, string[]>;
+  const of = (chunk: string) =>
+    Object.entries(needed).find(([src]) => src.includes(`/${chunk}-`))?.[1] ?? [];
+  const shell = new Set(of('AppShell'));
+  const late = of('LoginScreen').filter((src) => !shell.has(src));
+  expect(late.length).toBeGreaterThan(0);
+  // The sign-in screen's own chunk comes first, the root stack's next, that part last.
+  const after = (ms: number) => async (route: Route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  };
+  await page.route((url) => /\/AppShell-[0-9a-f]+\.js$/.test(url.pathname), after(1_000));
+  await page.route((url) => late.includes(url.pathname), after(2_500));
+
+  await page.goto('/');
+
+  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Ecranul nu a putut fi incarcat')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
 });

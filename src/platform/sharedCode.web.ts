@@ -61,13 +61,26 @@ export function prefetchSharedCode() {
 }
 
 // The bundler's loader of lazy chunks, wrapped so that a chunk counts as loaded once its shared
-// code is in too. A chunk's script only defines its modules, which run when the chunk is
-// imported, so the chunk and its parts are fetched side by side, in any order.
+// code is in too. The chunk is downloaded beside its parts but run only after them: once its
+// script has run, the bundler imports its modules at once, without waiting for anything, and
+// one that needs a part not yet in fails for good.
 type Loader = (bundle: string) => Promise<void>;
 const scope = globalThis as unknown as Record<string, Loader | undefined>;
 const LOADER = '__loadBundleAsync';
 const loadChunk = scope[LOADER];
+
+function preload(src: string) {
+  if (document.querySelector(`link[rel="preload"][href="${src}"]`)) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = src;
+  document.head.appendChild(link);
+}
+
 if (loadChunk) {
-  scope[LOADER] = (bundle) =>
-    Promise.all([loadSharedCodeFor(bundle), loadChunk(bundle)]).then(() => undefined);
+  scope[LOADER] = (bundle) => {
+    preload(bundle);
+    return loadSharedCodeFor(bundle).then(() => loadChunk(bundle));
+  };
 }
