@@ -60,27 +60,14 @@ export function prefetchSharedCode() {
   }
 }
 
-// The bundler's loader of lazy chunks, wrapped so that a chunk counts as loaded once its shared
-// code is in too. The chunk is downloaded beside its parts but run only after them: once its
-// script has run, the bundler imports its modules at once, without waiting for anything, and
-// one that needs a part not yet in fails for good.
+// The bundler's loader of lazy chunks, wrapped so that a chunk is loaded only once its shared
+// code is in: once a chunk's script has run, the bundler imports its modules at once, without
+// waiting for anything, and one that needs a part not yet in fails for good. (A chunk fetched
+// ahead beside its parts, by a preload, keeps a failed download for the next try.)
 type Loader = (bundle: string) => Promise<void>;
 const scope = globalThis as unknown as Record<string, Loader | undefined>;
 const LOADER = '__loadBundleAsync';
 const loadChunk = scope[LOADER];
-
-function preload(src: string) {
-  if (document.querySelector(`link[rel="preload"][href="${src}"]`)) return;
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'script';
-  link.href = src;
-  document.head.appendChild(link);
-}
-
 if (loadChunk) {
-  scope[LOADER] = (bundle) => {
-    preload(bundle);
-    return loadSharedCodeFor(bundle).then(() => loadChunk(bundle));
-  };
+  scope[LOADER] = (bundle) => loadSharedCodeFor(bundle).then(() => loadChunk(bundle));
 }
