@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import type { ProductPage } from '../src/api/types';
 import Database from 'better-sqlite3';
 import path from 'node:path';
@@ -40,13 +42,16 @@ function figure(dataDir: string, sql: string, ...args: unknown[]): number {
 const writesTo = (method: string, part: string) => (m: string, p: string) =>
   m === method && p.includes(part);
 
-test('a transfer whose answer is lost moves the stock once and says it is done', async ({
-  page,
-  signIn,
-  lossy,
-  dataDir,
-}) => {
-  await signIn(page);
+/**
+ * Fills a transfer of one unit between a product's two deposits and sends it while the proxy
+ * loses its answers as told; then checks that it was done once, on the screen and the server.
+ */
+async function transferOnce(
+  page: Page,
+  lossy: DroppingProxy,
+  dataDir: string,
+  lose: { times: number; hang?: boolean },
+) {
   const products = await catalogue(page);
   const product = products.find((p) => p.stock_data.length === 2 && p.stock_data[0].qty >= 1)!;
   const [from, to] = product.stock_data;
@@ -65,13 +70,26 @@ test('a transfer whose answer is lost moves the stock once and says it is done',
   await byId(page, 'transfer-destination').click();
   await page.getByRole('menuitem', { name: to.deposit.name, exact: true }).click();
 
-  lossy.dropAnswers(writesTo('POST', '/transfer'), 2);
+  lossy.dropAnswers(writesTo('POST', '/transfer'), lose.times, { hang: lose.hang });
   await byId(page, 'transfer-submit').click();
 
-  await expect(page.getByText('Transferul a fost finalizat cu Success!')).toBeVisible();
-  expect(lossy.dropped()).toBe(2);
+  // A hung answer is given up only after the client's wait.
+  await expect(page.getByText('Transferul a fost finalizat cu Success!')).toBeVisible({
+    timeout: lose.hang ? 45_000 : undefined,
+  });
+  expect(lossy.dropped()).toBe(lose.times);
   expect(transfers()).toBe(before + 1);
   expect((await stockOf(page, product._id)).map((e) => e.qty)).toEqual([from.qty - 1, to.qty + 1]);
+}
+
+test('a transfer whose answer is lost moves the stock once and says it is done', async ({
+  page,
+  signIn,
+  lossy,
+  dataDir,
+}) => {
+  await signIn(page);
+  await transferOnce(page, lossy, dataDir, { times: 2 });
 });
 
 test('a count whose answer is lost is recorded once and says it is saved', async ({
@@ -257,33 +275,7 @@ test('a transfer whose answer never comes is sent again after the wait and moves
 }) => {
   test.setTimeout(90_000);
   await signIn(page);
-  const products = await catalogue(page);
-  const product = products.find((p) => p.stock_data.length === 2 && p.stock_data[0].qty >= 1)!;
-  const [from, to] = product.stock_data;
-  const transfers = () =>
-    figure(
-      dataDir,
-      "SELECT COUNT(*) AS n FROM stock_movements WHERE kind = 'transfer_out' AND product_id = ?",
-      product._id,
-    );
-  const before = transfers();
-
-  await openTool(page, 'Transfer intre locatii');
-  await byId(page, 'search-input').fill(product.sku);
-  await byId(page, `product-${product._id}`).click();
-  await byId(page, 'transfer-qty').fill('1');
-  await byId(page, 'transfer-destination').click();
-  await page.getByRole('menuitem', { name: to.deposit.name, exact: true }).click();
-
-  lossy.dropAnswers(writesTo('POST', '/transfer'), 1, { hang: true });
-  await byId(page, 'transfer-submit').click();
-
-  await expect(page.getByText('Transferul a fost finalizat cu Success!')).toBeVisible({
-    timeout: 45_000,
-  });
-  expect(lossy.dropped()).toBe(1);
-  expect(transfers()).toBe(before + 1);
-  expect((await stockOf(page, product._id)).map((e) => e.qty)).toEqual([from.qty - 1, to.qty + 1]);
+  await transferOnce(page, lossy, dataDir, { times: 1, hang: true });
 });
 
 test('a list whose answer never comes says it failed and recovers with "Reincearca"', async ({
