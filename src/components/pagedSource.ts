@@ -11,15 +11,32 @@ import type { PagedSource } from './PagedList';
 
 /**
  * Keeps only the first page of a paged query and asks it again: a reload sends the one
- * request of a first load, not one per page already loaded.
+ * request of a first load, not one per page already loaded. `firstParam`, when given, is the
+ * first page's request this time.
  */
-export function reloadFirstPage(client: QueryClient, queryKey: QueryKey) {
-  client.setQueryData<InfiniteData<unknown, unknown>>(queryKey, (data) =>
-    data && data.pages.length > 1
+export function reloadFirstPage(client: QueryClient, queryKey: QueryKey, firstParam?: unknown) {
+  client.setQueryData<InfiniteData<unknown, unknown>>(queryKey, (data) => {
+    if (!data) return data;
+    if (firstParam !== undefined) {
+      return { pages: data.pages.slice(0, 1), pageParams: [firstParam] };
+    }
+    return data.pages.length > 1
       ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) }
-      : data,
-  );
+      : data;
+  });
   return client.refetchQueries({ queryKey, exact: true, type: 'active' });
+}
+
+/**
+ * A page read through a store thunk: the query's cancelling aborts the thunk, so that the
+ * answer of a page dropped by a reload reaches neither the list nor the store's slice.
+ */
+export function thunkPage<T>(
+  request: { abort: () => void; unwrap: () => Promise<T> },
+  signal: AbortSignal,
+): Promise<T> {
+  signal.addEventListener('abort', () => request.abort());
+  return request.unwrap();
 }
 
 /** A paged query as the paged list shows it; `itemsOf` takes one page's rows, each key once. */

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useQueryClient, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
@@ -9,9 +9,9 @@ import {
   type OrderFilters,
   type OrderPageRequest,
 } from '#/api/queries/orders';
-import type { Order, OrderPage } from '#/api/types';
+import type { Order } from '#/api/types';
 import type { PagedSource } from '#/components/PagedList';
-import { reloadFirstPage, useInfiniteSource } from '#/components/pagedSource';
+import { reloadFirstPage, thunkPage, useInfiniteSource } from '#/components/pagedSource';
 import type { RootState } from '#/store';
 import { useAppDispatch } from '#/store/hooks';
 import { getOrdersThunk } from '#/store/orders';
@@ -47,13 +47,8 @@ export function useOrderList({ queryKey, first, further, refreshWith }: Options)
   });
 
   const load = useCallback(
-    async (request: OrderPageRequest, signal: AbortSignal) => {
-      const thunk = dispatch(getOrdersThunk(request));
-      signal.addEventListener('abort', () => thunk.abort());
-      const outcome = await thunk;
-      if (getOrdersThunk.fulfilled.match(outcome)) return outcome.payload;
-      throw new Error(`orders page ${request.page} not loaded`);
-    },
+    (request: OrderPageRequest, signal: AbortSignal) =>
+      thunkPage(dispatch(getOrdersThunk(request)), signal),
     [dispatch],
   );
 
@@ -73,10 +68,7 @@ export function useOrderList({ queryKey, first, further, refreshWith }: Options)
   const reloadFrom = useCallback(
     async (request: OrderPageRequest) => {
       unanswered.current = true;
-      client.setQueryData<InfiniteData<OrderPage, OrderPageRequest>>(queryKey, (data) =>
-        data ? { pages: data.pages.slice(0, 1), pageParams: [request] } : data,
-      );
-      await reloadFirstPage(client, queryKey);
+      await reloadFirstPage(client, queryKey, request);
       if (client.getQueryState(queryKey)?.status === 'success') unanswered.current = false;
     },
     [client, queryKey],

@@ -11,7 +11,7 @@ import BackAndTitle from '#/components/BackAndTitle';
 import { openerTab, useBackToOpener } from '#/components/useBackToOpener';
 import ScanView, { useScanRead, type BarcodeRead } from '#/components/ScanView';
 import PagedList from '#/components/PagedList';
-import { useInfiniteSource } from '#/components/pagedSource';
+import { thunkPage, useInfiniteSource } from '#/components/pagedSource';
 import { useScanInView } from '#/components/useScanInView';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { selectUserId } from '#/store/orders';
@@ -45,11 +45,8 @@ export default function PickingScreen() {
   const queryKey = pickingKeys.lists(userId);
   const query = useInfiniteQuery({
     queryKey,
-    queryFn: ({ pageParam, signal }) => {
-      const request = dispatch(getPickingOrdersThunk({ ...pageParam, userID: userId }));
-      signal.addEventListener('abort', () => request.abort());
-      return request.unwrap();
-    },
+    queryFn: ({ pageParam, signal }) =>
+      thunkPage(dispatch(getPickingOrdersThunk({ ...pageParam, userID: userId })), signal),
     initialPageParam: { page: 1, limit: 5 },
     getNextPageParam: (last: PickingOrderPage, _all, asked) =>
       Number(last.pages) > Number(last.currentPage)

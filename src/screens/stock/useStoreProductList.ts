@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 
 import { productKeys } from '#/api/queries/products';
 import type { Product, ProductPage } from '#/api/types';
-import { reloadFirstPage, useInfiniteSource } from '#/components/pagedSource';
+import { reloadFirstPage, thunkPage, useInfiniteSource } from '#/components/pagedSource';
 import type { PagedSource } from '#/components/PagedList';
 import type { RootState } from '#/store';
 import { useAppDispatch } from '#/store/hooks';
@@ -44,11 +44,7 @@ export function useStoreProductList() {
 
   const pages = useInfiniteQuery({
     queryKey: storeListKey,
-    queryFn: ({ pageParam, signal }) => {
-      const request = dispatch(getProdsThunk(pageParam));
-      signal.addEventListener('abort', () => request.abort());
-      return request.unwrap();
-    },
+    queryFn: ({ pageParam, signal }) => thunkPage(dispatch(getProdsThunk(pageParam)), signal),
     initialPageParam: FIRST_PAGE,
     getNextPageParam: (page, _all, request) => nextAfter(page, request),
     placeholderData: {
@@ -58,11 +54,7 @@ export function useStoreProductList() {
   });
   const found = useInfiniteQuery({
     queryKey: storeSearchKey(text ?? ''),
-    queryFn: ({ signal }) => {
-      const request = dispatch(getProdsFilteredThunk(text ?? ''));
-      signal.addEventListener('abort', () => request.abort());
-      return request.unwrap();
-    },
+    queryFn: ({ signal }) => thunkPage(dispatch(getProdsFilteredThunk(text ?? '')), signal),
     initialPageParam: 1,
     getNextPageParam: () => undefined,
     enabled: text !== null,
