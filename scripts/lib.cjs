@@ -103,6 +103,10 @@ function buildWebIfStale({ force = false } = {}) {
 // The chunks fetched for the first screen: the root stack, and the sign-in screen or the
 // signed-in one's tabs.
 const START_CHUNKS = ['AppShell-', 'LoginScreen-', 'SignedIn-'];
+// The start-up code comes in this many files, compiled side by side as they download: at full
+// speed the first draw waits for that compilation, which four files shorten against two. With the
+// runtime and the two chunks fetched ahead, the page asks for seven files at once.
+const ENTRY_PARTS = 4;
 // Tells the browser to compile a script whole while it downloads.
 const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -112,7 +116,7 @@ const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
  * shared code that other chunks need is loaded with them (src/platform/sharedCode.web.ts reads
  * the list written here). The start-up code is all run at once, so the browser is told to
  * compile it whole while it downloads rather than function by function as it runs (a hint the
- * browser ignores if it does not know it); and it comes in two files, which the browser
+ * browser ignores if it does not know it); and it comes in several files, which the browser
  * compiles side by side.
  */
 function shapeStart() {
@@ -166,19 +170,33 @@ function shapeStart() {
 }
 
 /**
- * The bundle cut in two at the module definition nearest its middle. Each module begins a line
- * of its own and the code runs only from the calls at the end, so both halves are whole
- * scripts; if either half does not compile on its own, the bundle stays whole.
+ * The bundle cut into `count` parts of about the same size, each at a module definition. Each
+ * module begins a line of its own and the code runs only from the calls at the end, so every
+ * part is a whole script; if any part does not compile on its own, the bundle stays whole.
  */
-function splitModules(code) {
-  const middle = code.length / 2;
-  let cut = -1;
+function splitModules(code, count = ENTRY_PARTS) {
+  const starts = [];
   for (let at = code.indexOf('\n__d('); at !== -1; at = code.indexOf('\n__d(', at + 1)) {
-    if (cut === -1 || Math.abs(at - middle) < Math.abs(cut - middle)) cut = at;
-    if (at > middle) break;
+    starts.push(at);
   }
-  if (cut === -1) return [code];
-  const parts = [code.slice(0, cut + 1), code.slice(cut + 1)];
+  const cuts = [];
+  for (let k = 1; k < count; k += 1) {
+    const target = (code.length * k) / count;
+    let best = -1;
+    for (const at of starts) {
+      if (best === -1 || Math.abs(at - target) < Math.abs(best - target)) best = at;
+    }
+    if (best !== -1 && !cuts.includes(best)) cuts.push(best);
+  }
+  if (!cuts.length) return [code];
+  cuts.sort((a, b) => a - b);
+  const parts = [];
+  let from = 0;
+  for (const cut of cuts) {
+    parts.push(code.slice(from, cut + 1));
+    from = cut + 1;
+  }
+  parts.push(code.slice(from));
   try {
     for (const part of parts) new vm.Script(part);
   } catch {
