@@ -3,10 +3,10 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import { createFA5iconSet } from '@expo/vector-icons/build/createIconSetFromFontAwesome5';
-import * as Font from 'expo-font';
 import type { ComponentType } from 'react';
 
 import * as glyphs from './glyphMaps';
+import { loadFonts } from './loadFonts';
 
 export const MaterialIcons = createIconSet(
   glyphs.MaterialIcons,
@@ -52,12 +52,12 @@ export const FontAwesome5 = FontAwesome5Set as ComponentType<FontAwesome5Props>;
  * drawn with it and not a moment later. A failed load is left to each icon, which tries again.
  */
 export function loadIconFonts(): Promise<void> {
-  return Font.loadAsync({
+  return loadFonts({
     ...MaterialIcons.font,
     ...MaterialCommunityIcons.font,
     ...Feather.font,
     ...FontAwesome5Set.font,
-  }).catch(() => undefined);
+  });
 }
 
 export type MaterialIconName = keyof typeof glyphs.MaterialIcons;

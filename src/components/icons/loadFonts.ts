@@ -1,0 +1,9 @@
+import * as Font from 'expo-font';
+
+/** Font files by family name, as the icon sets name them. */
+export type FontFiles = Record<string, number>;
+
+/** On a phone a family is usable once its file is loaded. */
+export function loadFonts(fonts: FontFiles): Promise<void> {
+  return Font.loadAsync(fonts).catch(() => undefined);
+}
