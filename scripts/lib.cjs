@@ -103,10 +103,10 @@ function buildWebIfStale({ force = false } = {}) {
 // The chunks fetched for the first screen: the root stack, and the sign-in screen or the
 // signed-in one's tabs.
 const START_CHUNKS = ['AppShell-', 'LoginScreen-', 'SignedIn-'];
-// The start-up code comes in this many files, compiled side by side as they download: at full
-// speed the first draw waits for that compilation, which four files shorten against two. With the
-// runtime and the two chunks fetched ahead, the page asks for seven files at once.
-const ENTRY_PARTS = 4;
+// The start-up code comes in up to this many files, compiled side by side as they download: at
+// full speed the first draw waits for the largest. With the runtime and the two chunks fetched
+// ahead, the page asks for six files at once, as many as a browser opens to one server.
+const ENTRY_PARTS = 3;
 // Tells the browser to compile a script whole while it downloads.
 const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -170,33 +170,39 @@ function shapeStart() {
 }
 
 /**
- * The bundle cut into `count` parts of about the same size, each at a module definition. Each
- * module begins a line of its own and the code runs only from the calls at the end, so every
- * part is a whole script; if any part does not compile on its own, the bundle stays whole.
+ * The bundle cut into at most `count` parts at module definitions, the largest part as small as
+ * the modules allow (one module may be larger than an even share). Each module begins a line of
+ * its own and the code runs only from the calls at the end, so every part is a whole script; if
+ * any part does not compile on its own, the bundle stays whole.
  */
 function splitModules(code, count = ENTRY_PARTS) {
-  const starts = [];
+  const bounds = [0];
   for (let at = code.indexOf('\n__d('); at !== -1; at = code.indexOf('\n__d(', at + 1)) {
-    starts.push(at);
+    bounds.push(at + 1);
   }
-  const cuts = [];
-  for (let k = 1; k < count; k += 1) {
-    const target = (code.length * k) / count;
-    let best = -1;
-    for (const at of starts) {
-      if (best === -1 || Math.abs(at - target) < Math.abs(best - target)) best = at;
+  bounds.push(code.length);
+  // The cuts of the first parts that stay within `limit`, left to right.
+  const cutsWithin = (limit) => {
+    const cuts = [];
+    let from = 0;
+    for (let k = 1; k < bounds.length; k += 1) {
+      if (bounds[k] - from > limit && bounds[k - 1] > from) {
+        cuts.push(bounds[k - 1]);
+        from = bounds[k - 1];
+      }
     }
-    if (best !== -1 && !cuts.includes(best)) cuts.push(best);
+    return cuts;
+  };
+  let low = 1;
+  let high = code.length;
+  while (low < high) {
+    const limit = Math.floor((low + high) / 2);
+    if (cutsWithin(limit).length < count) high = limit;
+    else low = limit + 1;
   }
+  const cuts = cutsWithin(low);
   if (!cuts.length) return [code];
-  cuts.sort((a, b) => a - b);
-  const parts = [];
-  let from = 0;
-  for (const cut of cuts) {
-    parts.push(code.slice(from, cut + 1));
-    from = cut + 1;
-  }
-  parts.push(code.slice(from));
+  const parts = [...cuts, code.length].map((end, i) => code.slice(i === 0 ? 0 : cuts[i - 1], end));
   try {
     for (const part of parts) new vm.Script(part);
   } catch {
