@@ -7,3 +7,8 @@ export type FontFiles = Record<string, number>;
 export function loadFonts(fonts: FontFiles): Promise<void> {
   return Font.loadAsync(fonts).catch(() => undefined);
 }
+
+/** On a phone the files are loaded already. */
+export function fetchFonts(_fonts: FontFiles): Promise<void> {
+  return Promise.resolve();
+}

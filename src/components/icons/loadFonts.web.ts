@@ -20,11 +20,9 @@ function fontStyles(): HTMLStyleElement {
  * In the browser a family is usable once it is declared: the browser fetches a face when text
  * first needs it. The library's own loading would also watch each family until it has loaded,
  * asking the page for its fonts, which makes the browser work out the page's styles again
- * while the first screen is drawn. Here the families are declared at once, and every face is
- * fetched ahead when the page is next idle, so the icons of later screens do not wait for it.
+ * while the first screen is drawn. Here the families are only declared.
  */
 export function loadFonts(fonts: FontFiles): Promise<void> {
-  const declared: string[] = [];
   try {
     const style = fontStyles();
     for (const [family, file] of Object.entries(fonts)) {
@@ -32,19 +30,19 @@ export function loadFonts(fonts: FontFiles): Promise<void> {
       const { uri } = Asset.fromModule(file);
       const rule = `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:auto}`;
       style.appendChild(document.createTextNode(rule));
-      declared.push(family);
     }
   } catch {
     // Left to each icon, which loads its own family when it is drawn.
-    return Promise.resolve();
   }
-  return new Promise<void>((resolve) => {
-    const fetchAll = () => {
-      Promise.all(declared.map((family) => document.fonts.load(`16px ${JSON.stringify(family)}`)))
-        .catch(() => undefined)
-        .then(() => resolve());
-    };
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetchAll);
-    else setTimeout(fetchAll, 0);
-  });
+  return Promise.resolve();
+}
+
+/** Fetches every face of the families, so that the icons of later screens do not wait for it. */
+export function fetchFonts(fonts: FontFiles): Promise<void> {
+  return Promise.all(
+    Object.keys(fonts).map((family) => document.fonts.load(`16px ${JSON.stringify(family)}`)),
+  ).then(
+    () => undefined,
+    () => undefined,
+  );
 }
