@@ -33,6 +33,8 @@ export type PagedSource<T> = {
   loading: boolean;
   /** The first page failed and nothing is shown. */
   failed: boolean;
+  /** A reload failed: the rows shown are those from before it. */
+  reloadFailed?: boolean;
   hasMore: boolean;
   loadingMore: boolean;
   /** The last further page failed; the list stays. */
@@ -136,14 +138,15 @@ export default function PagedList<T>({
 
   const askMore = useCallback(() => {
     const now = latest.current;
-    if (!now.hasMore || now.loadingMore || now.loading || now.failed) return;
+    // Under rows a reload could not renew, a further page would bring newer figures.
+    if (!now.hasMore || now.loadingMore || now.loading || now.failed || now.reloadFailed) return;
     now.loadMore();
   }, []);
 
   // A failed further page waits for the operator (the button, or the end reached again).
-  const { hasMore, loadingMore, moreFailed, loading, failed, items } = source;
+  const { hasMore, loadingMore, moreFailed, loading, failed, reloadFailed, items } = source;
   useEffect(() => {
-    if (!hasMore || loadingMore || moreFailed || loading || failed) return;
+    if (!hasMore || loadingMore || moreFailed || loading || failed || reloadFailed) return;
     if (view > 0 && content > 0 && content <= view && (mayLoadMore?.() ?? true)) askMore();
   }, [
     hasMore,
@@ -151,6 +154,7 @@ export default function PagedList<T>({
     moreFailed,
     loading,
     failed,
+    reloadFailed,
     view,
     content,
     items,
@@ -241,6 +245,9 @@ export default function PagedList<T>({
       ListHeaderComponent={
         <>
           {webRefresh}
+          {source.reloadFailed && source.items.length > 0 && (
+            <RetryRow onRetry={source.retry} text={LIST_FAILED} />
+          )}
           {header}
         </>
       }
