@@ -8,8 +8,9 @@ let observer: ResizeObserver | null = null;
 
 /**
  * The cell's place in its list and its size, read while the browser hands its new sizes over,
- * when its layout is fresh. The toolkit's own onLayout reads them in a timer of its own per
- * cell, and each such read lays the page out again: during a fling, most of the page's work.
+ * when its layout is fresh. The toolkit's own onLayout reads them later, in a timer of its own
+ * per cell, often after the list has changed the page again, so that each read lays the page
+ * out on the spot: during a fling at 4x, about 17 ms per timer.
  */
 function measured(node: HTMLElement) {
   const parent = node.parentElement;
