@@ -140,9 +140,8 @@ const look = () => {
 requestAnimationFrame(look);
 `;
 
-// The brand style of Font Awesome is left out: no brand glyph is used, and the browser refuses
-// its empty font file.
 const ICON_FAMILIES = [
+  'FontAwesome5Free-Brand',
   'kelvor-material',
   'kelvor-material-community',
   'kelvor-feather',
@@ -171,7 +170,6 @@ test('the sign-in screen shows with its icons drawn, and the icons of later scre
         [...document.fonts]
           .filter((face) => face.status === 'loaded')
           .map((face) => face.family.replace(/"/g, ''))
-          .filter((family) => family !== 'FontAwesome5Free-Brand')
           .sort(),
       ),
     )

@@ -66,9 +66,12 @@ for (const [set, { table, fonts }] of Object.entries(SETS)) {
   }
   for (const [font, style] of Object.entries(fonts)) {
     const inFont = style ? shipped.filter((name) => fa5Meta[style].includes(name)) : shipped;
-    const text = String.fromCodePoint(...inFont.map((name) => full[name]));
+    // A style none of whose glyphs is used keeps its first one, since the brand font has no
+    // space and would be left without glyphs, which the browser refuses. An empty text would
+    // keep the whole font; one space keeps nearly nothing.
+    const kept = inFont.length > 0 || !style ? inFont : fa5Meta[style].slice(0, 1);
+    const text = String.fromCodePoint(...kept.map((name) => full[name]));
     const source = readFileSync(path.join(vendor, 'Fonts', `${font}.ttf`));
-    // An empty text would keep the whole font; one space keeps nearly nothing.
     const subset = await subsetFont(source, text || ' ', { targetFormat: 'truetype' });
     outputs.set(path.join(fontsDir, `${font}.ttf`), subset);
   }
