@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -70,6 +71,7 @@ type Props<T> = {
   | 'windowSize'
   | 'keyboardShouldPersistTaps'
   | 'onEndReachedThreshold'
+  | 'ListHeaderComponentStyle'
 >;
 
 function DefaultBusy() {
@@ -127,8 +129,10 @@ export default function PagedList<T>({
   onScroll,
   ...listProps
 }: Props<T>) {
-  const [view, setView] = useState(0);
-  const [content, setContent] = useState(0);
+  // Whether the rows do not overflow the window: the list draws again only when that changes,
+  // not at each of its measurements.
+  const [fits, setFits] = useState(false);
+  const measured = useRef({ view: 0, content: 0 });
   const latest = useRef(source);
   useLayoutEffect(() => {
     latest.current = source;
@@ -144,19 +148,8 @@ export default function PagedList<T>({
   const { hasMore, loadingMore, moreFailed, loading, failed, items } = source;
   useEffect(() => {
     if (!hasMore || loadingMore || moreFailed || loading || failed) return;
-    if (view > 0 && content > 0 && content <= view && (mayLoadMore?.() ?? true)) askMore();
-  }, [
-    hasMore,
-    loadingMore,
-    moreFailed,
-    loading,
-    failed,
-    view,
-    content,
-    items,
-    askMore,
-    mayLoadMore,
-  ]);
+    if (fits && (mayLoadMore?.() ?? true)) askMore();
+  }, [hasMore, loadingMore, moreFailed, loading, failed, fits, items, askMore, mayLoadMore]);
 
   // After a failed further page, only the operator asks again: by the button, or by
   // scrolling back and then to the end once more. The scroll still running when the page
@@ -172,10 +165,22 @@ export default function PagedList<T>({
     if (mayLoadMore?.() ?? true) askMore();
   }, [askMore, mayLoadMore]);
 
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setView(event.nativeEvent.layout.height);
+  const measure = useCallback((change: Partial<typeof measured.current>) => {
+    const now = { ...measured.current, ...change };
+    measured.current = now;
+    setFits(now.view > 0 && now.content > 0 && now.content <= now.view);
   }, []);
-  const onContentSizeChange = useCallback((_w: number, height: number) => setContent(height), []);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => measure({ view: event.nativeEvent.layout.height }),
+    [measure],
+  );
+  const onContentSizeChange = useCallback(
+    (_w: number, height: number) => measure({ content: height }),
+    [measure],
+  );
+  // Stable for the header and footer, which are then not drawn again with every page.
+  const refresh = useCallback(() => latest.current.refresh(), []);
+  const loadMore = useCallback(() => latest.current.loadMore(), []);
 
   const renderRow = useCallback(
     ({ item }: { item: T }) => <Row item={item} render={renderItem} />,
@@ -183,21 +188,29 @@ export default function PagedList<T>({
   );
 
   const busy = busyRow ?? <DefaultBusy />;
-  const webRefresh =
-    Platform.OS === 'web' && refreshable ? (
-      <View style={styles.refreshBar}>
-        <Button
-          compact
-          mode="text"
-          onPress={source.refresh}
-          disabled={source.refreshing || source.loading}
-          testID={`${testID}-refresh`}
-          accessibilityLabel="Reincarca lista"
-        >
-          Reincarca
-        </Button>
-      </View>
-    ) : null;
+  const refreshOff = source.refreshing || source.loading;
+  const listHeader = useMemo(
+    () => (
+      <>
+        {Platform.OS === 'web' && refreshable ? (
+          <View style={styles.refreshBar}>
+            <Button
+              compact
+              mode="text"
+              onPress={refresh}
+              disabled={refreshOff}
+              testID={`${testID}-refresh`}
+              accessibilityLabel="Reincarca lista"
+            >
+              Reincarca
+            </Button>
+          </View>
+        ) : null}
+        {header}
+      </>
+    ),
+    [refreshable, refresh, refreshOff, testID, header],
+  );
 
   let empty: ReactElement;
   if (source.loading) empty = busy;
@@ -238,18 +251,13 @@ export default function PagedList<T>({
           <RefreshControl refreshing={source.refreshing} onRefresh={source.refresh} />
         )
       }
-      ListHeaderComponent={
-        <>
-          {webRefresh}
-          {header}
-        </>
-      }
+      ListHeaderComponent={listHeader}
       ListEmptyComponent={empty}
       ListFooterComponent={
         <>
           {source.loadingMore && busy}
           {source.moreFailed && !source.loadingMore && (
-            <RetryRow onRetry={source.loadMore} text={LIST_FAILED} />
+            <RetryRow onRetry={loadMore} text={LIST_FAILED} />
           )}
           {footer}
         </>
