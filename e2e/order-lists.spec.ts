@@ -172,6 +172,49 @@ for (const { name, open, list, first, all, row, ownOrders } of lists) {
       cleanUp();
     }
   });
+
+  test(`the ${name} list tells a failed reload, keeps its orders and asks no further page until "Reincearca"`, async ({
+    page,
+    signIn,
+    dataDir,
+  }) => {
+    const { userId, cleanUp } = await signInFor(page, signIn, dataDir, ownOrders);
+    try {
+      const { orders } = await api<{ orders: Listed[] }>(page, all(userId));
+      await open(page);
+      const shown = page.locator(`[data-testid="${list}"]:visible`);
+      const firstRow = shown.locator(`[data-testid="${row}${orders[0]._id}"]`);
+      await expect(firstRow).toBeVisible();
+      // The pages that fill the window are in before the connection turns bad.
+      await page.waitForLoadState('networkidle');
+
+      let refuse = true;
+      const asked: string[] = [];
+      await page.route(/\/v1\/orders\?page=\d+/, (route) => {
+        asked.push(new URL(route.request().url()).searchParams.get('page') ?? '');
+        return refuse ? route.fulfill({ status: 500, body: '{}' }) : route.continue();
+      });
+      await page.locator(`[data-testid="${list}-refresh"]:visible`).click();
+
+      await expect(shown.getByText('Lista nu a putut fi incarcata.')).toBeVisible();
+      await expect(firstRow).toBeVisible();
+      // The end of the list asks nothing that would sit newer figures under the old ones,
+      // nor is the failed reload asked again by itself.
+      await shown.hover();
+      for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(500);
+      expect(asked).toEqual(['1']);
+
+      refuse = false;
+      await shown.getByText('Reincearca').click();
+      await expect(shown.getByText('Lista nu a putut fi incarcata.')).toHaveCount(0);
+      // The reload asked again (the delivery lists reload everyone's orders).
+      await expect(rowsOf(page, list, row).first()).toBeVisible();
+      expect(asked.slice(0, 2)).toEqual(['1', '1']);
+    } finally {
+      cleanUp();
+    }
+  });
 }
 
 test('a further page read before a reload of the list does not bring its old figures back', async ({

@@ -64,7 +64,7 @@ test('a transfer between the two deposits moves the stock, and more than the sto
   await expect(fromLine).toHaveText(`${from.deposit.name}: ${from.qty - 2} produse`);
 });
 
-test('a transfer quantity that is no whole number above zero sends nothing and stays outlined until changed', async ({
+test('a transfer quantity that is no whole number above zero in digits sends nothing and stays outlined until changed', async ({
   page,
 }) => {
   const product = (await catalogue(page)).filter(
@@ -93,7 +93,7 @@ test('a transfer quantity that is no whole number above zero sends nothing and s
   await expect.poll(colour).not.toBe(calm);
   const red = await colour();
 
-  for (const qty of ['-3', '2.5', 'doi', '']) {
+  for (const qty of ['-3', '2.5', 'doi', '0x10', '1e2', '']) {
     await byId(page, 'transfer-qty').fill(qty);
     // A change takes the outline away until the press judges the field again.
     await expect.poll(colour).not.toBe(red);

@@ -99,19 +99,24 @@ export function installFailureText(instance: AxiosInstance): void {
   });
 }
 
+/** A JSON client that gives up on a silent server and keys its writes. */
+function jsonClient(): AxiosInstance {
+  const client = create({
+    headers: { 'Content-Type': 'application/json' },
+    timeout: REQUEST_TIMEOUT_MS,
+  });
+  installIdempotencyKey(client);
+  return client;
+}
+
 /**
  * The shared HTTP client: every request carries the stored access token, and a 401
  * renews both tokens once and repeats the request. Concurrent 401s share a single
  * renewal, since the refresh token is single-use; in a browser, so do the app's tabs.
  */
 export function createApiClient(): AxiosInstance {
-  const client = create({
-    headers: { 'Content-Type': 'application/json' },
-    timeout: REQUEST_TIMEOUT_MS,
-  });
+  const client = jsonClient();
   let renewal: Promise<string | null> | null = null;
-
-  installIdempotencyKey(client);
 
   client.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
     const token = config._renewedToken ?? (await CredentialStore.readToken());
@@ -187,9 +192,5 @@ export function createApiClient(): AxiosInstance {
 export const ApiClient = createApiClient();
 
 /** The plain client of the sign-in calls: no bearer header, never a renewal. */
-export const AuthHttp = create({
-  headers: { 'Content-Type': 'application/json' },
-  timeout: REQUEST_TIMEOUT_MS,
-});
-installIdempotencyKey(AuthHttp);
+export const AuthHttp = jsonClient();
 installFailureText(AuthHttp);

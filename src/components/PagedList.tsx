@@ -34,6 +34,8 @@ export type PagedSource<T> = {
   loading: boolean;
   /** The first page failed and nothing is shown. */
   failed: boolean;
+  /** A reload failed: the rows shown are those from before it. */
+  reloadFailed?: boolean;
   hasMore: boolean;
   loadingMore: boolean;
   /** The last further page failed; the list stays. */
@@ -140,16 +142,28 @@ export default function PagedList<T>({
 
   const askMore = useCallback(() => {
     const now = latest.current;
-    if (!now.hasMore || now.loadingMore || now.loading || now.failed) return;
+    // Under rows a reload could not renew, a further page would bring newer figures.
+    if (!now.hasMore || now.loadingMore || now.loading || now.failed || now.reloadFailed) return;
     now.loadMore();
   }, []);
 
   // A failed further page waits for the operator (the button, or the end reached again).
-  const { hasMore, loadingMore, moreFailed, loading, failed, items } = source;
+  const { hasMore, loadingMore, moreFailed, loading, failed, reloadFailed, items } = source;
   useEffect(() => {
-    if (!hasMore || loadingMore || moreFailed || loading || failed) return;
+    if (!hasMore || loadingMore || moreFailed || loading || failed || reloadFailed) return;
     if (fits && (mayLoadMore?.() ?? true)) askMore();
-  }, [hasMore, loadingMore, moreFailed, loading, failed, fits, items, askMore, mayLoadMore]);
+  }, [
+    hasMore,
+    loadingMore,
+    moreFailed,
+    loading,
+    failed,
+    reloadFailed,
+    fits,
+    items,
+    askMore,
+    mayLoadMore,
+  ]);
 
   // After a failed further page, only the operator asks again: by the button, or by
   // scrolling back and then to the end once more. The scroll still running when the page
@@ -181,6 +195,7 @@ export default function PagedList<T>({
   // Stable for the header and footer, which are then not drawn again with every page.
   const refresh = useCallback(() => latest.current.refresh(), []);
   const loadMore = useCallback(() => latest.current.loadMore(), []);
+  const retry = useCallback(() => latest.current.retry(), []);
 
   const renderRow = useCallback(
     ({ item }: { item: T }) => <Row item={item} render={renderItem} />,
@@ -189,6 +204,7 @@ export default function PagedList<T>({
 
   const busy = busyRow ?? <DefaultBusy />;
   const refreshOff = source.refreshing || source.loading;
+  const reloadRetry = !!source.reloadFailed && source.items.length > 0;
   const listHeader = useMemo(
     () => (
       <>
@@ -206,10 +222,11 @@ export default function PagedList<T>({
             </Button>
           </View>
         ) : null}
+        {reloadRetry && <RetryRow onRetry={retry} text={LIST_FAILED} />}
         {header}
       </>
     ),
-    [refreshable, refresh, refreshOff, testID, header],
+    [refreshable, refresh, refreshOff, reloadRetry, retry, testID, header],
   );
 
   let empty: ReactElement;

@@ -69,10 +69,18 @@ export function useInfiniteSource<P, T>(
     items,
     loading: query.isPending && query.fetchStatus !== 'idle',
     failed: query.isError && !query.isFetchNextPageError && data === undefined,
+    reloadFailed: query.isRefetchError && !query.isFetching,
     hasMore: query.hasNextPage,
     loadingMore: query.isFetchingNextPage,
     moreFailed: query.isFetchNextPageError && !query.isFetching,
-    loadMore: () => void query.fetchNextPage({ cancelRefetch: false }),
+    loadMore: () => {
+      // Not beside a reload on its way nor after a failed one: the page would sit under rows
+      // the reload could not renew. Read now, since the list may call with an older source.
+      const now = client.getQueryState(queryKey);
+      const reloadFailed = now?.status === 'error' && now.fetchMeta?.fetchMore === undefined;
+      if (now?.fetchStatus === 'fetching' || reloadFailed) return;
+      void query.fetchNextPage({ cancelRefetch: false });
+    },
     retry: () => void query.refetch(),
     refresh: () => void reloadFirstPage(client, queryKey),
     refreshing: query.isRefetching && !query.isFetchingNextPage,

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import {
@@ -81,15 +81,22 @@ export function useOrderList({ queryKey, first, further, refreshWith }: Options)
 
   // The first show loads by itself, unless a cached list is shown; a later return reloads
   // only a list that a write made stale.
+  // Read through a ref: a key or request made anew at each draw would make the focus effect
+  // run at each draw, and a failed reload would be asked again and again.
   const shown = useRef(false);
+  const onShow = useRef({ queryKey, reload });
+  useLayoutEffect(() => {
+    onShow.current = { queryKey, reload };
+  });
   useFocusEffect(
     useCallback(() => {
-      const state = client.getQueryState(queryKey);
+      const { queryKey: key, reload: load } = onShow.current;
+      const state = client.getQueryState(key);
       const cached = state?.data !== undefined && state.fetchStatus === 'idle';
       const stale = state?.isInvalidated || unanswered.current;
-      if (shown.current ? cached && stale : cached) void reload();
+      if (shown.current ? cached && stale : cached) void load();
       shown.current = true;
-    }, [client, queryKey, reload]),
+    }, [client]),
   );
 
   // Pull to refresh lets go of its indicator at once; the screen's busy row shows the load.

@@ -3,16 +3,20 @@ import * as yup from 'yup';
 /** Said when a quantity is typed that the server would not read as a number. */
 export const NOT_A_NUMBER = 'Cantitatea trebuie sa fie un numar!';
 
+// Digits with an optional sign and decimal point: `Number` alone would also read "0x10" as 16
+// and "1e2" as 100, and move or count that much.
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
 /** A quantity to move: text that reads as a whole number greater than zero. */
 const wholePositive = (text: string | undefined) => {
-  if (text === undefined || text.trim() === '') return false;
+  if (text === undefined || !DECIMAL.test(text.trim())) return false;
   const value = Number(text);
   return Number.isInteger(value) && value > 0;
 };
 
 /** The server reads an empty text as 0 and any other text as a number or as nothing at all. */
 const readable = (text: string | undefined) =>
-  text === undefined || text.trim() === '' || Number.isFinite(Number(text));
+  text === undefined || text.trim() === '' || DECIMAL.test(text.trim());
 
 // The transfer form outlines a broken field in red and says nothing more: the texts below
 // are for the developer only. The back end decides whether the deposits may differ and

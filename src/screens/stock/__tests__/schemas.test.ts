@@ -21,6 +21,8 @@ describe('the transfer form', () => {
     ['an empty quantity', { qty: '' }, ['qty']],
     ['blanks as quantity', { qty: '  ' }, ['qty']],
     ['text', { qty: 'doi' }, ['qty']],
+    ['a hexadecimal 16', { qty: '0x10' }, ['qty']],
+    ['an exponent', { qty: '1e2' }, ['qty']],
     ['"-" as destination', { destination: '' }, ['destination']],
     ['"-" as source and no product', { source: '', prodID: '' }, ['prodID', 'source']],
     ['the same deposit twice', { destination: 'dep-a' }, []],
@@ -66,6 +68,9 @@ describe('the stock correction row', () => {
     ['text', { qty: 'abc' }, { qty: NOT_A_NUMBER }],
     ['a decimal comma', { qty: '4,5' }, { qty: NOT_A_NUMBER }],
     ['digits and a unit', { qty: '12buc' }, { qty: NOT_A_NUMBER }],
+    ['a hexadecimal 16', { qty: '0x10' }, { qty: NOT_A_NUMBER }],
+    ['an exponent', { qty: '1e2' }, { qty: NOT_A_NUMBER }],
+    ['Infinity', { qty: 'Infinity' }, { qty: NOT_A_NUMBER }],
     ['no deposit', { depositID: '' }, { depositID: 'Produsul nu are stoc in niciun depozit.' }],
   ])('with %s gives %j', async (_, change, expected) => {
     expect(await schemaMessages(correctionSchema, { ...row, ...change })).toEqual(expected);
