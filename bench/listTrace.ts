@@ -3,11 +3,14 @@
 // (a timer, a scroll event, a frame, a message), its style and layout time; and over all of
 // them the functions the samples fell in (self and inclusive). A diagnostic beside
 // bench/productLists.ts, whose figures it does not replace (tracing slows the page).
-// `npx tsx bench/listTrace.ts`; LIST (a list's test id, default stock-correction-list),
+// `npx tsx bench/listTrace.ts`; LIST (a list's test id, default stock-correction-list;
+// orders-list is the orders transfer list, its orders served here),
 // CPU (4), PRODUCTS (how far, 200), WEB_DIR (another build to serve: one exported with
 // --no-minify keeps the functions' names), TRACE_FILE (where to keep the trace), FROM_TRACE
 // (a kept trace to read again).
 import { readFileSync, writeFileSync } from 'node:fs';
+
+import type { Page } from '@playwright/test';
 
 import { catalogue, listScreens, openList, serveCatalogue } from './catalogue';
 import {
@@ -174,6 +177,40 @@ function analyse(events: TraceEvent[]) {
   console.log(`Inclusive time:\n${top(inclusive)}`);
 }
 
+/** The orders transfer list's pages: free orders of five lines each. */
+async function serveOrders(page: Page) {
+  const all = Array.from({ length: 1000 }, (_, at) => ({
+    _id: `ord-${at + 1}`,
+    reference: `BEN-${10000 + at + 1}`,
+    createdAt: '2026-01-01T00:00:00.000Z',
+    deposit: { _id: 'dep-central', name: 'Depozit Central' },
+    customer: { name: 'Client', address: 'Strada 1', city: 'Iasi', county: 'Iasi', phone: '' },
+    products: Array.from({ length: 5 }, (_, l) => ({
+      _id: `ord-${at + 1}-${l}`,
+      product_sku: `SKU-${l}`,
+      product_name: `Produs ${l}`,
+      product_qty: 1 + l,
+    })),
+    completed: false,
+  }));
+  await page.route(/\/v1\/orders\?/, (route) => {
+    const query = new URL(route.request().url()).searchParams;
+    const current = Math.max(1, Number(query.get('page')) || 1);
+    const limit = Math.max(1, Number(query.get('limit')) || 5);
+    return route.fulfill({
+      json: {
+        status: 'success',
+        data: {
+          orders: all.slice((current - 1) * limit, current * limit),
+          currentPage: current,
+          pages: Math.ceil(all.length / limit),
+          results: limit,
+        },
+      },
+    });
+  });
+}
+
 async function main() {
   if (process.env.FROM_TRACE) {
     analyse(JSON.parse(readFileSync(process.env.FROM_TRACE, 'utf8')).traceEvents);
@@ -181,7 +218,10 @@ async function main() {
   }
   const executablePath = chromiumOrSkip('List trace');
   if (!executablePath) return;
-  const screen = listScreens.find((s) => s.list.startsWith(LIST));
+  const orders = LIST.startsWith('orders');
+  const screen = orders
+    ? { name: 'Transferul comenzilor', tab: 'tab-Transfer', open: [], list: 'orders-list' }
+    : listScreens.find((s) => s.list.startsWith(LIST));
   if (!screen) throw new Error(`No list ${LIST}`);
   const server = await startBenchServer(
     benchDataDir('depozit-bench-list-trace-'),
@@ -191,7 +231,8 @@ async function main() {
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
-    await serveCatalogue(page);
+    if (orders) await serveOrders(page);
+    else await serveCatalogue(page);
     const session = await signInSession(server.url);
     await page.addInitScript(storeSession, { session, root: false });
     await page.goto(server.url);
@@ -212,7 +253,7 @@ async function main() {
       ],
     });
     const last = page
-      .getByTestId(new RegExp(`${catalogue[REACH - 1]._id}$`))
+      .getByTestId(orders ? `order-ord-${REACH}` : new RegExp(`${catalogue[REACH - 1]._id}$`))
       .locator('visible=true');
     const start = Date.now();
     while (!(await last.count()) && Date.now() - start < 120_000) {
