@@ -120,6 +120,33 @@ for (const { name, list, open, row = 'product-', returnKeepsSearch = false } of 
       .toBe(1);
   });
 
+  test(`the ${name} list reaches its last product on a page the browser gives no idle time`, async ({
+    page,
+  }) => {
+    // A busy page (a slow phone scrolling) may get no idle callback for a long while.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await page.reload();
+    await expect(byId(page, 'home-screen')).toBeVisible();
+    const products = longCatalogue(60);
+    await serveProducts(page, products);
+    await open(page);
+    await expect(cardsOf(page, list, row).first()).toBeVisible();
+    const last = byId(page, list).getByTestId(`${row}${products[products.length - 1]._id}`);
+    await byId(page, list).hover();
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 900);
+          await page.waitForTimeout(16);
+          return last.count();
+        },
+        { timeout: 30_000, intervals: [0] },
+      )
+      .toBe(1);
+  });
+
   test(`the ${name} list tells a failed first load and recovers with "Reincearca"`, async ({
     page,
   }) => {

@@ -12,6 +12,7 @@ import {
 import {
   ActivityIndicator,
   FlatList,
+  InteractionManager,
   Platform,
   RefreshControl,
   StyleSheet,
@@ -25,6 +26,12 @@ import {
 import { Button } from 'react-native-paper';
 
 export const LIST_FAILED = 'Lista nu a putut fi incarcata.';
+
+// The list draws the rows past its first ones from a task run "after interactions", which in
+// the browser waits for an idle callback. A page kept busy (a slow phone scrolling, a throttled
+// tab) may get none for good: the list then stays on its first rows and asks no further page.
+// Given a deadline, those tasks run from a timer instead, a few milliseconds' worth at a time.
+if (Platform.OS === 'web') InteractionManager.setDeadline(16);
 export const NO_RESULT = 'Niciun rezultat.';
 
 /** What a paged list shows, whoever loads it (a query or a store slice). */
