@@ -2,7 +2,8 @@
 // with the CPU slowed 4x and at full speed, and reports the long tasks (over 50 ms) seen
 // meanwhile. The product pages are made here; everything else is the real back end.
 // BENCH_RUNS, BENCH_RATES, BENCH_COMPARE (see harness.ts), BENCH_PRODUCTS (how far) and
-// BENCH_SCREENS (lists by test id, e.g. placement-list,stock-correction) narrow a comparison.
+// BENCH_SCREENS (lists by test id, e.g. placement-list,stock-correction) narrow a comparison;
+// BENCH_GIVE_UP is how many seconds a list that stopped loading is scrolled (120).
 import type { Page } from '@playwright/test';
 
 import {
@@ -71,7 +72,7 @@ async function scrollThrough(
   const last = page.getByTestId(new RegExp(`${catalogue[REACH - 1]._id}$`)).locator('visible=true');
   const start = Date.now();
   let steps = 0;
-  while (!(await last.count()) && Date.now() - start < 120_000) {
+  while (!(await last.count()) && Date.now() - start < GIVE_UP_MS) {
     await page.mouse.wheel(0, 900);
     await page.waitForTimeout(16);
     steps += 1;
@@ -105,6 +106,8 @@ async function scrollThrough(
 }
 
 const VERBOSE = process.env.BENCH_VERBOSE === '1';
+// How long a list that stopped loading is scrolled before the run is told as stuck.
+const GIVE_UP_MS = (Number(process.env.BENCH_GIVE_UP) || 120) * 1000;
 
 async function main() {
   const executablePath = chromiumOrSkip('Product lists');
