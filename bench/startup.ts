@@ -6,7 +6,8 @@
 // on all of them alike. The app's figures include the 500 ms start-up wait. The ratio is given
 // of the medians and as the median of each round's own ratio.
 // `npx tsx bench/startup.ts --weigh` only weighs what each start fetches: one run at full
-// speed, no blank app, no times (the weight is the same in every run).
+// speed, no blank app, no times (the weight is the same in every run). With BENCH_COMPARE
+// (see harness.ts) each round also starts the compared build, so both are timed alike.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,6 +16,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { BLANK_TEXT, buildBlankApp } from './blankApp';
 import {
+  benchBuilds,
   benchDataDir,
   chromiumOrSkip,
   launchChromium,
@@ -126,13 +128,22 @@ async function main() {
   const executablePath = chromiumOrSkip('Start-up');
   if (!executablePath) return;
   const blank = WEIGH_ONLY ? null : buildBlankApp();
-  const server = await startBenchServer(benchDataDir('depozit-bench-start-'));
+  // One back end per build, each serving its own web folder.
+  const servers = await Promise.all(
+    benchBuilds().map(async (build) => ({
+      build,
+      webDir: build.webDir ?? lib.distDir,
+      server: await startBenchServer(
+        benchDataDir('depozit-bench-start-'),
+        build.webDir ? { WEB_DIR: build.webDir } : {},
+      ),
+    })),
+  );
   const blankServer = blank
     ? await startBenchServer(benchDataDir('depozit-bench-blank-'), { WEB_DIR: blank.webDir })
     : null;
   const browser = await launchChromium(executablePath);
   try {
-    const session = await signInSession(server.url);
     const blankStart: Start | null =
       blank && blankServer
         ? {
@@ -143,22 +154,27 @@ async function main() {
             shown: blankShown,
           }
         : null;
-    const appStarts: Start[] = [
-      {
-        label: 'sign-in screen',
-        url: server.url,
-        webDir: lib.distDir,
-        session: null,
-        shown: signInShown,
-      },
-      {
-        label: 'signed-in start to "Bun venit!"',
-        url: server.url,
-        webDir: lib.distDir,
-        session,
-        shown: welcomeShown,
-      },
-    ];
+    const appStarts: Start[] = [];
+    for (const { build, webDir, server } of servers) {
+      const session = await signInSession(server.url);
+      const of = build.label ? ` (${build.label})` : '';
+      appStarts.push(
+        {
+          label: `sign-in screen${of}`,
+          url: server.url,
+          webDir,
+          session: null,
+          shown: signInShown,
+        },
+        {
+          label: `signed-in start to "Bun venit!"${of}`,
+          url: server.url,
+          webDir,
+          session,
+          shown: welcomeShown,
+        },
+      );
+    }
     const starts = blankStart ? [blankStart, ...appStarts] : appStarts;
     const cpus = WEIGH_ONLY ? [1] : [1, 4];
     const times = new Map<string, number[]>();
@@ -209,7 +225,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await server.stop();
+    await Promise.all(servers.map(({ server }) => server.stop()));
     await blankServer?.stop();
     blank?.remove();
   }

@@ -3,10 +3,11 @@
 // and after the indicator (script: fetch handling, compiling and running code; style and
 // layout; paint), with the idle time and the longest task of the wait. A diagnostic beside
 // bench/startup.ts, whose times it does not replace (tracing slows the page a little).
-// `npx tsx bench/startupTrace.ts` (CPU=4 RUNS=5 by default).
+// `npx tsx bench/startupTrace.ts` (CPU=4 RUNS=5 by default; BENCH_COMPARE as in harness.ts).
 import type { Browser } from '@playwright/test';
 
 import {
+  benchBuilds,
   benchDataDir,
   chromiumOrSkip,
   launchChromium,
@@ -124,18 +125,30 @@ async function tracedRun(browser: Browser, url: string, session: Session | null)
 async function main() {
   const executablePath = chromiumOrSkip('Start-up trace');
   if (!executablePath) return;
-  const server = await startBenchServer(benchDataDir('depozit-bench-trace-'));
+  const servers = await Promise.all(
+    benchBuilds().map(async (build) => ({
+      build,
+      server: await startBenchServer(
+        benchDataDir('depozit-bench-trace-'),
+        build.webDir ? { WEB_DIR: build.webDir } : {},
+      ),
+    })),
+  );
   const browser = await launchChromium(executablePath);
   try {
-    const session = await signInSession(server.url);
-    const starts = [
-      { label: 'sign-in screen', session: null },
-      { label: 'signed-in start to "Bun venit!"', session },
-    ];
+    const starts: { label: string; url: string; session: Session | null }[] = [];
+    for (const { build, server } of servers) {
+      const session = await signInSession(server.url);
+      const of = build.label ? ` (${build.label})` : '';
+      starts.push(
+        { label: `sign-in screen${of}`, url: server.url, session: null },
+        { label: `signed-in start to "Bun venit!"${of}`, url: server.url, session },
+      );
+    }
     const runs = new Map<string, Awaited<ReturnType<typeof tracedRun>>[]>();
     for (let run = 0; run < RUNS; run += 1) {
       for (const start of starts) {
-        const traced = await tracedRun(browser, server.url, start.session);
+        const traced = await tracedRun(browser, start.url, start.session);
         runs.set(start.label, [...(runs.get(start.label) ?? []), traced]);
       }
     }
@@ -147,7 +160,8 @@ async function main() {
       const all = runs.get(start.label) ?? [];
       const of = (pick: (r: (typeof all)[number]) => number) => ms(all.map(pick));
       console.log(
-        `  ${start.label}: indicator drawn at ${of((r) => r.indicator)} ms, shown at ${of((r) => r.shown)} ms`,
+        `  ${start.label}: indicator drawn at ${of((r) => r.indicator)} ms, shown at ${of((r) => r.shown)} ms,` +
+          ` main thread busy until shown ${of((r) => r.before.busy + r.wait.busy)} ms`,
       );
       console.log(
         `    before the indicator: main thread busy ${of((r) => r.before.busy)} ms` +
@@ -163,7 +177,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await server.stop();
+    await Promise.all(servers.map(({ server }) => server.stop()));
   }
 }
 

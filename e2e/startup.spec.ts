@@ -120,3 +120,61 @@ test('the sign-in screen shows when a part of its shared code comes last', async
   await expect(page.getByText('Ecranul nu a putut fi incarcat')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
+
+// In the page from its first script on: at the first frame in which the sign-in button can be
+// seen, whether its arrow is drawn with the icon font, already loaded.
+const watchArrow = `
+window.arrowWatch = null;
+const look = () => {
+  const submit = document.querySelector('[data-testid="login-submit"]');
+  if (submit && submit.checkVisibility({ visibilityProperty: true })) {
+    const glyph = [...submit.querySelectorAll('*')].find(
+      (el) => getComputedStyle(el).fontFamily.includes('kelvor-material') && el.textContent,
+    );
+    const face = [...document.fonts].find((f) => f.family.replace(/"/g, '') === 'kelvor-material');
+    window.arrowWatch = { glyph: Boolean(glyph), face: face ? face.status : 'none' };
+    return;
+  }
+  requestAnimationFrame(look);
+};
+requestAnimationFrame(look);
+`;
+
+// The brand style of Font Awesome is left out: no brand glyph is used, and the browser refuses
+// its empty font file.
+const ICON_FAMILIES = [
+  'kelvor-material',
+  'kelvor-material-community',
+  'kelvor-feather',
+  'FontAwesome5Free-Light',
+  'FontAwesome5Free-Regular',
+  'FontAwesome5Free-Solid',
+];
+
+test('the sign-in screen shows with its icons drawn, and the icons of later screens are fetched ahead', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.addInitScript(watchArrow);
+  await page.goto('/');
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+
+  const arrow = await page.evaluate(
+    () => (window as unknown as { arrowWatch: unknown }).arrowWatch,
+  );
+  expect(arrow).toEqual({ glyph: true, face: 'loaded' });
+  // Every icon set's font comes while the operator reads the sign-in screen, so that a later
+  // screen's icons show with it.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((face) => face.status === 'loaded')
+          .map((face) => face.family.replace(/"/g, ''))
+          .filter((family) => family !== 'FontAwesome5Free-Brand')
+          .sort(),
+      ),
+    )
+    .toEqual([...ICON_FAMILIES].sort());
+  expect(consoleErrors).toEqual([]);
+});

@@ -103,6 +103,10 @@ function buildWebIfStale({ force = false } = {}) {
 // The chunks fetched for the first screen: the root stack, and the sign-in screen or the
 // signed-in one's tabs.
 const START_CHUNKS = ['AppShell-', 'LoginScreen-', 'SignedIn-'];
+// The start-up code comes in up to this many files, compiled side by side as they download: at
+// full speed the first draw waits for the largest. With the runtime and the two chunks fetched
+// ahead, the page asks for six files at once, as many as a browser opens to one server.
+const ENTRY_PARTS = 3;
 // Tells the browser to compile a script whole while it downloads.
 const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -112,7 +116,7 @@ const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
  * shared code that other chunks need is loaded with them (src/platform/sharedCode.web.ts reads
  * the list written here). The start-up code is all run at once, so the browser is told to
  * compile it whole while it downloads rather than function by function as it runs (a hint the
- * browser ignores if it does not know it); and it comes in two files, which the browser
+ * browser ignores if it does not know it); and it comes in several files, which the browser
  * compiles side by side.
  */
 function shapeStart() {
@@ -166,19 +170,39 @@ function shapeStart() {
 }
 
 /**
- * The bundle cut in two at the module definition nearest its middle. Each module begins a line
- * of its own and the code runs only from the calls at the end, so both halves are whole
- * scripts; if either half does not compile on its own, the bundle stays whole.
+ * The bundle cut into at most `count` parts at module definitions, the largest part as small as
+ * the modules allow (one module may be larger than an even share). Each module begins a line of
+ * its own and the code runs only from the calls at the end, so every part is a whole script; if
+ * any part does not compile on its own, the bundle stays whole.
  */
-function splitModules(code) {
-  const middle = code.length / 2;
-  let cut = -1;
+function splitModules(code, count = ENTRY_PARTS) {
+  const bounds = [0];
   for (let at = code.indexOf('\n__d('); at !== -1; at = code.indexOf('\n__d(', at + 1)) {
-    if (cut === -1 || Math.abs(at - middle) < Math.abs(cut - middle)) cut = at;
-    if (at > middle) break;
+    bounds.push(at + 1);
   }
-  if (cut === -1) return [code];
-  const parts = [code.slice(0, cut + 1), code.slice(cut + 1)];
+  bounds.push(code.length);
+  // The cuts of the first parts that stay within `limit`, left to right.
+  const cutsWithin = (limit) => {
+    const cuts = [];
+    let from = 0;
+    for (let k = 1; k < bounds.length; k += 1) {
+      if (bounds[k] - from > limit && bounds[k - 1] > from) {
+        cuts.push(bounds[k - 1]);
+        from = bounds[k - 1];
+      }
+    }
+    return cuts;
+  };
+  let low = 1;
+  let high = code.length;
+  while (low < high) {
+    const limit = Math.floor((low + high) / 2);
+    if (cutsWithin(limit).length < count) high = limit;
+    else low = limit + 1;
+  }
+  const cuts = cutsWithin(low);
+  if (!cuts.length) return [code];
+  const parts = [...cuts, code.length].map((end, i) => code.slice(i === 0 ? 0 : cuts[i - 1], end));
   try {
     for (const part of parts) new vm.Script(part);
   } catch {

@@ -13,7 +13,9 @@ import Toast from 'react-native-toast-message';
 import { useStore } from 'react-redux';
 
 import OfflineBand from '#/app/OfflineBand';
-import { loadIconFonts } from '#/components/icons';
+import { fetchIconFonts, loadIconFonts } from '#/components/icons';
+import { afterDraw } from '#/components/afterDraw';
+import { useReveal } from '#/components/Reveal';
 import { paperSettings } from '#/components/icons/paperIcon';
 import { KeyboardScanSink } from '#/platform/keyboardWedge';
 import { initialSafeArea } from '#/platform/safeArea';
@@ -29,7 +31,7 @@ import { theme } from './theme';
 import { toastConfig } from './toastConfig';
 import { UnreadProvider } from './unread';
 
-// Fetched during the start-up wait, so the first screen's icons need not wait for them.
+// Usable from the start, so that the first screen's icons are drawn with it.
 void loadIconFonts();
 
 type LoginModule = Awaited<ReturnType<typeof loadLoginScreen>>;
@@ -166,6 +168,10 @@ export default function AppShell() {
   useEffect(() => {
     if (!signedIn) leaveSignedOutRoutes(navigationRef);
   }, [signedIn, navigationRef]);
+
+  // The fonts of later screens' icons come once the first screen is in view.
+  const reveal = useReveal();
+  useEffect(() => reveal.whenRevealed(() => afterDraw(() => void fetchIconFonts())), [reveal]);
 
   const [safeArea] = useState(initialSafeArea);
   return (

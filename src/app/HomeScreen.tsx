@@ -23,7 +23,7 @@ import {
 } from '#/screens/account/userValues';
 
 import { afterDraw } from '#/components/afterDraw';
-import { useRevealed } from '#/components/Reveal';
+import { useReveal } from '#/components/Reveal';
 import type { TabParamList } from '#/navigation/routes';
 
 /** The user's data as the screen keeps it; only the name and the picture are shown. */
@@ -70,15 +70,15 @@ export default function HomeScreen() {
     });
   }, []);
 
-  const revealed = useRevealed();
+  const reveal = useReveal();
   useEffect(() => {
     mounted.current = true;
-    const cancel = revealed ? afterDraw(load) : undefined;
+    const cancel = reveal.whenRevealed(() => afterDraw(load));
     return () => {
       mounted.current = false;
-      cancel?.();
+      cancel();
     };
-  }, [load, revealed]);
+  }, [load, reveal]);
 
   // Follows the user: a removed picture brings the placeholder back.
   const picture = pictureUri(user.profilePicture);

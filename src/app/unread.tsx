@@ -4,7 +4,7 @@ import { onForegroundNotification } from '#/platform/pushReceived';
 import { useAppSelector } from '#/store/hooks';
 
 import { afterDraw } from '#/components/afterDraw';
-import { useRevealed } from '#/components/Reveal';
+import { useReveal } from '#/components/Reveal';
 
 const UnreadContext = createContext(0);
 
@@ -17,32 +17,34 @@ export function UnreadProvider({ children }: { children: ReactNode }) {
   const signedIn = useAppSelector((state) => state.auth.isAuthenticated);
   const [fetched, setFetched] = useState(0);
   const [received, setReceived] = useState(0);
-  const revealed = useRevealed();
+  const reveal = useReveal();
 
   useEffect(() => {
-    if (!signedIn || !revealed) return;
-    let active = true;
-    // The service, with the HTTP client, loads with this first call, after the sign-in screen.
-    const cancel = afterDraw(() => {
-      void import('./unreadCount')
-        .then(({ countUnread, getNotifications }) =>
-          getNotifications().then((result) => {
-            // A failed fetch leaves the count as it was.
-            if (active && Array.isArray(result)) setFetched(countUnread(result));
-          }),
-        )
-        .catch(() => undefined);
+    if (!signedIn) return;
+    return reveal.whenRevealed(() => {
+      let active = true;
+      // The service, with the HTTP client, loads with this first call, after the sign-in screen.
+      const cancel = afterDraw(() => {
+        void import('./unreadCount')
+          .then(({ countUnread, getNotifications }) =>
+            getNotifications().then((result) => {
+              // A failed fetch leaves the count as it was.
+              if (active && Array.isArray(result)) setFetched(countUnread(result));
+            }),
+          )
+          .catch(() => undefined);
+      });
+      const stop = onForegroundNotification(() => setReceived((count) => count + 1));
+      return () => {
+        active = false;
+        cancel();
+        stop();
+        // The next session counts afresh.
+        setFetched(0);
+        setReceived(0);
+      };
     });
-    const stop = onForegroundNotification(() => setReceived((count) => count + 1));
-    return () => {
-      active = false;
-      cancel();
-      stop();
-      // The next session counts afresh.
-      setFetched(0);
-      setReceived(0);
-    };
-  }, [signedIn, revealed]);
+  }, [signedIn, reveal]);
 
   return <UnreadContext.Provider value={fetched + received}>{children}</UnreadContext.Provider>;
 }

@@ -3,10 +3,10 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import { createFA5iconSet } from '@expo/vector-icons/build/createIconSetFromFontAwesome5';
-import * as Font from 'expo-font';
 import type { ComponentType } from 'react';
 
 import * as glyphs from './glyphMaps';
+import { fetchFonts, loadFonts } from './loadFonts';
 
 export const MaterialIcons = createIconSet(
   glyphs.MaterialIcons,
@@ -47,18 +47,21 @@ const FontAwesome5Set = createFA5iconSet(
 );
 export const FontAwesome5 = FontAwesome5Set as ComponentType<FontAwesome5Props>;
 
+const iconFonts = {
+  ...MaterialIcons.font,
+  ...MaterialCommunityIcons.font,
+  ...Feather.font,
+  ...FontAwesome5Set.font,
+};
+
 /**
- * Loads the fonts of all four sets at once, ahead of the first screen, so that its icons are
- * drawn with it and not a moment later. A failed load is left to each icon, which tries again.
+ * Makes the fonts of all four sets usable at once, ahead of the first screen, so that its icons
+ * are drawn with it and not a moment later. A failed load is left to each icon, which tries again.
  */
-export function loadIconFonts(): Promise<void> {
-  return Font.loadAsync({
-    ...MaterialIcons.font,
-    ...MaterialCommunityIcons.font,
-    ...Feather.font,
-    ...FontAwesome5Set.font,
-  }).catch(() => undefined);
-}
+export const loadIconFonts = (): Promise<void> => loadFonts(iconFonts);
+
+/** Fetches the fonts that the first screen did not need, once it is shown (in the browser). */
+export const fetchIconFonts = (): Promise<void> => fetchFonts(iconFonts);
 
 export type MaterialIconName = keyof typeof glyphs.MaterialIcons;
 export type MaterialCommunityIconName = keyof typeof glyphs.MaterialCommunityIcons;

@@ -19,7 +19,7 @@ import { useFieldChain } from '#/components/fieldChain';
 import { MaterialIcons } from '#/components/icons';
 import { settings } from '#/api/settings';
 import { afterDraw } from '#/components/afterDraw';
-import { useRevealed } from '#/components/Reveal';
+import { useReveal } from '#/components/Reveal';
 import { takeSignInTarget } from '#/navigation/linking';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useNotifications } from '#/screens/notifications/useNotifications';
@@ -70,10 +70,10 @@ export default function LoginScreen({ navigation }: Props) {
     mode: 'all',
   });
 
-  const revealed = useRevealed();
+  const reveal = useReveal();
   useEffect(
-    () => (revealed ? afterDraw(() => void loadRules().catch(() => undefined)) : undefined),
-    [revealed],
+    () => reveal.whenRevealed(() => afterDraw(() => void loadRules().catch(() => undefined))),
+    [reveal],
   );
 
   useFocusEffect(useCallback(() => setBusy(false), []));

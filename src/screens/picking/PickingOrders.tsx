@@ -1,6 +1,6 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { replaceEqualDeep, useQuery, useQueryClient } from '@tanstack/react-query';
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useId, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -24,6 +24,7 @@ import type { RootState } from '#/store';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
 import CartCounter from './CartCounter';
+import PickingCell from './PickingCell';
 import { PickingSortConfirm, PickingSortHeader, sortRows, type SortRow } from './PickingSortView';
 import { lineOfProduct, lineWithBarcode, quantityOf } from './pickingInput';
 import QuantityDialog, { type Selection } from './QuantityDialog';
@@ -59,10 +60,19 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
   const [busy, setBusy] = useState(false);
   const feedback = useScanFeedback();
 
+  // A new answer keeps the lines that did not change as they were, so that only the rows of
+  // changed lines are drawn again (after a cart addition: that one line's row).
+  const lastAnswer = useRef<Answer | undefined>(undefined);
   // Each combination of sort and counter keeps its answer for the screen's life.
   const query = useQuery<Answer>({
     queryKey: ['pickingOrder', screenKey, pickingId, sort, counter],
-    queryFn: async () => ({ outcome: await getPickingOrderById(pickingId, sort) }),
+    queryFn: async () => {
+      const answer = replaceEqualDeep(lastAnswer.current, {
+        outcome: await getPickingOrderById(pickingId, sort),
+      });
+      lastAnswer.current = answer;
+      return answer;
+    },
     // A new count in the same sort keeps the rows in view while it loads; a new sort
     // has another layout and shows nothing until its own answer.
     placeholderData: (previous, previousQuery) =>
@@ -84,7 +94,9 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
     [outcome],
   );
   const failed = query.data !== undefined && outcome === undefined && !query.isPlaceholderData;
-  const rows = useMemo(() => sortRows(sort, items), [sort, items]);
+  // A new answer redraws the rows in the background, in slices, so that neither the first
+  // open nor an answer after a cart addition holds the page up in one long task.
+  const rows = useDeferredValue(useMemo(() => sortRows(sort, items), [sort, items]));
 
   const mark = (id: string | undefined) => {
     if (!id) return;
@@ -274,6 +286,7 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
             keyExtractor={(row) => row.key}
             renderItem={renderRow}
             extraData={marks}
+            CellRendererComponent={PickingCell}
             initialNumToRender={12}
             maxToRenderPerBatch={4}
             windowSize={7}

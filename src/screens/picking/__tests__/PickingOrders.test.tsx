@@ -22,6 +22,19 @@ const camera = jest.requireMock<typeof import('#/platform/__mocks__/BarcodeReade
 
 const http = new MockAdapter(ApiClient);
 
+// The line rows drawn, by line id, in order.
+const mockDrawn: string[] = [];
+jest.mock('../PickingLineRow', () => {
+  const row = jest.requireActual('../PickingLineRow').default;
+  return {
+    __esModule: true,
+    default: function CountedRow(props: { line: { id: string } }) {
+      mockDrawn.push(props.line.id);
+      return row(props);
+    },
+  };
+});
+
 const aLine = (id: string, qty: number, inCart = 0) =>
   ({
     id,
@@ -239,5 +252,44 @@ describe('loading the picking order', () => {
     expect(await screen.findByTestId('sort-selector')).toBeTruthy();
     await waitFor(() => expect(http.history.get).toHaveLength(1));
     expect(screen.queryByText(/^Comanda: /)).toBeNull();
+  });
+});
+
+describe('drawing the lines', () => {
+  it('a cart addition to one line draws that line again and leaves the others as drawn', async () => {
+    // The server's answer follows the cart: line 11 holds what was added to it.
+    let inCart11 = 0;
+    http.reset();
+    serveSearch();
+    http.onPost(/\/pickingOrders\/po1\/p11$/).reply(() => {
+      inCart11 = 1;
+      return [200, { status: 'success', data: {} }];
+    });
+    http.onGet(/\/pickingOrders\/po1\?sort=default$/).reply(() => [
+      200,
+      {
+        status: 'success',
+        data: {
+          pickingOrder: {
+            items: [
+              {
+                order: { _id: 'o1', reference: 'CMD-1' },
+                products: [aLine('11', 3, inCart11), lines[1]],
+              },
+            ],
+          },
+        },
+      },
+    ]);
+    renderOrder();
+    fireEvent.press(await screen.findByTestId('picking-add-11'));
+    fireEvent.changeText(screen.getByTestId('qty-input'), '1');
+    mockDrawn.length = 0;
+    fireEvent.press(screen.getByTestId('qty-add'));
+
+    // Line 11 now needs 2 more, as line 12 does.
+    await waitFor(() => expect(screen.getAllByText('Cantitate necesară: 2')).toHaveLength(2));
+    expect(mockDrawn).toContain('11');
+    expect(mockDrawn).not.toContain('12');
   });
 });
