@@ -2,10 +2,18 @@
 // with the CPU slowed 4x and at full speed, and reports the long tasks (over 50 ms) seen
 // meanwhile. The product pages are made here; everything else is the real back end.
 // BENCH_RUNS, BENCH_RATES, BENCH_COMPARE (see harness.ts), BENCH_PRODUCTS (how far) and
-// BENCH_SCREENS (lists by test id, e.g. placement-list,stock-correction) narrow a comparison.
+// BENCH_SCREENS (lists by test id, e.g. placement-list,stock-correction) narrow a comparison;
+// BENCH_GIVE_UP is how many seconds a list that stopped loading is scrolled (120).
 import type { Page } from '@playwright/test';
 
-import type { Product } from '../src/api/types';
+import {
+  catalogue,
+  listScreens as screens,
+  openList,
+  serveCatalogue,
+  TOTAL,
+  type ListScreen,
+} from './catalogue';
 import {
   benchBuilds,
   benchDataDir,
@@ -18,64 +26,8 @@ import {
   storeSession,
 } from './harness';
 
-const TOTAL = 1000;
 // How far each list is scrolled (BENCH_PRODUCTS=200 for a quicker comparison).
 const REACH = Math.min(TOTAL, Math.max(1, Number(process.env.BENCH_PRODUCTS) || TOTAL));
-
-const level = (type: string, i: number) => ({ _id: `${type}-${i}`, name: `${type} ${i}` });
-
-const product = (i: number): Product => ({
-  _id: `bench-${String(i).padStart(4, '0')}`,
-  sku: `BEN-${10000 + i}`,
-  name: i % 7 === 0 ? '' : `Produs de test numarul ${i}, ambalaj ${i % 12} buc.`,
-  ean: null,
-  price: 10,
-  finished: i % 5 === 0,
-  barcode: i % 3 === 0 ? { filePath: `/files/${i}.pdf`, fileName: `${i}.pdf` } : null,
-  stock_data: [
-    {
-      _id: `st-a-${i}`,
-      qty: i % 90,
-      deposit: { _id: 'dep-central', name: 'Depozit Central' },
-      location: {
-        area: level('Zona', i % 3),
-        shelf: level('Raft', i % 4),
-        level: level('Nivel', i % 3),
-        column: level('Coloana', i % 5),
-      },
-    },
-    ...(i % 2 === 0
-      ? [{ _id: `st-b-${i}`, qty: 4, deposit: { _id: 'dep-nord', name: 'Depozit Nord' } }]
-      : []),
-  ],
-  remote_pictures: [],
-  local_pictures: [],
-});
-
-const catalogue = Array.from({ length: TOTAL }, (_, i) => product(i + 1));
-
-// The furthest page asked for on the screen being scrolled.
-let furthest = 0;
-
-/** Serves the product list in pages, as the back end would for 1,000 products. */
-async function serveCatalogue(page: Page) {
-  await page.route(/\/v1\/products\?/, (route) => {
-    const query = new URL(route.request().url()).searchParams;
-    const current = Math.max(1, Number(query.get('page')) || 1);
-    furthest = Math.max(furthest, current);
-    const limit = Math.max(1, Number(query.get('limit')) || 25);
-    const body = {
-      status: 'success',
-      data: {
-        products: catalogue.slice((current - 1) * limit, current * limit),
-        currentPage: current,
-        pages: Math.ceil(TOTAL / limit),
-        results: limit,
-      },
-    };
-    return route.fulfill({ json: body });
-  });
-}
 
 async function signIn(page: Page, url: string) {
   const session = await signInSession(url);
@@ -83,35 +35,18 @@ async function signIn(page: Page, url: string) {
   await page.evaluate(storeSession, { session, root: false });
 }
 
-type Screen = { name: string; open: string[]; list: string };
-
-const screens: Screen[] = [
-  { name: 'Asezare marfa', open: ['Asezare Marfa'], list: 'placement-list-list' },
-  {
-    name: 'Transfer intre locatii',
-    open: ['Management stoc', 'Transfer intre locatii'],
-    list: 'transfer-location-list',
-  },
-  {
-    name: 'Corectii de stoc',
-    open: ['Management stoc', 'Corectii de stoc'],
-    list: 'stock-correction-list',
-  },
-  {
-    name: 'Vizualizare produse',
-    open: ['Management stoc', 'Vizualizare produse'],
-    list: 'stock-overview-list',
-  },
-];
-
+type Served = Awaited<ReturnType<typeof serveCatalogue>>;
 type Tally = { count: number; longest: number };
 
-async function scrollThrough(page: Page, url: string, screen: Screen): Promise<Tally> {
+async function scrollThrough(
+  page: Page,
+  url: string,
+  screen: ListScreen,
+  served: Served,
+): Promise<Tally> {
   await page.goto(url);
-  furthest = 0;
-  for (const button of screen.open) {
-    await page.getByRole('button', { name: button }).click();
-  }
+  served.reset();
+  await openList(page, screen);
   const list = page.getByTestId(screen.list).locator('visible=true');
   await list.waitFor();
   await page.evaluate(() => {
@@ -137,7 +72,7 @@ async function scrollThrough(page: Page, url: string, screen: Screen): Promise<T
   const last = page.getByTestId(new RegExp(`${catalogue[REACH - 1]._id}$`)).locator('visible=true');
   const start = Date.now();
   let steps = 0;
-  while (!(await last.count()) && Date.now() - start < 120_000) {
+  while (!(await last.count()) && Date.now() - start < GIVE_UP_MS) {
     await page.mouse.wheel(0, 900);
     await page.waitForTimeout(16);
     steps += 1;
@@ -163,7 +98,7 @@ async function scrollThrough(page: Page, url: string, screen: Screen): Promise<T
     .count();
   if (VERBOSE || !reached)
     console.log(
-      `  ${screen.name}: ${reached ? `${REACH} products reached` : `end NOT reached, page ${furthest} asked last`} in ${seconds.toFixed(1)} s ` +
+      `  ${screen.name}: ${reached ? `${REACH} products reached` : `end NOT reached, page ${served.asked()} asked last`} in ${seconds.toFixed(1)} s ` +
         `(${steps} wheel steps, ${mounted} rows mounted at the end); long tasks over 50 ms: ${tasks.length}` +
         (tasks.length ? `, longest ${longest.toFixed(0)} ms` : ''),
     );
@@ -171,6 +106,8 @@ async function scrollThrough(page: Page, url: string, screen: Screen): Promise<T
 }
 
 const VERBOSE = process.env.BENCH_VERBOSE === '1';
+// How long a list that stopped loading is scrolled before the run is told as stuck.
+const GIVE_UP_MS = (Number(process.env.BENCH_GIVE_UP) || 120) * 1000;
 
 async function main() {
   const executablePath = chromiumOrSkip('Product lists');
@@ -198,7 +135,7 @@ async function main() {
         for (const { build, server } of servers) {
           const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
           const page = await context.newPage();
-          await serveCatalogue(page);
+          const served = await serveCatalogue(page);
           await signIn(page, server.url);
           // A phone's CPU is slower than this machine's.
           const cdp = await context.newCDPSession(page);
@@ -207,7 +144,7 @@ async function main() {
             const key = `${screen.name}|${rate}|${build.label}`;
             figures.set(key, [
               ...(figures.get(key) ?? []),
-              await scrollThrough(page, server.url, screen),
+              await scrollThrough(page, server.url, screen, served),
             ]);
           }
           await context.close();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fakeCamera';
 import { api } from './fixtures';
-import { byId, catalogue, openTool, stockOf } from './stockPages';
+import { byId, catalogue, longCatalogue, openTool, serveProducts, stockOf } from './stockPages';
 
 /** Each product list: how it is opened, and the test id of its rows' list. */
 const lists: {
@@ -93,6 +93,56 @@ for (const { name, list, open, row = 'product-', returnKeepsSearch = false } of 
           return last.count();
         },
         { timeout: 30_000 },
+      )
+      .toBe(1);
+  });
+
+  test(`the ${name} list flung fast to its end keeps loading pages until its last product`, async ({
+    page,
+  }) => {
+    // Long enough that the list's estimate of rows it has not drawn yet matters.
+    const products = longCatalogue(400);
+    await serveProducts(page, products);
+    await open(page);
+    await expect(cardsOf(page, list, row).first()).toBeVisible();
+    const last = byId(page, list).getByTestId(`${row}${products[products.length - 1]._id}`);
+    await byId(page, list).hover();
+    // A fling of steady wheel steps: the list is at its end, still moving, as each page lands.
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 900);
+          await page.waitForTimeout(16);
+          return last.count();
+        },
+        { timeout: 60_000, intervals: [0] },
+      )
+      .toBe(1);
+  });
+
+  test(`the ${name} list reaches its last product on a page the browser gives no idle time`, async ({
+    page,
+  }) => {
+    // A busy page (a slow phone scrolling) may get no idle callback for a long while.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await page.reload();
+    await expect(byId(page, 'home-screen')).toBeVisible();
+    const products = longCatalogue(60);
+    await serveProducts(page, products);
+    await open(page);
+    await expect(cardsOf(page, list, row).first()).toBeVisible();
+    const last = byId(page, list).getByTestId(`${row}${products[products.length - 1]._id}`);
+    await byId(page, list).hover();
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 900);
+          await page.waitForTimeout(16);
+          return last.count();
+        },
+        { timeout: 30_000, intervals: [0] },
       )
       .toBe(1);
   });

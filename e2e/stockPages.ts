@@ -20,3 +20,50 @@ export async function openTool(page: Page, title: string) {
   await expect(byId(page, 'stock-menu')).toBeVisible();
   await page.getByRole('button', { name: title }).click();
 }
+
+/** A catalogue of `count` products, numbered from 1, as the product pages would hold them. */
+export function longCatalogue(count: number): Product[] {
+  return Array.from({ length: count }, (_, at) => {
+    const i = at + 1;
+    const id = `long-${String(i).padStart(4, '0')}`;
+    return {
+      _id: id,
+      sku: `LNG-${10000 + i}`,
+      // Names of one line and of two, and some without one (the SKU shows instead).
+      name: i % 7 === 0 ? '' : `Produs de test numarul ${i}, ambalaj ${i % 12} buc.`,
+      ean: null,
+      price: 10,
+      finished: false,
+      barcode: null,
+      stock_data: [
+        { _id: `${id}-st`, qty: 5, deposit: { _id: 'dep-long', name: 'Depozit Central' } },
+      ],
+      remote_pictures: [],
+      local_pictures: [],
+    } as Product;
+  });
+}
+
+/**
+ * Serves `products` as the unfiltered product pages, each after `delayMs`; a search still
+ * reaches the server.
+ */
+export async function serveProducts(page: Page, products: Product[], delayMs = 0) {
+  await page.route(/\/v1\/products\?page=\d+&limit=\d+$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    const query = new URL(route.request().url()).searchParams;
+    const current = Number(query.get('page'));
+    const limit = Number(query.get('limit'));
+    return route.fulfill({
+      json: {
+        status: 'success',
+        data: {
+          products: products.slice((current - 1) * limit, current * limit),
+          currentPage: current,
+          pages: Math.ceil(products.length / limit),
+          results: limit,
+        },
+      },
+    });
+  });
+}

@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -11,6 +12,7 @@ import {
 import {
   ActivityIndicator,
   FlatList,
+  InteractionManager,
   Platform,
   RefreshControl,
   StyleSheet,
@@ -24,6 +26,12 @@ import {
 import { Button } from 'react-native-paper';
 
 export const LIST_FAILED = 'Lista nu a putut fi incarcata.';
+
+// The list draws the rows past its first ones from a task run "after interactions", which in
+// the browser waits for an idle callback. A page kept busy (a slow phone scrolling, a throttled
+// tab) may get none for good: the list then stays on its first rows and asks no further page.
+// Given a deadline, those tasks run from a timer instead, a few milliseconds' worth at a time.
+if (Platform.OS === 'web') InteractionManager.setDeadline(16);
 export const NO_RESULT = 'Niciun rezultat.';
 
 /** What a paged list shows, whoever loads it (a query or a store slice). */
@@ -72,6 +80,7 @@ type Props<T> = {
   | 'windowSize'
   | 'keyboardShouldPersistTaps'
   | 'onEndReachedThreshold'
+  | 'ListHeaderComponentStyle'
 >;
 
 function DefaultBusy() {
@@ -129,8 +138,10 @@ export default function PagedList<T>({
   onScroll,
   ...listProps
 }: Props<T>) {
-  const [view, setView] = useState(0);
-  const [content, setContent] = useState(0);
+  // Whether the rows do not overflow the window: the list draws again only when that changes,
+  // not at each of its measurements.
+  const [fits, setFits] = useState(false);
+  const measured = useRef({ view: 0, content: 0 });
   const latest = useRef(source);
   useLayoutEffect(() => {
     latest.current = source;
@@ -147,7 +158,7 @@ export default function PagedList<T>({
   const { hasMore, loadingMore, moreFailed, loading, failed, reloadFailed, items } = source;
   useEffect(() => {
     if (!hasMore || loadingMore || moreFailed || loading || failed || reloadFailed) return;
-    if (view > 0 && content > 0 && content <= view && (mayLoadMore?.() ?? true)) askMore();
+    if (fits && (mayLoadMore?.() ?? true)) askMore();
   }, [
     hasMore,
     loadingMore,
@@ -155,8 +166,7 @@ export default function PagedList<T>({
     loading,
     failed,
     reloadFailed,
-    view,
-    content,
+    fits,
     items,
     askMore,
     mayLoadMore,
@@ -176,10 +186,23 @@ export default function PagedList<T>({
     if (mayLoadMore?.() ?? true) askMore();
   }, [askMore, mayLoadMore]);
 
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setView(event.nativeEvent.layout.height);
+  const measure = useCallback((change: Partial<typeof measured.current>) => {
+    const now = { ...measured.current, ...change };
+    measured.current = now;
+    setFits(now.view > 0 && now.content > 0 && now.content <= now.view);
   }, []);
-  const onContentSizeChange = useCallback((_w: number, height: number) => setContent(height), []);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => measure({ view: event.nativeEvent.layout.height }),
+    [measure],
+  );
+  const onContentSizeChange = useCallback(
+    (_w: number, height: number) => measure({ content: height }),
+    [measure],
+  );
+  // Stable for the header and footer, which are then not drawn again with every page.
+  const refresh = useCallback(() => latest.current.refresh(), []);
+  const loadMore = useCallback(() => latest.current.loadMore(), []);
+  const retry = useCallback(() => latest.current.retry(), []);
 
   const renderRow = useCallback(
     ({ item }: { item: T }) => <Row item={item} render={renderItem} />,
@@ -187,21 +210,31 @@ export default function PagedList<T>({
   );
 
   const busy = busyRow ?? <DefaultBusy />;
-  const webRefresh =
-    Platform.OS === 'web' && refreshable ? (
-      <View style={styles.refreshBar}>
-        <Button
-          compact
-          mode="text"
-          onPress={source.refresh}
-          disabled={source.refreshing || source.loading}
-          testID={`${testID}-refresh`}
-          accessibilityLabel="Reincarca lista"
-        >
-          Reincarca
-        </Button>
-      </View>
-    ) : null;
+  const refreshOff = source.refreshing || source.loading;
+  const reloadRetry = !!source.reloadFailed && source.items.length > 0;
+  const listHeader = useMemo(
+    () => (
+      <>
+        {Platform.OS === 'web' && refreshable ? (
+          <View style={styles.refreshBar}>
+            <Button
+              compact
+              mode="text"
+              onPress={refresh}
+              disabled={refreshOff}
+              testID={`${testID}-refresh`}
+              accessibilityLabel="Reincarca lista"
+            >
+              Reincarca
+            </Button>
+          </View>
+        ) : null}
+        {reloadRetry && <RetryRow onRetry={retry} text={LIST_FAILED} />}
+        {header}
+      </>
+    ),
+    [refreshable, refresh, refreshOff, reloadRetry, retry, testID, header],
+  );
 
   let empty: ReactElement;
   if (source.loading) empty = busy;
@@ -242,21 +275,13 @@ export default function PagedList<T>({
           <RefreshControl refreshing={source.refreshing} onRefresh={source.refresh} />
         )
       }
-      ListHeaderComponent={
-        <>
-          {webRefresh}
-          {source.reloadFailed && source.items.length > 0 && (
-            <RetryRow onRetry={source.retry} text={LIST_FAILED} />
-          )}
-          {header}
-        </>
-      }
+      ListHeaderComponent={listHeader}
       ListEmptyComponent={empty}
       ListFooterComponent={
         <>
           {source.loadingMore && busy}
           {source.moreFailed && !source.loadingMore && (
-            <RetryRow onRetry={source.loadMore} text={LIST_FAILED} />
+            <RetryRow onRetry={loadMore} text={LIST_FAILED} />
           )}
           {footer}
         </>

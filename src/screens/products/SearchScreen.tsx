@@ -87,6 +87,7 @@ export default function SearchScreen({ navigation }: PageScreenProps<'Search'>) 
         busyRow={<ActivityIndicator size="large" style={styles.more} testID="search-more" />}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
+        ListHeaderComponentStyle={styles.listHeader}
         testID="search-list"
       />
       {scanner.open ? (
@@ -100,8 +101,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   top: { paddingHorizontal: 12, paddingTop: 8 },
   heading: { fontSize: 18, fontWeight: 'bold', marginTop: 8 },
-  list: { paddingHorizontal: 12, paddingBottom: 24, gap: 8 },
+  // The rows are 8 apart by their own margin, not by the container's gap: the list places the
+  // rows it has not drawn yet by the rows' own heights, and with a gap its guesses fall behind
+  // the rows drawn, until a fast scroll to the end draws none and asks no further page.
+  list: { paddingHorizontal: 12, paddingBottom: 24 },
+  listHeader: { marginBottom: 8 },
   card: {
+    marginBottom: 8,
     backgroundColor: '#E8E8E8',
     borderRadius: 8,
     paddingVertical: 16,

@@ -2,7 +2,7 @@ import { yupResolver } from '@hookform/resolvers/yup';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { Product } from '#/api/types';
 import { showToast } from '#/components/toast';
@@ -11,6 +11,7 @@ import { useFieldChain } from '#/components/fieldChain';
 import { useAppDispatch } from '#/store/hooks';
 import { setStockProdThunk } from '#/store/products';
 
+import OutlinedInput from './OutlinedInput';
 import { correctionSchema, type CorrectionValues } from './schemas';
 
 const CORRECTION_REFUSED = 'Specificati un motiv / Specificati o acntitate noua!';
@@ -107,10 +108,8 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
             control={control}
             name="qty"
             render={({ field }) => (
-              <TextInput
+              <OutlinedInput
                 testID={`qty-${product._id}`}
-                mode="outlined"
-                dense
                 placeholder="qty"
                 accessibilityLabel="Modif. Cantitate"
                 {...chain(0)}
@@ -133,14 +132,12 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
             control={control}
             name="reason"
             render={({ field }) => (
-              <TextInput
+              <OutlinedInput
                 testID={`reason-${product._id}`}
                 accessibilityLabel="Motiv Modificare"
                 {...chain(1)}
                 // The reason may take several lines: Enter starts a new one.
                 submitBehavior="newline"
-                mode="outlined"
-                dense
                 multiline
                 value={field.value}
                 editable={!!depositID}

@@ -1,0 +1,98 @@
+// The 1,000 products the list benches scroll through, served in pages as the back end would,
+// and the product lists they open.
+import type { Page } from '@playwright/test';
+
+import type { Product } from '../src/api/types';
+
+export const TOTAL = 1000;
+
+const level = (type: string, i: number) => ({ _id: `${type}-${i}`, name: `${type} ${i}` });
+
+const product = (i: number): Product => ({
+  _id: `bench-${String(i).padStart(4, '0')}`,
+  sku: `BEN-${10000 + i}`,
+  name: i % 7 === 0 ? '' : `Produs de test numarul ${i}, ambalaj ${i % 12} buc.`,
+  ean: null,
+  price: 10,
+  finished: i % 5 === 0,
+  barcode: i % 3 === 0 ? { filePath: `/files/${i}.pdf`, fileName: `${i}.pdf` } : null,
+  stock_data: [
+    {
+      _id: `st-a-${i}`,
+      qty: i % 90,
+      deposit: { _id: 'dep-central', name: 'Depozit Central' },
+      location: {
+        area: level('Zona', i % 3),
+        shelf: level('Raft', i % 4),
+        level: level('Nivel', i % 3),
+        column: level('Coloana', i % 5),
+      },
+    },
+    ...(i % 2 === 0
+      ? [{ _id: `st-b-${i}`, qty: 4, deposit: { _id: 'dep-nord', name: 'Depozit Nord' } }]
+      : []),
+  ],
+  remote_pictures: [],
+  local_pictures: [],
+});
+
+export const catalogue = Array.from({ length: TOTAL }, (_, i) => product(i + 1));
+
+/**
+ * Serves the product list in pages, as the back end would for 1,000 products; `asked` gives
+ * the furthest page asked since the last `reset`.
+ */
+export async function serveCatalogue(page: Page) {
+  let furthest = 0;
+  await page.route(/\/v1\/products\?/, (route) => {
+    const query = new URL(route.request().url()).searchParams;
+    const current = Math.max(1, Number(query.get('page')) || 1);
+    furthest = Math.max(furthest, current);
+    const limit = Math.max(1, Number(query.get('limit')) || 25);
+    const body = {
+      status: 'success',
+      data: {
+        products: catalogue.slice((current - 1) * limit, current * limit),
+        currentPage: current,
+        pages: Math.ceil(TOTAL / limit),
+        results: limit,
+      },
+    };
+    return route.fulfill({ json: body });
+  });
+  return {
+    asked: () => furthest,
+    reset: () => {
+      furthest = 0;
+    },
+  };
+}
+
+/** A list: the tab (by test id) and then the buttons (by name) that open it, and its test id. */
+export type ListScreen = { name: string; tab?: string; open: string[]; list: string };
+
+export const listScreens: ListScreen[] = [
+  { name: 'Asezare marfa', open: ['Asezare Marfa'], list: 'placement-list-list' },
+  {
+    name: 'Transfer intre locatii',
+    open: ['Management stoc', 'Transfer intre locatii'],
+    list: 'transfer-location-list',
+  },
+  {
+    name: 'Corectii de stoc',
+    open: ['Management stoc', 'Corectii de stoc'],
+    list: 'stock-correction-list',
+  },
+  { name: 'Cautare', tab: 'tab-SearchNav', open: [], list: 'search-list' },
+  {
+    name: 'Vizualizare produse',
+    open: ['Management stoc', 'Vizualizare produse'],
+    list: 'stock-overview-list',
+  },
+];
+
+/** Opens a list from the home screen. */
+export async function openList(page: Page, screen: ListScreen) {
+  if (screen.tab) await page.getByTestId(screen.tab).click();
+  for (const button of screen.open) await page.getByRole('button', { name: button }).click();
+}
