@@ -27,7 +27,7 @@ import { lazyScreen } from './lazyScreen';
 import MainColumn from './MainColumn';
 import type { RootStackParamList } from '#/navigation/routes';
 import { createLinking } from '#/navigation/linking';
-import { theme } from './theme';
+import { theme } from '#/components/theme';
 import { toastConfig } from './toastConfig';
 import { UnreadProvider } from './unread';
 

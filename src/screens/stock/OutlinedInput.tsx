@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { theme } from '#/app/theme';
+import { theme } from '#/components/theme';
 
 type Props = Omit<TextInputProps, 'style'> & {
   /** The field's box: its background goes to the outline, as the toolkit's outlined field does. */
