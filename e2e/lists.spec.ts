@@ -47,6 +47,32 @@ const lists: {
 const cardsOf = (page: Page, list: string, row: string) =>
   byId(page, list).locator(`[data-testid^="${row}"]`);
 
+/**
+ * Flings the list in steady wheel steps until the last of `products` is drawn: the list is at
+ * its end, still moving, as each page lands.
+ */
+async function flingToLast(
+  page: Page,
+  list: string,
+  row: string,
+  products: readonly { _id: string }[],
+  timeout: number,
+) {
+  await expect(cardsOf(page, list, row).first()).toBeVisible();
+  const last = byId(page, list).getByTestId(`${row}${products[products.length - 1]._id}`);
+  await byId(page, list).hover();
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 900);
+        await page.waitForTimeout(16);
+        return last.count();
+      },
+      { timeout, intervals: [0] },
+    )
+    .toBe(1);
+}
+
 test.beforeEach(async ({ page, signIn }) => {
   await signIn(page);
   await expect(byId(page, 'home-screen')).toBeVisible();
@@ -104,20 +130,7 @@ for (const { name, list, open, row = 'product-', returnKeepsSearch = false } of 
     const products = longCatalogue(400);
     await serveProducts(page, products);
     await open(page);
-    await expect(cardsOf(page, list, row).first()).toBeVisible();
-    const last = byId(page, list).getByTestId(`${row}${products[products.length - 1]._id}`);
-    await byId(page, list).hover();
-    // A fling of steady wheel steps: the list is at its end, still moving, as each page lands.
-    await expect
-      .poll(
-        async () => {
-          await page.mouse.wheel(0, 900);
-          await page.waitForTimeout(16);
-          return last.count();
-        },
-        { timeout: 60_000, intervals: [0] },
-      )
-      .toBe(1);
+    await flingToLast(page, list, row, products, 60_000);
   });
 
   test(`the ${name} list reaches its last product on a page the browser gives no idle time`, async ({
@@ -132,19 +145,7 @@ for (const { name, list, open, row = 'product-', returnKeepsSearch = false } of 
     const products = longCatalogue(60);
     await serveProducts(page, products);
     await open(page);
-    await expect(cardsOf(page, list, row).first()).toBeVisible();
-    const last = byId(page, list).getByTestId(`${row}${products[products.length - 1]._id}`);
-    await byId(page, list).hover();
-    await expect
-      .poll(
-        async () => {
-          await page.mouse.wheel(0, 900);
-          await page.waitForTimeout(16);
-          return last.count();
-        },
-        { timeout: 30_000, intervals: [0] },
-      )
-      .toBe(1);
+    await flingToLast(page, list, row, products, 30_000);
   });
 
   test(`the ${name} list tells a failed first load and recovers with "Reincearca"`, async ({
