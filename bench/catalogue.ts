@@ -2,6 +2,7 @@
 // and the product lists they open.
 import type { Page } from '@playwright/test';
 
+import { pageAnswer } from '../e2e/pageAnswer';
 import type { Product } from '../src/api/types';
 
 export const TOTAL = 1000;
@@ -45,20 +46,9 @@ export const catalogue = Array.from({ length: TOTAL }, (_, i) => product(i + 1))
 export async function serveCatalogue(page: Page) {
   let furthest = 0;
   await page.route(/\/v1\/products\?/, (route) => {
-    const query = new URL(route.request().url()).searchParams;
-    const current = Math.max(1, Number(query.get('page')) || 1);
+    const { current, json } = pageAnswer('products', catalogue, route.request().url(), 25);
     furthest = Math.max(furthest, current);
-    const limit = Math.max(1, Number(query.get('limit')) || 25);
-    const body = {
-      status: 'success',
-      data: {
-        products: catalogue.slice((current - 1) * limit, current * limit),
-        currentPage: current,
-        pages: Math.ceil(TOTAL / limit),
-        results: limit,
-      },
-    };
-    return route.fulfill({ json: body });
+    return route.fulfill({ json });
   });
   return {
     asked: () => furthest,

@@ -12,6 +12,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
+import { pageAnswer } from '../e2e/pageAnswer';
+
 import { catalogue, listScreens, openList, serveCatalogue } from './catalogue';
 import {
   benchDataDir,
@@ -193,22 +195,9 @@ async function serveOrders(page: Page) {
     })),
     completed: false,
   }));
-  await page.route(/\/v1\/orders\?/, (route) => {
-    const query = new URL(route.request().url()).searchParams;
-    const current = Math.max(1, Number(query.get('page')) || 1);
-    const limit = Math.max(1, Number(query.get('limit')) || 5);
-    return route.fulfill({
-      json: {
-        status: 'success',
-        data: {
-          orders: all.slice((current - 1) * limit, current * limit),
-          currentPage: current,
-          pages: Math.ceil(all.length / limit),
-          results: limit,
-        },
-      },
-    });
-  });
+  await page.route(/\/v1\/orders\?/, (route) =>
+    route.fulfill({ json: pageAnswer('orders', all, route.request().url(), 5).json }),
+  );
 }
 
 async function main() {

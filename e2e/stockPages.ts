@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { Product, ProductPage } from '../src/api/types';
 import { api, expect } from './fixtures';
+import { pageAnswer } from './pageAnswer';
 
 /** The test id's element that the operator can see (lazy copies of a page stay mounted). */
 export const byId = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
@@ -51,19 +52,8 @@ export function longCatalogue(count: number): Product[] {
 export async function serveProducts(page: Page, products: Product[], delayMs = 0) {
   await page.route(/\/v1\/products\?page=\d+&limit=\d+$/, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, delayMs));
-    const query = new URL(route.request().url()).searchParams;
-    const current = Number(query.get('page'));
-    const limit = Number(query.get('limit'));
     return route.fulfill({
-      json: {
-        status: 'success',
-        data: {
-          products: products.slice((current - 1) * limit, current * limit),
-          currentPage: current,
-          pages: Math.ceil(products.length / limit),
-          results: limit,
-        },
-      },
+      json: pageAnswer('products', products, route.request().url(), 25).json,
     });
   });
 }

@@ -149,28 +149,16 @@ export default function PagedList<T>({
 
   const askMore = useCallback(() => {
     const now = latest.current;
-    // Under rows a reload could not renew, a further page would bring newer figures.
-    if (!now.hasMore || now.loadingMore || now.loading || now.failed || now.reloadFailed) return;
+    if (!now.hasMore || now.loadingMore || now.loading || now.failed) return;
     now.loadMore();
   }, []);
 
   // A failed further page waits for the operator (the button, or the end reached again).
-  const { hasMore, loadingMore, moreFailed, loading, failed, reloadFailed, items } = source;
+  const { hasMore, loadingMore, moreFailed, loading, failed, items } = source;
   useEffect(() => {
-    if (!hasMore || loadingMore || moreFailed || loading || failed || reloadFailed) return;
+    if (!hasMore || loadingMore || moreFailed || loading || failed) return;
     if (fits && (mayLoadMore?.() ?? true)) askMore();
-  }, [
-    hasMore,
-    loadingMore,
-    moreFailed,
-    loading,
-    failed,
-    reloadFailed,
-    fits,
-    items,
-    askMore,
-    mayLoadMore,
-  ]);
+  }, [hasMore, loadingMore, moreFailed, loading, failed, fits, items, askMore, mayLoadMore]);
 
   // After a failed further page, only the operator asks again: by the button, or by
   // scrolling back and then to the end once more. The scroll still running when the page
