@@ -68,19 +68,17 @@ function ContainedButton({ testID, label, color, busy = false, disabled = false,
         android_ripple={ripple}
         style={pressStyle}
       >
-        <View style={styles.content}>
-          {busy && (
-            <ActivityIndicator size={18} color={colors.onSurfaceDisabled} style={styles.spinner} />
-          )}
-          <Text
-            testID={`${testID}-text`}
-            selectable={false}
-            numberOfLines={1}
-            style={[styles.label, off && styles.labelOff]}
-          >
-            {label}
-          </Text>
-        </View>
+        {busy && (
+          <ActivityIndicator size={18} color={colors.onSurfaceDisabled} style={styles.spinner} />
+        )}
+        <Text
+          testID={`${testID}-text`}
+          selectable={false}
+          numberOfLines={1}
+          style={[styles.label, off && styles.labelOff]}
+        >
+          {label}
+        </Text>
       </Pressable>
     </View>
   );
@@ -101,6 +99,9 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS,
   },
   touchable: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
     position: 'relative',
     overflow: 'hidden',
     borderRadius: RADIUS,
@@ -108,7 +109,6 @@ const styles = StyleSheet.create({
   },
   hovered: { backgroundColor: HOVER },
   off: Platform.OS === 'web' ? { cursor: 'auto' } : {},
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   spinner: { marginLeft: 8, marginRight: 0 },
   label: {
     writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
