@@ -9,6 +9,7 @@ import { useFieldChain } from '#/components/fieldChain';
 import { useAppDispatch } from '#/store/hooks';
 import { setStockProdThunk } from '#/store/products';
 
+import { blockRow } from './blockRow';
 import ContainedButton from './ContainedButton';
 import OutlinedInput from './OutlinedInput';
 import { correctionSchema } from './schemas';
@@ -87,54 +88,56 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
   };
 
   return (
-    <View style={styles.row} testID={`stock-row-${product._id}`}>
-      <View style={styles.top}>
-        <Text style={styles.sku} numberOfLines={1}>{`SKU: ${product.sku}`}</Text>
-        <ContainedButton
-          testID={`save-${product._id}`}
-          label={saving ? 'Salvare...' : 'Salveaza'}
-          color="#333333"
-          busy={saving}
-          disabled={!depositID}
-          onPress={() => void save()}
-        />
-      </View>
-      {!depositID && <Text style={styles.none}>Produsul nu are stoc in niciun depozit.</Text>}
-      <View style={styles.fields}>
-        <View style={styles.qty}>
-          <Text style={styles.label}>Modif. Cantitate </Text>
-          <OutlinedInput
-            testID={`qty-${product._id}`}
-            placeholder="qty"
-            accessibilityLabel="Modif. Cantitate"
-            {...chain(0)}
-            keyboardType="numeric"
-            value={qty}
-            editable={!!depositID}
-            onChangeText={(text) => {
-              setQty(text);
-              onDraft(product._id, { qty: text, reason });
-            }}
-            style={styles.input}
+    <View style={styles.outer}>
+      <View style={styles.row} testID={`stock-row-${product._id}`}>
+        <View style={styles.top}>
+          <Text style={styles.sku} numberOfLines={1}>{`SKU: ${product.sku}`}</Text>
+          <ContainedButton
+            testID={`save-${product._id}`}
+            label={saving ? 'Salvare...' : 'Salveaza'}
+            color="#333333"
+            busy={saving}
+            disabled={!depositID}
+            onPress={() => void save()}
           />
         </View>
-        <View style={styles.reason}>
-          <Text style={styles.label}>Motiv Modificare</Text>
-          <OutlinedInput
-            testID={`reason-${product._id}`}
-            accessibilityLabel="Motiv Modificare"
-            {...chain(1)}
-            // The reason may take several lines: Enter starts a new one.
-            submitBehavior="newline"
-            multiline
-            value={reason}
-            editable={!!depositID}
-            onChangeText={(text) => {
-              setReason(text);
-              onDraft(product._id, { qty, reason: text });
-            }}
-            style={styles.input}
-          />
+        {!depositID && <Text style={styles.none}>Produsul nu are stoc in niciun depozit.</Text>}
+        <View style={styles.fields}>
+          <View style={styles.qty}>
+            <Text style={styles.label}>Modif. Cantitate </Text>
+            <OutlinedInput
+              testID={`qty-${product._id}`}
+              placeholder="qty"
+              accessibilityLabel="Modif. Cantitate"
+              {...chain(0)}
+              keyboardType="numeric"
+              value={qty}
+              editable={!!depositID}
+              onChangeText={(text) => {
+                setQty(text);
+                onDraft(product._id, { qty: text, reason });
+              }}
+              style={styles.input}
+            />
+          </View>
+          <View style={styles.reason}>
+            <Text style={styles.label}>Motiv Modificare</Text>
+            <OutlinedInput
+              testID={`reason-${product._id}`}
+              accessibilityLabel="Motiv Modificare"
+              {...chain(1)}
+              // The reason may take several lines: Enter starts a new one.
+              submitBehavior="newline"
+              multiline
+              value={reason}
+              editable={!!depositID}
+              onChangeText={(text) => {
+                setReason(text);
+                onDraft(product._id, { qty, reason: text });
+              }}
+              style={styles.input}
+            />
+          </View>
         </View>
       </View>
     </View>
@@ -144,14 +147,8 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
 export default memo(ItemStock);
 
 const styles = StyleSheet.create({
-  row: {
-    borderWidth: 1,
-    borderColor: '#DDDDDD',
-    borderRadius: 10,
-    padding: 10,
-    marginVertical: 5,
-    gap: 6,
-  },
+  outer: { ...blockRow, marginVertical: 5 },
+  row: { borderWidth: 1, borderColor: '#DDDDDD', borderRadius: 10, padding: 10, gap: 6 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   sku: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#000' },
   none: { color: '#C62828', fontSize: 13 },
