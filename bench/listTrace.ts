@@ -39,6 +39,7 @@ type TraceEvent = {
   id?: string;
   args?: {
     name?: string;
+    chrome_mojo_event_info?: { mojo_interface_tag?: string };
     data?: {
       type?: string;
       startTime?: number;
@@ -87,7 +88,16 @@ function analyse(events: TraceEvent[]) {
   const onMain = events
     .filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X')
     .sort((a, b) => a.ts - b.ts);
-  const long = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
+  // The tracing's own start arrives as a DevTools message on the main thread: not the page's.
+  const devtools = onMain.filter(
+    (e) => e.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession',
+  );
+  const long = onMain.filter(
+    (e) =>
+      e.name === 'RunTask' &&
+      (e.dur ?? 0) > 50_000 &&
+      !devtools.some((d) => d.ts >= e.ts && d.ts < e.ts + (e.dur ?? 0)),
+  );
 
   // The sampled stacks of the main thread, each with its time.
   const nodes = new Map<number, ProfileNode>();

@@ -88,56 +88,54 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
   };
 
   return (
-    <View style={styles.outer}>
-      <View style={styles.row} testID={`stock-row-${product._id}`}>
-        <View style={styles.top}>
-          <Text style={styles.sku} numberOfLines={1}>{`SKU: ${product.sku}`}</Text>
-          <ContainedButton
-            testID={`save-${product._id}`}
-            label={saving ? 'Salvare...' : 'Salveaza'}
-            color="#333333"
-            busy={saving}
-            disabled={!depositID}
-            onPress={() => void save()}
+    <View style={styles.row} testID={`stock-row-${product._id}`}>
+      <View style={styles.top}>
+        <Text style={styles.sku} numberOfLines={1}>{`SKU: ${product.sku}`}</Text>
+        <ContainedButton
+          testID={`save-${product._id}`}
+          label={saving ? 'Salvare...' : 'Salveaza'}
+          color="#333333"
+          busy={saving}
+          disabled={!depositID}
+          onPress={() => void save()}
+        />
+      </View>
+      {!depositID && <Text style={styles.none}>Produsul nu are stoc in niciun depozit.</Text>}
+      <View style={styles.fields}>
+        <View style={styles.qty}>
+          <Text style={styles.label}>Modif. Cantitate </Text>
+          <OutlinedInput
+            testID={`qty-${product._id}`}
+            placeholder="qty"
+            accessibilityLabel="Modif. Cantitate"
+            {...chain(0)}
+            keyboardType="numeric"
+            value={qty}
+            editable={!!depositID}
+            onChangeText={(text) => {
+              setQty(text);
+              onDraft(product._id, { qty: text, reason });
+            }}
+            style={styles.input}
           />
         </View>
-        {!depositID && <Text style={styles.none}>Produsul nu are stoc in niciun depozit.</Text>}
-        <View style={styles.fields}>
-          <View style={styles.qty}>
-            <Text style={styles.label}>Modif. Cantitate </Text>
-            <OutlinedInput
-              testID={`qty-${product._id}`}
-              placeholder="qty"
-              accessibilityLabel="Modif. Cantitate"
-              {...chain(0)}
-              keyboardType="numeric"
-              value={qty}
-              editable={!!depositID}
-              onChangeText={(text) => {
-                setQty(text);
-                onDraft(product._id, { qty: text, reason });
-              }}
-              style={styles.input}
-            />
-          </View>
-          <View style={styles.reason}>
-            <Text style={styles.label}>Motiv Modificare</Text>
-            <OutlinedInput
-              testID={`reason-${product._id}`}
-              accessibilityLabel="Motiv Modificare"
-              {...chain(1)}
-              // The reason may take several lines: Enter starts a new one.
-              submitBehavior="newline"
-              multiline
-              value={reason}
-              editable={!!depositID}
-              onChangeText={(text) => {
-                setReason(text);
-                onDraft(product._id, { qty, reason: text });
-              }}
-              style={styles.input}
-            />
-          </View>
+        <View style={styles.reason}>
+          <Text style={styles.label}>Motiv Modificare</Text>
+          <OutlinedInput
+            testID={`reason-${product._id}`}
+            accessibilityLabel="Motiv Modificare"
+            {...chain(1)}
+            // The reason may take several lines: Enter starts a new one.
+            submitBehavior="newline"
+            multiline
+            value={reason}
+            editable={!!depositID}
+            onChangeText={(text) => {
+              setReason(text);
+              onDraft(product._id, { qty, reason: text });
+            }}
+            style={styles.input}
+          />
         </View>
       </View>
     </View>
@@ -147,12 +145,19 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
 export default memo(ItemStock);
 
 const styles = StyleSheet.create({
-  outer: { ...blockRow, marginVertical: 5 },
-  row: { borderWidth: 1, borderColor: '#DDDDDD', borderRadius: 10, padding: 10, gap: 6 },
+  // A block in the browser: its lines are 6 apart by their own margins.
+  row: {
+    ...blockRow,
+    borderWidth: 1,
+    borderColor: '#DDDDDD',
+    borderRadius: 10,
+    padding: 10,
+    marginVertical: 5,
+  },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   sku: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#000' },
-  none: { color: '#C62828', fontSize: 13 },
-  fields: { flexDirection: 'row', gap: 10 },
+  none: { ...blockRow, marginTop: 6, color: '#C62828', fontSize: 13 },
+  fields: { flexDirection: 'row', gap: 10, marginTop: 6 },
   qty: { flex: 1 },
   reason: { flex: 2 },
   label: { fontSize: 13, color: '#555', marginBottom: 2 },

@@ -71,6 +71,24 @@ describe('ItemStock', () => {
     expect(screen.getByTestId('qty-p1').props.value).toBe('3');
   });
 
+  it('while its save is under way the button is busy and refuses another press', async () => {
+    let answer: (reply: [number, unknown]) => void = () => {};
+    http.onPut().reply(() => new Promise((resolve) => (answer = resolve)));
+    const { onSaved } = renderRow(aProduct('p1'));
+
+    fireEvent.press(screen.getByTestId('save-p1'));
+    await waitFor(() => expect(http.history.put).toHaveLength(1));
+    expect(screen.getByText('Salvare...')).toBeTruthy();
+    expect(screen.getByTestId('save-p1')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('save-p1'));
+
+    answer([200, { status: 'success', data: {} }]);
+    await waitFor(() => expect(screen.getByText('Salveaza')).toBeTruthy());
+    expect(screen.getByTestId('save-p1')).not.toBeDisabled();
+    expect(http.history.put).toHaveLength(1);
+    expect(onSaved).toHaveBeenCalledTimes(1);
+  });
+
   it('a quantity that is no number is refused on the device and never sent', async () => {
     renderRow(aProduct('p1'));
 
