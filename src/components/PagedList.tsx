@@ -25,6 +25,8 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import ListCell from './ListCell';
+
 export const LIST_FAILED = 'Lista nu a putut fi incarcata.';
 
 // The list draws the rows past its first ones from a task run "after interactions", which in
@@ -242,6 +244,7 @@ export default function PagedList<T>({
       data={source.loading || source.failed ? [] : source.items}
       keyExtractor={keyOf}
       renderItem={renderRow}
+      CellRendererComponent={ListCell}
       onEndReached={endReached}
       onEndReachedThreshold={0.5}
       onLayout={onLayout}
