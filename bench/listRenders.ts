@@ -46,10 +46,11 @@ const countCommits = `
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
     checkDCE() {},
-    onCommitFiberRoot(_id, root) {
+    onCommitFiberRoot(_id, root, priority) {
       const at = performance.now();
       const drawn = {};
       let total = 0;
+      let top = null;
       const walk = (fiber) => {
         for (let f = fiber; f; f = f.sibling) {
           const old = f.alternate;
@@ -57,14 +58,14 @@ const countCommits = `
           const did = !old || (f.flags & 1) !== 0;
           if (did) {
             const name = nameOf(f.type);
-            if (name) { drawn[name] = (drawn[name] || 0) + 1; total += 1; }
+            if (name) { drawn[name] = (drawn[name] || 0) + 1; total += 1; if (!top) top = name; }
           }
           // A subtree left as it was keeps its old children.
           if (f.child && (!old || f.child !== old.child)) walk(f.child);
         }
       };
       walk(root.current.child);
-      commits.push({ at, total, drawn });
+      commits.push({ at, total, drawn, top: (top || '?') + ' @' + priority });
     },
   };
 })();
@@ -90,7 +91,7 @@ async function serveOrders(page: Page) {
   );
 }
 
-type Commit = { at: number; total: number; drawn: Record<string, number> };
+type Commit = { at: number; total: number; drawn: Record<string, number>; top: string };
 
 async function main() {
   const executablePath = chromiumOrSkip('List renders');
@@ -146,6 +147,21 @@ async function main() {
           .sort((a, b) => b[1] - a[1])
           .slice(0, TOP)
           .map(([name, n]) => `  ${String(n).padStart(6)}  ${name}`)
+          .join('\n'),
+    );
+    // What each commit began at (the first component drawn, a breadth-first guess) and its
+    // priority as React tells it.
+    const starts: Record<string, { n: number; drawn: number }> = {};
+    for (const commit of commits) {
+      const entry = (starts[commit.top] ??= { n: 0, drawn: 0 });
+      entry.n += 1;
+      entry.drawn += commit.total;
+    }
+    console.log(
+      'Commits by where they began:\n' +
+        Object.entries(starts)
+          .sort((a, b) => b[1].drawn - a[1].drawn)
+          .map(([top, { n, drawn }]) => `  ${String(n).padStart(4)} commits, ${drawn} drawn: ${top}`)
           .join('\n'),
     );
     const biggest = [...commits].sort((a, b) => b.total - a.total).slice(0, 5);
