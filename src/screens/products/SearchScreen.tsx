@@ -95,10 +95,6 @@ export default function SearchScreen({ navigation }: PageScreenProps<'Search'>) 
         renderItem={renderProduct}
         emptyText={searching ? NO_PRODUCT_FOUND : NO_RESULT}
         busyRow={busyRow}
-        // Few rows a task, as on the product lists: a page of product cards mounted at once
-        // stalls a slow phone.
-        maxToRenderPerBatch={3}
-        windowSize={11}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
         ListHeaderComponentStyle={styles.listHeader}
