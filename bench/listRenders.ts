@@ -161,7 +161,9 @@ async function main() {
       'Commits by where they began:\n' +
         Object.entries(starts)
           .sort((a, b) => b[1].drawn - a[1].drawn)
-          .map(([top, { n, drawn }]) => `  ${String(n).padStart(4)} commits, ${drawn} drawn: ${top}`)
+          .map(
+            ([top, { n, drawn }]) => `  ${String(n).padStart(4)} commits, ${drawn} drawn: ${top}`,
+          )
           .join('\n'),
     );
     const biggest = [...commits].sort((a, b) => b.total - a.total).slice(0, 5);
