@@ -3,11 +3,7 @@
 // bench/listTrace.ts: names need a build exported with --no-minify (WEB_DIR).
 // `npx tsx bench/listRenders.ts`; LIST (a list's test id, default orders-list), CPU (4),
 // PRODUCTS (how far, 120), WEB_DIR, TOP (25).
-import type { Page } from '@playwright/test';
-
-import { pageAnswer } from '../e2e/pageAnswer';
-
-import { catalogue, listScreens, openList, serveCatalogue } from './catalogue';
+import { catalogue, listNamed, openList, serveCatalogue, serveOrders } from './catalogue';
 import {
   benchDataDir,
   chromiumOrSkip,
@@ -71,35 +67,13 @@ const countCommits = `
 })();
 `;
 
-async function serveOrders(page: Page) {
-  const all = Array.from({ length: 1000 }, (_, at) => ({
-    _id: `ord-${at + 1}`,
-    reference: `BEN-${10000 + at + 1}`,
-    createdAt: '2026-01-01T00:00:00.000Z',
-    deposit: { _id: 'dep-central', name: 'Depozit Central' },
-    customer: { name: 'Client', address: 'Strada 1', city: 'Iasi', county: 'Iasi', phone: '' },
-    products: Array.from({ length: 5 }, (_, l) => ({
-      _id: `ord-${at + 1}-${l}`,
-      product_sku: `SKU-${l}`,
-      product_name: `Produs ${l}`,
-      product_qty: 1 + l,
-    })),
-    completed: false,
-  }));
-  await page.route(/\/v1\/orders\?/, (route) =>
-    route.fulfill({ json: pageAnswer('orders', all, route.request().url(), 5).json }),
-  );
-}
-
 type Commit = { at: number; total: number; drawn: Record<string, number>; top: string };
 
 async function main() {
   const executablePath = chromiumOrSkip('List renders');
   if (!executablePath) return;
   const orders = LIST.startsWith('orders');
-  const screen = orders
-    ? { name: 'Transferul comenzilor', tab: 'tab-Transfer', open: [], list: 'orders-list' }
-    : listScreens.find((s) => s.list.startsWith(LIST));
+  const screen = listNamed(LIST);
   if (!screen) throw new Error(`No list ${LIST}`);
   const server = await startBenchServer(
     benchDataDir('depozit-bench-list-renders-'),
