@@ -262,6 +262,7 @@ export default function OrdersTransferScreen() {
           // cells it holds again.
           maxToRenderPerBatch={3}
           windowSize={5}
+          blockRows
           busyRow={busyRow}
           footer={reloading && !source.loadingMore ? busyRow : null}
           contentContainerStyle={styles.listContent}
