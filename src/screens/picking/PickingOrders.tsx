@@ -291,6 +291,7 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
             maxToRenderPerBatch={4}
             windowSize={7}
             contentContainerStyle={styles.content}
+            style={styles.list}
             testID="picking-rows"
           />
         </>
@@ -348,6 +349,9 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1 },
   content: { paddingBottom: 120 },
+  // The page's own white: a list with an opaque background scrolls as one layer, where a
+  // transparent one lets the browser cut its rows into many.
+  list: { backgroundColor: '#fff' },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   // The status red darkened to 6:1 on white, for text this size.
   failureText: { color: '#B72E47', fontSize: 16, textAlign: 'center' },
