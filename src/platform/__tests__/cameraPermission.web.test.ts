@@ -1,7 +1,7 @@
 type Module = typeof import('../cameraPermission.web');
 
 // A browser whose camera permission the test sets; counts how often the page asks about it.
-function browser(state: PermissionState | 'unaskable') {
+async function browser(state: PermissionState | 'unaskable') {
   const status = { state, addEventListener: jest.fn() };
   const query = jest.fn(async () => {
     if (status.state === 'unaskable') throw new TypeError('camera is not a permission name');
@@ -12,8 +12,8 @@ function browser(state: PermissionState | 'unaskable') {
     value: { permissions: { query }, mediaDevices: { getUserMedia: jest.fn() } },
   });
   let page!: Module;
-  jest.isolateModules(() => {
-    page = require('../cameraPermission.web');
+  await jest.isolateModulesAsync(async () => {
+    page = await import('../cameraPermission.web');
   });
   return { status, query, page };
 }
@@ -25,11 +25,11 @@ describe('the camera permission, looked at by every scan button', () => {
     ['prompt', 'undecided'],
     ['unaskable', 'undecided'],
   ])('%s is told as %s', async (state, answer) => {
-    expect(await browser(state).page.askCameraPermission()).toBe(answer);
+    expect(await (await browser(state)).page.askCameraPermission()).toBe(answer);
   });
 
   it('asks the browser once a page, and each look tells the permission as it is now', async () => {
-    const { status, query, page } = browser('prompt');
+    const { status, query, page } = await browser('prompt');
     const looks = await Promise.all([page.askCameraPermission(), page.askCameraPermission()]);
     expect(looks).toEqual(['undecided', 'undecided']);
     // The operator allows the camera in the browser's settings.
