@@ -24,7 +24,12 @@ const LAZY_ANIMATED_LISTS = {
   ),
 };
 
+// The form library ships an ES module and a CommonJS copy; on a phone the app's imports took
+// the one and the schema resolver's require the other, so both were in the bundle.
+const FORMS = path.join(__dirname, 'node_modules/react-hook-form/dist/index.esm.mjs');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-hook-form') return { type: 'sourceFile', filePath: FORMS };
   if (
     moduleName in LAZY_ANIMATED_LISTS &&
     context.originModulePath.endsWith(path.join(ANIMATED, 'Animated.js'))

@@ -81,8 +81,36 @@ export const listScreens: ListScreen[] = [
   },
 ];
 
+/** The orders transfer list (orders-list) or the product list whose test id starts so. */
+export function listNamed(list: string): ListScreen | undefined {
+  if (list.startsWith('orders'))
+    return { name: 'Transferul comenzilor', tab: 'tab-Transfer', open: [], list: 'orders-list' };
+  return listScreens.find((screen) => screen.list.startsWith(list));
+}
+
 /** Opens a list from the home screen. */
 export async function openList(page: Page, screen: ListScreen) {
   if (screen.tab) await page.getByTestId(screen.tab).click();
   for (const button of screen.open) await page.getByRole('button', { name: button }).click();
+}
+
+/** The orders transfer list's pages: free orders of five lines each. */
+export async function serveOrders(page: Page) {
+  const all = Array.from({ length: 1000 }, (_, at) => ({
+    _id: `ord-${at + 1}`,
+    reference: `BEN-${10000 + at + 1}`,
+    createdAt: '2026-01-01T00:00:00.000Z',
+    deposit: { _id: 'dep-central', name: 'Depozit Central' },
+    customer: { name: 'Client', address: 'Strada 1', city: 'Iasi', county: 'Iasi', phone: '' },
+    products: Array.from({ length: 5 }, (_, l) => ({
+      _id: `ord-${at + 1}-${l}`,
+      product_sku: `SKU-${l}`,
+      product_name: `Produs ${l}`,
+      product_qty: 1 + l,
+    })),
+    completed: false,
+  }));
+  await page.route(/\/v1\/orders\?/, (route) =>
+    route.fulfill({ json: pageAnswer('orders', all, route.request().url(), 5).json }),
+  );
 }

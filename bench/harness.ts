@@ -165,10 +165,18 @@ export type Build = { label: string; webDir?: string };
 /**
  * This checkout's build and, with BENCH_COMPARE=<folder> (a copy of dist/ made before a
  * change), that one too: each run measures both in turn, so a busy moment weighs on both.
+ * BENCH_WEB_DIR=<folder> measures that copy in place of this checkout's dist/, which can then
+ * be built again during a long run.
  */
 export function benchBuilds(): Build[] {
   const other = process.env.BENCH_COMPARE;
-  return other ? [{ label: 'this build' }, { label: 'compared', webDir: other }] : [{ label: '' }];
+  const own = process.env.BENCH_WEB_DIR || undefined;
+  return other
+    ? [
+        { label: 'this build', webDir: own },
+        { label: 'compared', webDir: other },
+      ]
+    : [{ label: '', webDir: own }];
 }
 
 /** The CPU slowdowns to measure at (BENCH_RATES=4,1), and how many runs of each (BENCH_RUNS). */

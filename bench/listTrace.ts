@@ -10,11 +10,7 @@
 // (a kept trace to read again).
 import { readFileSync, writeFileSync } from 'node:fs';
 
-import type { Page } from '@playwright/test';
-
-import { pageAnswer } from '../e2e/pageAnswer';
-
-import { catalogue, listScreens, openList, serveCatalogue } from './catalogue';
+import { catalogue, listNamed, openList, serveCatalogue, serveOrders } from './catalogue';
 import {
   benchDataDir,
   chromiumOrSkip,
@@ -179,27 +175,6 @@ function analyse(events: TraceEvent[]) {
   console.log(`Inclusive time:\n${top(inclusive)}`);
 }
 
-/** The orders transfer list's pages: free orders of five lines each. */
-async function serveOrders(page: Page) {
-  const all = Array.from({ length: 1000 }, (_, at) => ({
-    _id: `ord-${at + 1}`,
-    reference: `BEN-${10000 + at + 1}`,
-    createdAt: '2026-01-01T00:00:00.000Z',
-    deposit: { _id: 'dep-central', name: 'Depozit Central' },
-    customer: { name: 'Client', address: 'Strada 1', city: 'Iasi', county: 'Iasi', phone: '' },
-    products: Array.from({ length: 5 }, (_, l) => ({
-      _id: `ord-${at + 1}-${l}`,
-      product_sku: `SKU-${l}`,
-      product_name: `Produs ${l}`,
-      product_qty: 1 + l,
-    })),
-    completed: false,
-  }));
-  await page.route(/\/v1\/orders\?/, (route) =>
-    route.fulfill({ json: pageAnswer('orders', all, route.request().url(), 5).json }),
-  );
-}
-
 async function main() {
   if (process.env.FROM_TRACE) {
     analyse(JSON.parse(readFileSync(process.env.FROM_TRACE, 'utf8')).traceEvents);
@@ -208,9 +183,7 @@ async function main() {
   const executablePath = chromiumOrSkip('List trace');
   if (!executablePath) return;
   const orders = LIST.startsWith('orders');
-  const screen = orders
-    ? { name: 'Transferul comenzilor', tab: 'tab-Transfer', open: [], list: 'orders-list' }
-    : listScreens.find((s) => s.list.startsWith(LIST));
+  const screen = listNamed(LIST);
   if (!screen) throw new Error(`No list ${LIST}`);
   const server = await startBenchServer(
     benchDataDir('depozit-bench-list-trace-'),

@@ -3,7 +3,7 @@
 // (goal: no main-thread task over 50 ms), and a scan on a picking line, from the press of its
 // scan button to the quantity dialog (median of 5, goal <= 300 ms).
 // BENCH_RUNS, BENCH_RATES and BENCH_COMPARE (see harness.ts) set the runs, the slowdowns
-// and a second build measured beside this one.
+// and a second build measured beside this one; BENCH_ORDERS_ONLY=1 measures the orders list alone.
 import { renameSync } from 'node:fs';
 import path from 'node:path';
 
@@ -71,6 +71,7 @@ async function scrollThrough(page: Page, testId: string, steps: number) {
 }
 
 type Tally = { count: number; longest: number };
+const ORDERS_ONLY = process.env.BENCH_ORDERS_ONLY === '1';
 // Wheel steps of 200 px over the picking order (BENCH_STEPS=120 for a quicker comparison).
 const PICKING_STEPS = Number(process.env.BENCH_STEPS) || 250;
 type Measure = 'orders' | 'open' | 'default' | 'route';
@@ -109,6 +110,7 @@ async function listRun(
     let offset = await scrollThrough(page, 'orders-list', 150);
     const orders = await page.locator('[data-testid^="order-check-box-"]').count();
     record('orders', await longTasks(), `${orders} orders loaded, ${offset} px`);
+    if (ORDERS_ONLY) return;
 
     await page.getByTestId('tab-Picking').click();
     const card = page.locator('[data-testid^="picking-order-"]').first();
@@ -246,6 +248,7 @@ async function main() {
         (builds.length > 1 ? ', this build and the compared one interleaved:' : ':'),
     );
     for (const measure of Object.keys(MEASURES) as Measure[]) {
+      if (![...figures.keys()].some((key) => key.startsWith(`${measure}|`))) continue;
       console.log(`${MEASURES[measure]}:`);
       for (const rate of rates) {
         for (const { label } of builds) {
@@ -259,6 +262,7 @@ async function main() {
       }
     }
 
+    if (ORDERS_ONLY) return;
     // Scans on five lines of the first order, at full speed on this build.
     const { server } = servers[0];
     const session = await signInSession(server.url);

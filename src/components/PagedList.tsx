@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -24,6 +25,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Button } from 'react-native-paper';
+
+import ListCell from './ListCell';
 
 export const LIST_FAILED = 'Lista nu a putut fi incarcata.';
 
@@ -100,6 +103,46 @@ function RetryRow({ onRetry, text }: { onRetry: () => void; text: string }) {
       </Button>
     </View>
   );
+}
+
+const none: never[] = [];
+
+type Slot = {
+  read: () => ReactNode;
+  set: (content: ReactNode) => void;
+  subscribe: (listener: () => void) => () => void;
+};
+
+function makeSlot(first: ReactNode): Slot {
+  let content = first;
+  const listeners = new Set<() => void>();
+  return {
+    read: () => content,
+    set: (next) => {
+      if (next === content) return;
+      content = next;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+function SlotView({ slot }: { slot: Slot }) {
+  return <>{useSyncExternalStore(slot.subscribe, slot.read)}</>;
+}
+
+/**
+ * A part of the list beside its rows (its footer): one element that stays the same while its
+ * content changes, so that new content draws that part again, not the list and its cells.
+ */
+function useSlot(content: ReactNode): ReactElement {
+  const [slot] = useState(() => makeSlot(content));
+  const [element] = useState(() => <SlotView slot={slot} />);
+  useLayoutEffect(() => slot.set(content));
+  return element;
 }
 
 /**
@@ -233,47 +276,62 @@ export default function PagedList<T>({
         {emptyText}
       </Text>
     );
+  const data = source.loading || source.failed ? none : source.items;
 
+  const listFooter = useSlot(
+    <>
+      {source.loadingMore && busy}
+      {source.moreFailed && !source.loadingMore && (
+        <RetryRow onRetry={loadMore} text={LIST_FAILED} />
+      )}
+      {footer}
+    </>,
+  );
+  const listStyle = useMemo(() => [styles.list, style], [style]);
+  const refreshing = source.refreshing;
+  const refreshControl = useMemo(
+    () =>
+      Platform.OS === 'web' || !refreshable ? undefined : (
+        <RefreshControl refreshing={refreshing} onRefresh={refresh} />
+      ),
+    [refreshable, refreshing, refresh],
+  );
+  const scrolled = useCallback<NonNullable<FlatListProps<T>['onScroll']>>(
+    (event) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      if (contentOffset.y < offset.current) movedBack.current = true;
+      offset.current = contentOffset.y;
+      // The list calls its end once per content length: a scroll near the end after a
+      // failed page asks again, though the length has not changed.
+      const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
+      if (latest.current.moreFailed && left < layoutMeasurement.height / 2) endReached();
+      onScroll?.(event);
+    },
+    [endReached, onScroll],
+  );
+
+  // Every prop below stays the same value while only the footer changes (a further page on
+  // its way, say), so the list is not drawn again with all its cells for it.
   return (
     <FlatList
       testID={testID}
-      style={[styles.list, style]}
+      style={listStyle}
       contentContainerStyle={contentContainerStyle}
-      data={source.loading || source.failed ? [] : source.items}
+      data={data}
       keyExtractor={keyOf}
       renderItem={renderRow}
+      CellRendererComponent={ListCell}
       onEndReached={endReached}
       onEndReachedThreshold={0.5}
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
-      onScroll={(event) => {
-        const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-        if (contentOffset.y < offset.current) movedBack.current = true;
-        offset.current = contentOffset.y;
-        // The list calls its end once per content length: a scroll near the end after a
-        // failed page asks again, though the length has not changed.
-        const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
-        if (latest.current.moreFailed && left < layoutMeasurement.height / 2) endReached();
-        onScroll?.(event);
-      }}
+      onScroll={scrolled}
       // Every scroll step is seen, so that a scroll back after a failed page is not missed.
       scrollEventThrottle={16}
-      refreshControl={
-        Platform.OS === 'web' || !refreshable ? undefined : (
-          <RefreshControl refreshing={source.refreshing} onRefresh={source.refresh} />
-        )
-      }
+      refreshControl={refreshControl}
       ListHeaderComponent={listHeader}
-      ListEmptyComponent={empty}
-      ListFooterComponent={
-        <>
-          {source.loadingMore && busy}
-          {source.moreFailed && !source.loadingMore && (
-            <RetryRow onRetry={loadMore} text={LIST_FAILED} />
-          )}
-          {footer}
-        </>
-      }
+      ListEmptyComponent={data.length === 0 ? empty : null}
+      ListFooterComponent={listFooter}
       {...listProps}
     />
   );

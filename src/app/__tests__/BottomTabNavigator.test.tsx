@@ -114,11 +114,14 @@ describe('BottomTabNavigator', () => {
     act(() => ref.navigate('SearchNav', { screen: 'ReceptieMarfa' }));
 
     expect(focusedPage(ref)).toBe('ReceptieMarfa');
-    // Each copy loads its own code first.
-    await waitFor(() =>
-      expect(screen.getAllByText('Receptie Marfa', { includeHiddenElements: true })).toHaveLength(
-        2,
-      ),
+    // Each copy loads its own code first, then draws its list: on a busy machine that takes
+    // longer than the default second, which says nothing about the navigation.
+    await waitFor(
+      () =>
+        expect(screen.getAllByText('Receptie Marfa', { includeHiddenElements: true })).toHaveLength(
+          2,
+        ),
+      { timeout: 10_000 },
     );
   });
 });

@@ -4,6 +4,27 @@ import { PaperProvider } from 'react-native-paper';
 
 import PagedList, { LIST_FAILED, type PagedSource } from '../PagedList';
 
+// How often the list draws a row's cell (`listed`), and how often a cell draws itself again
+// (`drawn`, each time it reports its layout anew).
+const cells = { listed: 0, drawn: 0 };
+jest.mock('#/platform/cellLayout', () => ({
+  useCellLayout: (onLayout: unknown) => {
+    cells.drawn += 1;
+    return { onLayout };
+  },
+}));
+jest.mock('../ListCell', () => {
+  const { createElement } = jest.requireActual('react');
+  const Cell = jest.requireActual('../ListCell').default;
+  return {
+    __esModule: true,
+    default: (props: object) => {
+      cells.listed += 1;
+      return createElement(Cell, props);
+    },
+  };
+});
+
 type Row = { id: string };
 
 const aSource = (over: Partial<PagedSource<Row>> = {}): PagedSource<Row> => ({
@@ -19,6 +40,9 @@ const aSource = (over: Partial<PagedSource<Row>> = {}): PagedSource<Row> => ({
   refreshing: false,
   ...over,
 });
+
+const keyOf = (row: Row) => row.id;
+const renderRow = (row: Row) => <Text>{`row ${row.id}`}</Text>;
 
 function renderList(source: PagedSource<Row>, emptyText?: string) {
   render(
@@ -117,5 +141,26 @@ describe('PagedList', () => {
     screen.rerender(list({ ...first, items: [...first.items, { id: 'c' }] }));
     expect(drawn).toEqual(['c']);
     expect(screen.getByText('row c')).toBeTruthy();
+  });
+
+  it('a further page on its way changes the footer alone; a new page draws only its own cells', () => {
+    const list = (source: PagedSource<Row>) => (
+      <PaperProvider>
+        <PagedList testID="rows" source={source} keyOf={keyOf} renderItem={renderRow} />
+      </PaperProvider>
+    );
+    const first = aSource();
+    render(list(first));
+    measure(screen.getByTestId('rows'), 500, 2000);
+    cells.listed = 0;
+    cells.drawn = 0;
+
+    screen.rerender(list({ ...first, loadingMore: true }));
+    expect(screen.getByTestId('list-busy')).toBeTruthy();
+    expect(cells.listed).toBe(0);
+
+    screen.rerender(list({ ...first, items: [...first.items, { id: 'c' }] }));
+    expect(screen.queryByTestId('list-busy')).toBeNull();
+    expect(cells.drawn).toBe(1);
   });
 });

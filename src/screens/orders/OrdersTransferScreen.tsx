@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -70,9 +70,116 @@ function RoundButton({
   );
 }
 
+const MemoRoundButton = memo(RoundButton);
+
 const arrow = ({ color, size }: { color: string; size: number }) => (
   <MaterialIcons name="arrow-forward" color={color} size={size} />
 );
+
+type ActionsProps = {
+  reserving: boolean;
+  creating: boolean;
+  onReserve: () => void;
+  onCreate: () => void;
+  onHelp: (dialog: Dialogs) => void;
+};
+
+/** The two steps' buttons; drawn again only when one of them starts or ends its work. */
+const TransferActions = memo(function TransferActions({
+  reserving,
+  creating,
+  onReserve,
+  onCreate,
+  onHelp,
+}: ActionsProps) {
+  return (
+    <View style={styles.actions}>
+      <View style={styles.actionRow}>
+        <Button
+          mode="contained"
+          buttonColor="#1B1C0C"
+          icon={arrow}
+          contentStyle={styles.actionContent}
+          style={styles.action}
+          loading={reserving}
+          disabled={reserving}
+          onPress={onReserve}
+          testID="reserve-orders"
+        >
+          1. Rezervare Comenzi
+        </Button>
+        <RoundButton label="i" testID="reserve-help" onPress={() => onHelp('reserve')} />
+      </View>
+      <View style={styles.actionRow}>
+        <Button
+          mode="contained"
+          buttonColor="#CE8D3B"
+          // White on this orange reads at 2.8:1; dark text at 6:1.
+          textColor="#1B1C0C"
+          icon={arrow}
+          contentStyle={styles.actionContent}
+          style={styles.action}
+          loading={creating}
+          disabled={creating}
+          onPress={onCreate}
+          testID="create-picking-list"
+        >
+          2. Preluare Comenzi
+        </Button>
+        <RoundButton label="i" testID="picking-help" onPress={() => onHelp('picking')} />
+      </View>
+    </View>
+  );
+});
+
+const TransferDialogs = memo(function TransferDialogs({
+  dialog,
+  onClose,
+}: {
+  dialog: Dialogs;
+  onClose: () => void;
+}) {
+  return (
+    <>
+      <HelpDialog title="Detalii" visible={dialog === 'legend'} onClose={onClose}>
+        {LEGEND.map(([color, text]) => (
+          <View key={color} style={styles.legendRow}>
+            <View style={[styles.swatch, { backgroundColor: color }]} />
+            <Text>{text}</Text>
+          </View>
+        ))}
+      </HelpDialog>
+      <HelpDialog
+        title="Detalii Rezervare Comenzi"
+        visible={dialog === 'reserve'}
+        onClose={onClose}
+      >
+        <Text>
+          Acest buton va rezerva comenzile marcate cu albastru, se pot marca 1 sau mai multe comenzi
+        </Text>
+      </HelpDialog>
+      <HelpDialog
+        title="Detalii Preluare Comenzi rezervate"
+        visible={dialog === 'picking'}
+        onClose={onClose}
+      >
+        <Text>
+          Acest buton va Prelua comenzile marcate cu Verde. Comanda sau comenzile marcate, dupa
+          apasarea butonului Preluare Comenzi vor fi trimise catre Pagina Lista Preluari din
+          sectiunea Ridicare
+        </Text>
+      </HelpDialog>
+    </>
+  );
+});
+
+const TransferTitle = memo(function TransferTitle({
+  navigation,
+}: {
+  navigation: { goBack: () => void };
+}) {
+  return <BackAndTitle navigation={navigation} title="Transferul comenzilor" />;
+});
 
 /** Reserving chosen orders, then turning the reserved ones into one picking list. */
 export default function OrdersTransferScreen() {
@@ -89,7 +196,8 @@ export default function OrdersTransferScreen() {
   const [reserving, setReserving] = useState(false);
   const [creating, setCreating] = useState(false);
 
-  const handleReserveOrders = async () => {
+  // Each page of the list draws this screen again: what does not change with it is kept.
+  const handleReserveOrders = useCallback(async () => {
     setReserving(true);
     try {
       if (ordersToReserve.length === 0) {
@@ -113,9 +221,9 @@ export default function OrdersTransferScreen() {
     } finally {
       setReserving(false);
     }
-  };
+  }, [ordersToReserve, dispatch, client, reload]);
 
-  const handleCreatePickingList = async () => {
+  const handleCreatePickingList = useCallback(async () => {
     setCreating(true);
     try {
       const result = await createPickingOrder();
@@ -133,90 +241,44 @@ export default function OrdersTransferScreen() {
     } finally {
       setCreating(false);
     }
-  };
+  }, [dispatch, navigation, route.name]);
 
-  const close = () => setDialog(null);
+  const reserve = useCallback(() => void handleReserveOrders(), [handleReserveOrders]);
+  const create = useCallback(() => void handleCreatePickingList(), [handleCreatePickingList]);
+  const close = useCallback(() => setDialog(null), []);
+  const legend = useCallback(() => setDialog('legend'), []);
+  const busyRow = useMemo(() => <OrdersBusy />, []);
 
   return (
     <View style={styles.page} testID="orders-transfer-screen">
-      <BackAndTitle navigation={navigation} title="Transferul comenzilor" />
+      <TransferTitle navigation={navigation} />
       <View style={styles.listBox}>
         <PagedList
           source={source}
           keyOf={keyOf}
           renderItem={renderOrder}
           onEndReachedThreshold={0.1}
-          busyRow={<OrdersBusy />}
-          footer={reloading && !source.loadingMore ? <OrdersBusy /> : null}
+          // Few rows a task and a short window of them: each step of the list draws all the
+          // cells it holds again.
+          maxToRenderPerBatch={4}
+          windowSize={7}
+          busyRow={busyRow}
+          footer={reloading && !source.loadingMore ? busyRow : null}
           contentContainerStyle={styles.listContent}
           testID="orders-list"
         />
         <View style={styles.legendButton}>
-          <RoundButton label="?" testID="orders-legend" onPress={() => setDialog('legend')} />
+          <MemoRoundButton label="?" testID="orders-legend" onPress={legend} />
         </View>
       </View>
-
-      <View style={styles.actions}>
-        <View style={styles.actionRow}>
-          <Button
-            mode="contained"
-            buttonColor="#1B1C0C"
-            icon={arrow}
-            contentStyle={styles.actionContent}
-            style={styles.action}
-            loading={reserving}
-            disabled={reserving}
-            onPress={() => void handleReserveOrders()}
-            testID="reserve-orders"
-          >
-            1. Rezervare Comenzi
-          </Button>
-          <RoundButton label="i" testID="reserve-help" onPress={() => setDialog('reserve')} />
-        </View>
-        <View style={styles.actionRow}>
-          <Button
-            mode="contained"
-            buttonColor="#CE8D3B"
-            // White on this orange reads at 2.8:1; dark text at 6:1.
-            textColor="#1B1C0C"
-            icon={arrow}
-            contentStyle={styles.actionContent}
-            style={styles.action}
-            loading={creating}
-            disabled={creating}
-            onPress={() => void handleCreatePickingList()}
-            testID="create-picking-list"
-          >
-            2. Preluare Comenzi
-          </Button>
-          <RoundButton label="i" testID="picking-help" onPress={() => setDialog('picking')} />
-        </View>
-      </View>
-
-      <HelpDialog title="Detalii" visible={dialog === 'legend'} onClose={close}>
-        {LEGEND.map(([color, text]) => (
-          <View key={color} style={styles.legendRow}>
-            <View style={[styles.swatch, { backgroundColor: color }]} />
-            <Text>{text}</Text>
-          </View>
-        ))}
-      </HelpDialog>
-      <HelpDialog title="Detalii Rezervare Comenzi" visible={dialog === 'reserve'} onClose={close}>
-        <Text>
-          Acest buton va rezerva comenzile marcate cu albastru, se pot marca 1 sau mai multe comenzi
-        </Text>
-      </HelpDialog>
-      <HelpDialog
-        title="Detalii Preluare Comenzi rezervate"
-        visible={dialog === 'picking'}
-        onClose={close}
-      >
-        <Text>
-          Acest buton va Prelua comenzile marcate cu Verde. Comanda sau comenzile marcate, dupa
-          apasarea butonului Preluare Comenzi vor fi trimise catre Pagina Lista Preluari din
-          sectiunea Ridicare
-        </Text>
-      </HelpDialog>
+      <TransferActions
+        reserving={reserving}
+        creating={creating}
+        onReserve={reserve}
+        onCreate={create}
+        onHelp={setDialog}
+      />
+      <TransferDialogs dialog={dialog} onClose={close} />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import type { PageScreenProps } from '#/navigation/routes';
 import ProductListPage from '#/screens/stock/ProductListPage';
 import { useQueriedProducts } from '#/screens/stock/useQueriedProducts';
 import { useSearchScanner } from '#/screens/stock/useScanner';
+import { blockRow } from '#/screens/stock/blockRow';
 
 import ProdItem from './ProdItem';
 
@@ -82,6 +83,6 @@ export default function CargoPlacementListScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', borderRadius: 10, marginVertical: 5 },
+  card: { ...blockRow, backgroundColor: '#fff', borderRadius: 10, marginVertical: 5 },
   finished: { backgroundColor: '#69C98C' },
 });

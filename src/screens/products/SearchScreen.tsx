@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -68,6 +68,16 @@ export default function SearchScreen({ navigation }: PageScreenProps<'Search'>) 
     [navigation],
   );
 
+  // The same drawing at each draw of the screen, so that its rows already shown stay as drawn.
+  const renderProduct = useCallback(
+    (item: Product) => <ProductCard product={item} onOpen={open} />,
+    [open],
+  );
+  const busyRow = useMemo(
+    () => <ActivityIndicator size="large" style={styles.more} testID="search-more" />,
+    [],
+  );
+
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right']} testID="search-screen">
       <View style={styles.top}>
@@ -82,9 +92,9 @@ export default function SearchScreen({ navigation }: PageScreenProps<'Search'>) 
       <PagedList
         source={source}
         keyOf={keyOf}
-        renderItem={(item) => <ProductCard product={item} onOpen={open} />}
+        renderItem={renderProduct}
         emptyText={searching ? NO_PRODUCT_FOUND : NO_RESULT}
-        busyRow={<ActivityIndicator size="large" style={styles.more} testID="search-more" />}
+        busyRow={busyRow}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
         ListHeaderComponentStyle={styles.listHeader}

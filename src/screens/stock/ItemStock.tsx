@@ -1,8 +1,6 @@
-import { yupResolver } from '@hookform/resolvers/yup';
-import { memo, useEffect, useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { memo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ValidationError } from 'yup';
 
 import type { Product } from '#/api/types';
 import { showToast } from '#/components/toast';
@@ -11,8 +9,10 @@ import { useFieldChain } from '#/components/fieldChain';
 import { useAppDispatch } from '#/store/hooks';
 import { setStockProdThunk } from '#/store/products';
 
+import { blockRow } from './blockRow';
+import ContainedButton from './ContainedButton';
 import OutlinedInput from './OutlinedInput';
-import { correctionSchema, type CorrectionValues } from './schemas';
+import { correctionSchema } from './schemas';
 
 const CORRECTION_REFUSED = 'Specificati un motiv / Specificati o acntitate noua!';
 
@@ -33,32 +33,41 @@ export function initialQty(product: Product): string {
   return typeof qty === 'number' && qty > 0 ? String(qty) : '0';
 }
 
-/** One product's counted quantity and its reason, saved on their own. */
+/** The quantity's refusal, when the schema has one; any other refusal stays unsaid. */
+function qtyRefusal(error: unknown): string | undefined {
+  if (!(error instanceof ValidationError)) throw error;
+  return error.inner.find((inner) => inner.path === 'qty')?.message;
+}
+
+/**
+ * One product's counted quantity and its reason, saved on their own. The two values live in
+ * the row's own state, checked by the schema only when saved: a form library's controllers,
+ * two to a row, cost a slow phone more to mount than the row's own drawing.
+ */
 function ItemStock({ product, draft, onDraft, onSaved }: Props) {
   const dispatch = useAppDispatch();
+  // Read at each draw: a reloaded list may bring a first stock entry.
   const depositID = product.stock_data?.[0]?.deposit?._id;
-  const { control, handleSubmit, getValues, setValue } = useForm<CorrectionValues>({
-    defaultValues: {
-      prodID: product._id,
-      depositID: depositID ?? '',
-      qty: draft?.qty ?? initialQty(product),
-      reason: draft?.reason ?? '',
-    },
-    resolver: yupResolver(correctionSchema),
-  });
-  // The row's deposit follows the record: a reloaded list may bring a first stock entry.
-  useEffect(() => setValue('depositID', depositID ?? ''), [depositID, setValue]);
+  const [qty, setQty] = useState(() => draft?.qty ?? initialQty(product));
+  const [reason, setReason] = useState(() => draft?.reason ?? '');
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
   // Enter in the quantity moves on to the reason.
   const chain = useFieldChain(2);
 
-  const remember = () => {
-    const { qty, reason } = getValues();
-    onDraft(product._id, { qty, reason });
-  };
-
-  const save = async (values: CorrectionValues) => {
+  const save = async () => {
+    let values;
+    try {
+      values = await correctionSchema.validate(
+        { prodID: product._id, depositID: depositID ?? '', qty, reason },
+        { abortEarly: false },
+      );
+    } catch (error) {
+      // Only a quantity is refused aloud: a row without a deposit already says so under its code.
+      const refusal = qtyRefusal(error);
+      if (refusal) showToast('error', refusal);
+      return;
+    }
     if (savingNow.current) return;
     savingNow.current = true;
     setSaving(true);
@@ -78,78 +87,57 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
     }
   };
 
-  // Only a quantity is refused aloud: a row without a deposit already says so under its code.
-  const handleStock = () =>
-    handleSubmit(save, (errors) => {
-      if (errors.qty?.message) showToast('error', errors.qty.message);
-    })();
-
   return (
-    <View style={styles.row} testID={`stock-row-${product._id}`}>
-      <View style={styles.top}>
-        <Text style={styles.sku} numberOfLines={1}>{`SKU: ${product.sku}`}</Text>
-        <Button
-          testID={`save-${product._id}`}
-          mode="contained"
-          compact
-          buttonColor="#333333"
-          loading={saving}
-          disabled={saving || !depositID}
-          onPress={() => void handleStock()}
-        >
-          {saving ? 'Salvare...' : 'Salveaza'}
-        </Button>
-      </View>
-      {!depositID && <Text style={styles.none}>Produsul nu are stoc in niciun depozit.</Text>}
-      <View style={styles.fields}>
-        <View style={styles.qty}>
-          <Text style={styles.label}>Modif. Cantitate </Text>
-          <Controller
-            control={control}
-            name="qty"
-            render={({ field }) => (
-              <OutlinedInput
-                testID={`qty-${product._id}`}
-                placeholder="qty"
-                accessibilityLabel="Modif. Cantitate"
-                {...chain(0)}
-                keyboardType="numeric"
-                value={field.value}
-                editable={!!depositID}
-                onChangeText={(text) => {
-                  field.onChange(text);
-                  remember();
-                }}
-                onBlur={field.onBlur}
-                style={styles.input}
-              />
-            )}
+    <View style={styles.outer}>
+      <View style={styles.row} testID={`stock-row-${product._id}`}>
+        <View style={styles.top}>
+          <Text style={styles.sku} numberOfLines={1}>{`SKU: ${product.sku}`}</Text>
+          <ContainedButton
+            testID={`save-${product._id}`}
+            label={saving ? 'Salvare...' : 'Salveaza'}
+            color="#333333"
+            busy={saving}
+            disabled={!depositID}
+            onPress={() => void save()}
           />
         </View>
-        <View style={styles.reason}>
-          <Text style={styles.label}>Motiv Modificare</Text>
-          <Controller
-            control={control}
-            name="reason"
-            render={({ field }) => (
-              <OutlinedInput
-                testID={`reason-${product._id}`}
-                accessibilityLabel="Motiv Modificare"
-                {...chain(1)}
-                // The reason may take several lines: Enter starts a new one.
-                submitBehavior="newline"
-                multiline
-                value={field.value}
-                editable={!!depositID}
-                onChangeText={(text) => {
-                  field.onChange(text);
-                  remember();
-                }}
-                onBlur={field.onBlur}
-                style={styles.input}
-              />
-            )}
-          />
+        {!depositID && <Text style={styles.none}>Produsul nu are stoc in niciun depozit.</Text>}
+        <View style={styles.fields}>
+          <View style={styles.qty}>
+            <Text style={styles.label}>Modif. Cantitate </Text>
+            <OutlinedInput
+              testID={`qty-${product._id}`}
+              placeholder="qty"
+              accessibilityLabel="Modif. Cantitate"
+              {...chain(0)}
+              keyboardType="numeric"
+              value={qty}
+              editable={!!depositID}
+              onChangeText={(text) => {
+                setQty(text);
+                onDraft(product._id, { qty: text, reason });
+              }}
+              style={styles.input}
+            />
+          </View>
+          <View style={styles.reason}>
+            <Text style={styles.label}>Motiv Modificare</Text>
+            <OutlinedInput
+              testID={`reason-${product._id}`}
+              accessibilityLabel="Motiv Modificare"
+              {...chain(1)}
+              // The reason may take several lines: Enter starts a new one.
+              submitBehavior="newline"
+              multiline
+              value={reason}
+              editable={!!depositID}
+              onChangeText={(text) => {
+                setReason(text);
+                onDraft(product._id, { qty, reason: text });
+              }}
+              style={styles.input}
+            />
+          </View>
         </View>
       </View>
     </View>
@@ -159,14 +147,8 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
 export default memo(ItemStock);
 
 const styles = StyleSheet.create({
-  row: {
-    borderWidth: 1,
-    borderColor: '#DDDDDD',
-    borderRadius: 10,
-    padding: 10,
-    marginVertical: 5,
-    gap: 6,
-  },
+  outer: { ...blockRow, marginVertical: 5 },
+  row: { borderWidth: 1, borderColor: '#DDDDDD', borderRadius: 10, padding: 10, gap: 6 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   sku: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#000' },
   none: { color: '#C62828', fontSize: 13 },

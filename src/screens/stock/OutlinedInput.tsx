@@ -13,7 +13,7 @@ import {
 import { theme } from '#/components/theme';
 
 type Props = Omit<TextInputProps, 'style'> & {
-  /** The field's box: its background goes to the outline, as the toolkit's outlined field does. */
+  /** The field's box: its background fills the outline, as the toolkit's outlined field does. */
   style?: StyleProp<ViewStyle>;
 };
 
@@ -26,37 +26,37 @@ const noFocusRing = Platform.OS === 'web' ? ({ outline: 'none' } as TextStyle) :
  * A plain text field drawn as the toolkit's dense outlined one (same outline, focus ring,
  * padding and type): a list row holds two of them, and the toolkit's field, with its label
  * animations and measuring, costs a slow phone a frame or more per row while scrolling.
+ * The outline is the box's border; the field reaches over it by its width, so that it keeps
+ * the box's whole size, and its text its place, whether the outline is thin or thick.
  */
 const OutlinedInput = forwardRef<TextInput, Props>(function OutlinedInput(
   { style, multiline = false, onFocus, onBlur, ...rest },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
-  const { backgroundColor } = StyleSheet.flatten(style) ?? {};
   return (
-    <View style={styles.box}>
-      <View
-        pointerEvents="none"
-        style={[styles.outline, focused && styles.focused, { backgroundColor }]}
+    <View style={[styles.box, focused && styles.focusedBox, style]}>
+      <TextInput
+        ref={ref}
+        {...rest}
+        multiline={multiline}
+        placeholderTextColor={colors.onSurfaceVariant}
+        underlineColorAndroid="transparent"
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        style={[
+          styles.input,
+          multiline ? styles.multiline : styles.single,
+          focused && styles.focusedInput,
+          noFocusRing,
+        ]}
       />
-      <View style={styles.inner}>
-        <TextInput
-          ref={ref}
-          {...rest}
-          multiline={multiline}
-          placeholderTextColor={colors.onSurfaceVariant}
-          underlineColorAndroid="transparent"
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
-          style={[styles.input, multiline ? styles.multiline : styles.single, noFocusRing]}
-        />
-      </View>
     </View>
   );
 });
@@ -64,22 +64,12 @@ const OutlinedInput = forwardRef<TextInput, Props>(function OutlinedInput(
 export default memo(OutlinedInput);
 
 const styles = StyleSheet.create({
-  box: {},
-  outline: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    borderRadius: theme.roundness,
-    borderWidth: 1,
-    borderColor: colors.outline,
-  },
-  focused: { borderWidth: 2, borderColor: colors.primary },
-  inner: { paddingBottom: 0, flexGrow: 1, minHeight: 48 },
+  box: { borderRadius: theme.roundness, borderWidth: 1, borderColor: colors.outline },
+  focusedBox: { borderWidth: 2, borderColor: colors.primary },
   input: {
-    margin: 0,
+    margin: -1,
     flexGrow: 1,
+    minHeight: 48,
     fontFamily: fonts.bodyLarge.fontFamily,
     letterSpacing: fonts.bodyLarge.letterSpacing,
     fontWeight: fonts.bodyLarge.fontWeight,
@@ -90,6 +80,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     minWidth: 65,
   },
+  focusedInput: { margin: -2 },
   single: { height: 48, textAlignVertical: 'center' },
   multiline: { paddingTop: 12, paddingBottom: 12, textAlignVertical: 'top' },
 });

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Product } from '#/api/types';
@@ -38,6 +38,30 @@ export function BusyRow() {
   );
 }
 
+type TopProps = {
+  title: string;
+  heading: boolean;
+  onSearch: (text: string) => void;
+  startScan: () => void;
+  resetKey?: number;
+};
+
+/** The title, heading and search bar: drawn again only when they change, not with each page. */
+const ListTop = memo(function ListTop({ title, heading, onSearch, startScan, resetKey }: TopProps) {
+  const navigation = useNavigation();
+  return (
+    <>
+      <BackAndTitle navigation={navigation} title={title} />
+      {heading && (
+        <Text style={styles.heading} accessibilityRole="header">
+          Lista de produse
+        </Text>
+      )}
+      <SearchBySku onSearch={onSearch} startScan={startScan} resetKey={resetKey} />
+    </>
+  );
+});
+
 /** A searchable, paged product list with the scanning overlay: the frame of the product tools. */
 export default function ProductListPage({
   testID,
@@ -51,17 +75,16 @@ export default function ProductListPage({
   onSearch,
   scanner,
 }: Props) {
-  const navigation = useNavigation();
   const { height } = useWindowDimensions();
   return (
     <View style={styles.page} testID={testID}>
-      <BackAndTitle navigation={navigation} title={title} />
-      {heading && (
-        <Text style={styles.heading} accessibilityRole="header">
-          Lista de produse
-        </Text>
-      )}
-      <SearchBySku onSearch={onSearch} startScan={scanner.start} resetKey={searchResetKey} />
+      <ListTop
+        title={title}
+        heading={heading}
+        onSearch={onSearch}
+        startScan={scanner.start}
+        resetKey={searchResetKey}
+      />
       <PagedList
         testID={`${testID}-list`}
         style={styles.list}

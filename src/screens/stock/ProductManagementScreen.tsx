@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { Product } from '#/api/types';
 
 import ProdItem from '#/screens/placement/ProdItem';
+import { blockRow } from './blockRow';
 import ProductListPage from './ProductListPage';
 import { useSearchScanner } from './useScanner';
 import { useStoreProductList } from './useStoreProductList';
@@ -39,5 +40,5 @@ export default function ProductManagementScreen() {
 }
 
 const styles = StyleSheet.create({
-  card: { marginVertical: 5 },
+  card: { ...blockRow, marginVertical: 5 },
 });

@@ -3,10 +3,6 @@ import { View, type CellRendererProps, type ViewProps } from 'react-native';
 
 import { useCellLayout } from '#/platform/cellLayout';
 
-import type { SortRow } from './PickingSortView';
-
-type Props = CellRendererProps<SortRow>;
-
 /** The same element: same type and key, and props that are each the same value. */
 function sameElement(a: unknown, b: unknown) {
   if (a === b) return true;
@@ -28,11 +24,11 @@ function sameChildren(a: ReactNode, b: ReactNode) {
 }
 
 /**
- * A row's cell in the list. The list draws every cell it holds again each time it adds a few
+ * A row's cell in a list. The list draws every cell it holds again each time it adds a few
  * rows while scrolling; a cell whose row and content are unchanged is left as it is. Its focus
  * handler is made anew on each pass but does the same for the same cell, so it is not compared.
  */
-function PickingCell({ children, style, onLayout, onFocusCapture }: Props) {
+function ListCell<T>({ children, style, onLayout, onFocusCapture }: CellRendererProps<T>) {
   const focus = { onFocusCapture } as Partial<ViewProps>;
   return (
     <View style={style} {...useCellLayout(onLayout)} {...focus}>
@@ -42,11 +38,11 @@ function PickingCell({ children, style, onLayout, onFocusCapture }: Props) {
 }
 
 export default memo(
-  PickingCell,
+  ListCell,
   (before, after) =>
     before.item === after.item &&
     before.cellKey === after.cellKey &&
     before.style === after.style &&
     before.onLayout === after.onLayout &&
     sameChildren(before.children, after.children),
-);
+) as <T>(props: CellRendererProps<T>) => ReactElement;
