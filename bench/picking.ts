@@ -109,7 +109,11 @@ async function listRun(
     let longTasks = await watchLongTasks(page);
     let offset = await scrollThrough(page, 'orders-list', 150);
     const orders = await page.locator('[data-testid^="order-check-box-"]').count();
-    record('orders', await longTasks(), `${orders} orders loaded, ${offset} px`);
+    record(
+      'orders',
+      await longTasks(),
+      `${orders} order rows in the page at the end (the list keeps a window of them), ${offset} px`,
+    );
     if (ORDERS_ONLY) return;
 
     await page.getByTestId('tab-Picking').click();

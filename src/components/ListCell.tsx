@@ -1,5 +1,12 @@
 import { memo, type ReactElement, type ReactNode } from 'react';
-import { View, type CellRendererProps, type ViewProps } from 'react-native';
+import {
+  Platform,
+  View,
+  type CellRendererProps,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { useCellLayout } from '#/platform/cellLayout';
 
@@ -23,26 +30,41 @@ function sameChildren(a: ReactNode, b: ReactNode) {
   return x.length === y.length && x.every((child, i) => sameElement(child, y[i]));
 }
 
+type CellStyle = StyleProp<ViewStyle>;
+
 /**
  * A row's cell in a list. The list draws every cell it holds again each time it adds a few
  * rows while scrolling; a cell whose row and content are unchanged is left as it is. Its focus
  * handler is made anew on each pass but does the same for the same cell, so it is not compared.
  */
-function ListCell<T>({ children, style, onLayout, onFocusCapture }: CellRendererProps<T>) {
-  const focus = { onFocusCapture } as Partial<ViewProps>;
-  return (
-    <View style={style} {...useCellLayout(onLayout)} {...focus}>
-      {children}
-    </View>
-  );
+function cellOf(own: CellStyle) {
+  function ListCell<T>({ children, style, onLayout, onFocusCapture }: CellRendererProps<T>) {
+    const focus = { onFocusCapture } as Partial<ViewProps>;
+    return (
+      <View style={own ? [style, own] : style} {...useCellLayout(onLayout)} {...focus}>
+        {children}
+      </View>
+    );
+  }
+  return memo(
+    ListCell,
+    (before, after) =>
+      before.item === after.item &&
+      before.cellKey === after.cellKey &&
+      before.style === after.style &&
+      before.onLayout === after.onLayout &&
+      sameChildren(before.children, after.children),
+  ) as <T>(props: CellRendererProps<T>) => ReactElement;
 }
 
-export default memo(
-  ListCell,
-  (before, after) =>
-    before.item === after.item &&
-    before.cellKey === after.cellKey &&
-    before.style === after.style &&
-    before.onLayout === after.onLayout &&
-    sameChildren(before.children, after.children),
-) as <T>(props: CellRendererProps<T>) => ReactElement;
+export default cellOf(undefined);
+
+/**
+ * The cell of a row that is one view with its own margins. In the browser it is laid out as a
+ * block of its own rather than as a flex column: each change to the list then lays out the
+ * rows it holds without measuring each afresh, and the row's margins stay inside its cell, as
+ * in the flex column.
+ */
+export const BlockListCell = cellOf(
+  Platform.OS === 'web' ? ({ display: 'flow-root' } as unknown as ViewStyle) : undefined,
+);

@@ -26,7 +26,7 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import ListCell from './ListCell';
+import ListCell, { BlockListCell } from './ListCell';
 
 export const LIST_FAILED = 'Lista nu a putut fi incarcata.';
 
@@ -73,6 +73,8 @@ type Props<T> = {
   refreshable?: boolean;
   /** The busy row of the screen, in place of the plain indicator. */
   busyRow?: ReactElement;
+  /** Each row is one view, which its cell can then lay out as a block in the browser. */
+  blockRows?: boolean;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   onScroll?: FlatListProps<T>['onScroll'];
@@ -176,6 +178,7 @@ export default function PagedList<T>({
   header,
   footer,
   busyRow,
+  blockRows = false,
   style,
   contentContainerStyle,
   onScroll,
@@ -320,7 +323,7 @@ export default function PagedList<T>({
       data={data}
       keyExtractor={keyOf}
       renderItem={renderRow}
-      CellRendererComponent={ListCell}
+      CellRendererComponent={blockRows ? BlockListCell : ListCell}
       onEndReached={endReached}
       onEndReachedThreshold={0.5}
       onLayout={onLayout}

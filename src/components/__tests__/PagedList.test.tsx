@@ -15,8 +15,10 @@ jest.mock('#/platform/cellLayout', () => ({
 }));
 jest.mock('../ListCell', () => {
   const { createElement } = jest.requireActual('react');
-  const Cell = jest.requireActual('../ListCell').default;
+  const actual = jest.requireActual('../ListCell');
+  const Cell = actual.default;
   return {
+    ...actual,
     __esModule: true,
     default: (props: object) => {
       cells.listed += 1;

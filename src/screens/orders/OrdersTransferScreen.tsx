@@ -260,8 +260,9 @@ export default function OrdersTransferScreen() {
           onEndReachedThreshold={0.1}
           // Few rows a task and a short window of them: each step of the list draws all the
           // cells it holds again.
-          maxToRenderPerBatch={4}
-          windowSize={7}
+          maxToRenderPerBatch={3}
+          windowSize={5}
+          blockRows
           busyRow={busyRow}
           footer={reloading && !source.loadingMore ? busyRow : null}
           contentContainerStyle={styles.listContent}
