@@ -14,6 +14,7 @@ import type { SearchStackParamList } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import { failureText, succeeded } from '#/components/failureText';
+import { BlockListCell } from '#/components/ListCell';
 import { KEYBOARD_READ, ScanOverlay } from '#/components/ScanView';
 import { useBackToOpener } from '#/components/useBackToOpener';
 import { useKeyboardScan } from '#/components/useKeyboardScan';
@@ -24,7 +25,6 @@ import type { RootState } from '#/store';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
 import CartCounter from './CartCounter';
-import PickingCell from './PickingCell';
 import { PickingSortConfirm, PickingSortHeader, sortRows, type SortRow } from './PickingSortView';
 import { lineOfProduct, lineWithBarcode, quantityOf } from './pickingInput';
 import QuantityDialog, { type Selection } from './QuantityDialog';
@@ -286,7 +286,7 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
             keyExtractor={(row) => row.key}
             renderItem={renderRow}
             extraData={marks}
-            CellRendererComponent={PickingCell}
+            CellRendererComponent={BlockListCell}
             initialNumToRender={12}
             maxToRenderPerBatch={4}
             windowSize={7}
