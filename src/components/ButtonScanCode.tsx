@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '#/components/icons';
 import { StyleSheet } from 'react-native';
+import { fixedIcon } from '#/components/icons/fixedIcon';
 
 import TouchTarget from '#/components/TouchTarget';
 
@@ -8,6 +9,9 @@ import { startScan, updateProductIdToBe } from '#/store/cameraScan';
 import { useAppDispatch } from '#/store/hooks';
 
 import { useCameraPermission } from './useCameraPermission';
+
+// Drawn on each row of a picking order: the same glyph with its styles made once.
+const ScanIcon = fixedIcon(MaterialCommunityIcons, 'qrcode-scan', 22, 'black');
 
 type Props = {
   /** The product the scan is expected to find (a picking line's product). */
@@ -35,7 +39,7 @@ export default function ButtonScanCode({ prodId, testID = 'button-scan-code' }: 
       drawing={(pressed) => [styles.button, pressed && styles.pressed]}
       testID={testID}
     >
-      <MaterialCommunityIcons name="qrcode-scan" size={22} color="black" />
+      <ScanIcon />
     </TouchTarget>
   );
 }

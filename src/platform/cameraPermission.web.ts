@@ -2,13 +2,25 @@ import type { CameraAnswer } from './cameraPermission';
 
 export type { CameraAnswer };
 
+let status: Promise<PermissionStatus | undefined> | undefined;
+
+/**
+ * The page asks the browser once and keeps the answer's status, whose state the browser keeps
+ * current: a list draws a scan button on each row it adds while scrolling, and each one looks.
+ */
 async function queried(): Promise<PermissionState | undefined> {
-  try {
-    return (await navigator.permissions.query({ name: 'camera' as PermissionName })).state;
-  } catch {
-    // Browsers that cannot be asked about the camera: only trying it tells.
-    return undefined;
-  }
+  status ??= (async () => {
+    try {
+      const answer = await navigator.permissions.query({ name: 'camera' as PermissionName });
+      // Watched, so that the browser tells it each change.
+      answer.addEventListener('change', () => {});
+      return answer;
+    } catch {
+      // Browsers that cannot be asked about the camera: only trying it tells.
+      return undefined;
+    }
+  })();
+  return (await status)?.state;
 }
 
 /**

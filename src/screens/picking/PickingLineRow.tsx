@@ -38,12 +38,15 @@ export default function PickingLineRow({
   const product = addsProduct ?? line.product;
   const qty = `Cantitate: ${qtyOf(line)}`;
   const needed = `Cantitate necesară: ${neededOf(line)}`;
+  const buttons = !marked && !complete;
+  // The buttons sit in the row itself, not in a view of their own: a list of hundreds of lines
+  // draws one element less per line.
   return (
     <View
       testID={`picking-line-${line.id}`}
       style={[styles.row, complete ? styles.complete : nr % 2 === 1 ? styles.grey : styles.white]}
     >
-      <View style={styles.texts}>
+      <View style={[styles.texts, buttons && styles.textsBeforeButtons]}>
         <Text style={styles.name}>{`#${nr + 1} ${line.order_detail?.product_name ?? ''}`}</Text>
         {extra}
         {inline ? (
@@ -55,8 +58,8 @@ export default function PickingLineRow({
           </>
         )}
       </View>
-      {!marked && !complete && (
-        <View style={styles.buttons}>
+      {buttons && (
+        <>
           <ButtonScanCode prodId={line.product?._id} testID={`picking-scan-${line.id}`} />
           <TouchTarget
             accessibilityRole="button"
@@ -67,7 +70,7 @@ export default function PickingLineRow({
           >
             <Text style={styles.addText}>Adauga</Text>
           </TouchTarget>
-        </View>
+        </>
       )}
     </View>
   );
@@ -79,15 +82,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
     paddingVertical: 8,
-    gap: 8,
+    // Between the two buttons; the texts keep 8 from the first.
+    gap: 6,
   },
   complete: { backgroundColor: '#d4f5dd' },
   grey: { backgroundColor: '#f0f0f0' },
   white: { backgroundColor: '#fff' },
   texts: { flex: 1, gap: 2 },
+  textsBeforeButtons: { marginRight: 2 },
   name: { fontSize: 15, color: '#000' },
   small: { fontSize: 12, color: '#333' },
-  buttons: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   add: {
     backgroundColor: '#000',
     borderRadius: 6,

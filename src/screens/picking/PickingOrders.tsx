@@ -14,7 +14,7 @@ import type { SearchStackParamList } from '#/navigation/routes';
 import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import { failureText, succeeded } from '#/components/failureText';
-import ListCell from '#/components/ListCell';
+import { BlockListCell } from '#/components/ListCell';
 import { KEYBOARD_READ, ScanOverlay } from '#/components/ScanView';
 import { useBackToOpener } from '#/components/useBackToOpener';
 import { useKeyboardScan } from '#/components/useKeyboardScan';
@@ -286,11 +286,12 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
             keyExtractor={(row) => row.key}
             renderItem={renderRow}
             extraData={marks}
-            CellRendererComponent={ListCell}
+            CellRendererComponent={BlockListCell}
             initialNumToRender={12}
             maxToRenderPerBatch={4}
             windowSize={7}
             contentContainerStyle={styles.content}
+            style={styles.list}
             testID="picking-rows"
           />
         </>
@@ -348,6 +349,9 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1 },
   content: { paddingBottom: 120 },
+  // The page's own white: a list with an opaque background scrolls as one layer, where a
+  // transparent one lets the browser cut its rows into many.
+  list: { backgroundColor: '#fff' },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   // The status red darkened to 6:1 on white, for text this size.
   failureText: { color: '#B72E47', fontSize: 16, textAlign: 'center' },

@@ -1,0 +1,41 @@
+import * as Font from 'expo-font';
+import type { IconProps } from '@expo/vector-icons/build/createIconSet';
+import { memo, type ComponentType } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+type IconSet<Name extends string> = ComponentType<IconProps<Name>> & {
+  glyphMap: Record<Name, number | string>;
+  getFontFamily: () => string;
+};
+
+/**
+ * One icon of a set, always the same size and colour, for a row that a long list draws many
+ * times: the glyph in a text with styles made once. The set's own component builds its styles
+ * anew for every icon and looks its font up in the page's rules each time one is made, which a
+ * list pays for on each row it adds while scrolling. Until the set's family is declared, the set's component draws it
+ * (and loads the family).
+ */
+export function fixedIcon<Name extends string>(
+  Set: IconSet<Name>,
+  name: NoInfer<Name>,
+  size: number,
+  color: string,
+) {
+  const family = Set.getFontFamily();
+  const code = Set.glyphMap[name];
+  const glyph = typeof code === 'number' ? String.fromCodePoint(code) : code;
+  const styles = StyleSheet.create({
+    glyph: { fontSize: size, color, fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' },
+  });
+  // Looking goes through the page's font rules; a family once declared stays declared.
+  let declared = false;
+  return memo(function FixedIcon() {
+    declared ||= Font.isLoaded(family);
+    if (!declared) return <Set name={name} size={size} color={color} />;
+    return (
+      <Text selectable={false} allowFontScaling={false} style={styles.glyph}>
+        {glyph}
+      </Text>
+    );
+  });
+}
