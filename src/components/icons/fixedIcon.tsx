@@ -20,6 +20,7 @@ export function fixedIcon<Name extends string>(
   name: NoInfer<Name>,
   size: number,
   color: string,
+  testID?: string,
 ) {
   const family = Set.getFontFamily();
   const code = Set.glyphMap[name];
@@ -31,9 +32,9 @@ export function fixedIcon<Name extends string>(
   let declared = false;
   return memo(function FixedIcon() {
     declared ||= Font.isLoaded(family);
-    if (!declared) return <Set name={name} size={size} color={color} />;
+    if (!declared) return <Set name={name} size={size} color={color} testID={testID} />;
     return (
-      <Text selectable={false} allowFontScaling={false} style={styles.glyph}>
+      <Text selectable={false} allowFontScaling={false} style={styles.glyph} testID={testID}>
         {glyph}
       </Text>
     );
