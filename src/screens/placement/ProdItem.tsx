@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Product } from '#/api/types';
+import { plainText, plainView } from '#/components/plain';
 import LabelMark from '#/screens/stock/LabelMark';
 import { positionText } from '#/screens/stock/positionText';
 
@@ -17,10 +18,10 @@ const NO_PLACE = 'Nu exista locatie definita pentru acest produs.';
 
 function Line({ caption, children }: { caption: string; children: React.ReactNode }) {
   return (
-    <View style={styles.line}>
-      <Text style={styles.caption}>{caption}</Text>
+    <LineBox>
+      <Caption>{caption}</Caption>
       {children}
-    </View>
+    </LineBox>
   );
 }
 
@@ -28,33 +29,33 @@ function Line({ caption, children }: { caption: string; children: React.ReactNod
 function OverviewRow({ item, transfer }: { item: Product; transfer: boolean }) {
   const entries = item.stock_data ?? [];
   return (
-    <View style={styles.card}>
-      <View style={styles.titleBar}>
-        <Text style={styles.title}>{`SKU: ${item.sku}`}</Text>
-      </View>
-      <View style={styles.body}>
-        <Text style={styles.value}>
-          <Text style={styles.caption}>Nume: </Text>
+    <Card>
+      <TitleBar>
+        <Title>{`SKU: ${item.sku}`}</Title>
+      </TitleBar>
+      <Body>
+        <Value>
+          <CaptionRun>Nume: </CaptionRun>
           {item.name || 'Nu exista'}
-        </Text>
-        <View style={styles.line}>
-          <Text style={styles.caption}>Cod de bare generat: </Text>
+        </Value>
+        <LineBox>
+          <Caption>Cod de bare generat: </Caption>
           <LabelMark done={!!item.barcode} />
-        </View>
+        </LineBox>
         {transfer && entries.length > 0 && (
-          <Text style={styles.value}>
-            <Text style={styles.caption}>Depozit: </Text>
+          <Value>
+            <CaptionRun>Depozit: </CaptionRun>
             {entries[0].deposit?.name}
-          </Text>
+          </Value>
         )}
         {entries.map((entry) => (
-          <Text key={entry._id} style={styles.value}>
-            <Text style={styles.caption}>Pozitie: </Text>
+          <Value key={entry._id}>
+            <CaptionRun>Pozitie: </CaptionRun>
             {positionText(entry.location) ?? NO_PLACE}
-          </Text>
+          </Value>
         ))}
-      </View>
-    </View>
+      </Body>
+    </Card>
   );
 }
 
@@ -63,32 +64,30 @@ function ProdItem({ item, transfer = false, overview = false }: Props) {
   if (overview) return <OverviewRow item={item} transfer={transfer} />;
   const entries = item.stock_data ?? [];
   return (
-    <View style={styles.card}>
-      <View style={styles.titleBar}>
-        <Text style={styles.title} numberOfLines={2}>
-          {item.name || item.sku}
-        </Text>
-      </View>
-      <View style={styles.body}>
+    <Card>
+      <TitleBar>
+        <TwoLineTitle>{item.name || item.sku}</TwoLineTitle>
+      </TitleBar>
+      <Body>
         <Line caption="SKU: ">
-          <Text style={styles.value}>{item.sku}</Text>
+          <Value>{item.sku}</Value>
         </Line>
         <Line caption="Cod de bare generat: ">
           <LabelMark done={!!item.barcode} />
         </Line>
         {transfer && entries.length > 0 && (
           <Line caption="Depozit: ">
-            <Text style={styles.value}>{entries[0].deposit?.name}</Text>
+            <Value>{entries[0].deposit?.name}</Value>
           </Line>
         )}
         {!transfer &&
           entries.map((entry) => (
             <Line key={entry._id} caption="Pozitie: ">
-              <Text style={styles.value}>{positionText(entry.location) ?? ''}</Text>
+              <Value>{positionText(entry.location) ?? ''}</Value>
             </Line>
           ))}
-      </View>
-    </View>
+      </Body>
+    </Card>
   );
 }
 
@@ -104,3 +103,14 @@ const styles = StyleSheet.create({
   caption: { color: '#333', fontSize: 14 },
   value: { color: '#000', fontSize: 14, flexShrink: 1 },
 });
+
+// The card's boxes and texts only lay out and show: plain ones, made once.
+const Card = plainView(styles.card);
+const TitleBar = plainView(styles.titleBar);
+const Title = plainText(styles.title);
+const TwoLineTitle = plainText(styles.title, { numberOfLines: 2 });
+const Body = plainView(styles.body);
+const LineBox = plainView(styles.line);
+const Caption = plainText(styles.caption);
+const CaptionRun = plainText(styles.caption, { nested: true });
+const Value = plainText(styles.value);

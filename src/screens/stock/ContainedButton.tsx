@@ -4,13 +4,12 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
-  View,
   type GestureResponderEvent,
   type PressableStateCallbackType,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { plainText, plainView } from '#/components/plain';
 import { theme } from '#/components/theme';
 
 import { rippleIn, rippleOut } from './ripple';
@@ -53,10 +52,7 @@ function ContainedButton({ testID, label, color, busy = false, disabled = false,
     [off],
   );
   return (
-    <View
-      testID={`${testID}-container`}
-      style={[styles.surface, { backgroundColor: off ? colors.surfaceDisabled : color }]}
-    >
+    <Surface look={off ? colors.surfaceDisabled : color} testID={`${testID}-container`}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -71,16 +67,11 @@ function ContainedButton({ testID, label, color, busy = false, disabled = false,
         {busy && (
           <ActivityIndicator size={18} color={colors.onSurfaceDisabled} style={styles.spinner} />
         )}
-        <Text
-          testID={`${testID}-text`}
-          selectable={false}
-          numberOfLines={1}
-          style={[styles.label, off && styles.labelOff]}
-        >
+        <Label look={off ? 'off' : undefined} testID={`${testID}-text`}>
           {label}
-        </Text>
+        </Label>
       </Pressable>
-    </View>
+    </Surface>
   );
 }
 
@@ -119,4 +110,11 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
   },
   labelOff: { color: colors.onSurfaceDisabled },
+});
+
+// The surface in each colour it takes, and the label at rest and off.
+const Surface = plainView<string>((color) => [styles.surface, { backgroundColor: color }]);
+const Label = plainText<'off'>((look) => [styles.label, look === 'off' && styles.labelOff], {
+  numberOfLines: 1,
+  selectable: false,
 });

@@ -1,11 +1,12 @@
 import { memo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { ValidationError } from 'yup';
 
 import type { Product } from '#/api/types';
 import { showToast } from '#/components/toast';
 import { failureText, succeeded } from '#/components/failureText';
 import { useFieldChain } from '#/components/fieldChain';
+import { plainText, plainView } from '#/components/plain';
 import { useAppDispatch } from '#/store/hooks';
 import { setStockProdThunk } from '#/store/products';
 
@@ -88,9 +89,9 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
   };
 
   return (
-    <View style={styles.row} testID={`stock-row-${product._id}`}>
-      <View style={styles.top}>
-        <Text style={styles.sku} numberOfLines={1}>{`SKU: ${product.sku}`}</Text>
+    <Row testID={`stock-row-${product._id}`}>
+      <Top>
+        <Sku>{`SKU: ${product.sku}`}</Sku>
         <ContainedButton
           testID={`save-${product._id}`}
           label={saving ? 'Salvare...' : 'Salveaza'}
@@ -99,11 +100,11 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
           disabled={!depositID}
           onPress={() => void save()}
         />
-      </View>
-      {!depositID && <Text style={styles.none}>Produsul nu are stoc in niciun depozit.</Text>}
-      <View style={styles.fields}>
-        <View style={styles.qty}>
-          <Text style={styles.label}>Modif. Cantitate </Text>
+      </Top>
+      {!depositID && <NoStock>Produsul nu are stoc in niciun depozit.</NoStock>}
+      <Fields>
+        <QtyField>
+          <Label>Modif. Cantitate </Label>
           <OutlinedInput
             testID={`qty-${product._id}`}
             placeholder="qty"
@@ -116,11 +117,10 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
               setQty(text);
               onDraft(product._id, { qty: text, reason });
             }}
-            style={styles.input}
           />
-        </View>
-        <View style={styles.reason}>
-          <Text style={styles.label}>Motiv Modificare</Text>
+        </QtyField>
+        <ReasonField>
+          <Label>Motiv Modificare</Label>
           <OutlinedInput
             testID={`reason-${product._id}`}
             accessibilityLabel="Motiv Modificare"
@@ -134,11 +134,10 @@ function ItemStock({ product, draft, onDraft, onSaved }: Props) {
               setReason(text);
               onDraft(product._id, { qty, reason: text });
             }}
-            style={styles.input}
           />
-        </View>
-      </View>
-    </View>
+        </ReasonField>
+      </Fields>
+    </Row>
   );
 }
 
@@ -161,5 +160,14 @@ const styles = StyleSheet.create({
   qty: { flex: 1 },
   reason: { flex: 2 },
   label: { fontSize: 13, color: '#555', marginBottom: 2 },
-  input: { backgroundColor: '#fff' },
 });
+
+// The row's boxes and texts only lay out and show: plain ones, made once.
+const Row = plainView(styles.row);
+const Top = plainView(styles.top);
+const Sku = plainText(styles.sku, { numberOfLines: 1 });
+const NoStock = plainText(styles.none);
+const Fields = plainView(styles.fields);
+const QtyField = plainView(styles.qty);
+const ReasonField = plainView(styles.reason);
+const Label = plainText(styles.label);

@@ -1,21 +1,10 @@
 import { forwardRef, memo, useState } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 
+import { plainView } from '#/components/plain';
 import { theme } from '#/components/theme';
 
-type Props = Omit<TextInputProps, 'style'> & {
-  /** The field's box: its background fills the outline, as the toolkit's outlined field does. */
-  style?: StyleProp<ViewStyle>;
-};
+type Props = Omit<TextInputProps, 'style'>;
 
 const { colors, fonts } = theme;
 
@@ -30,12 +19,12 @@ const noFocusRing = Platform.OS === 'web' ? ({ outline: 'none' } as TextStyle) :
  * the box's whole size, and its text its place, whether the outline is thin or thick.
  */
 const OutlinedInput = forwardRef<TextInput, Props>(function OutlinedInput(
-  { style, multiline = false, onFocus, onBlur, ...rest },
+  { multiline = false, onFocus, onBlur, ...rest },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, focused && styles.focusedBox, style]}>
+    <Box look={focused ? 'focused' : undefined}>
       <TextInput
         ref={ref}
         {...rest}
@@ -57,7 +46,7 @@ const OutlinedInput = forwardRef<TextInput, Props>(function OutlinedInput(
           noFocusRing,
         ]}
       />
-    </View>
+    </Box>
   );
 });
 
@@ -66,6 +55,8 @@ export default memo(OutlinedInput);
 const styles = StyleSheet.create({
   box: { borderRadius: theme.roundness, borderWidth: 1, borderColor: colors.outline },
   focusedBox: { borderWidth: 2, borderColor: colors.primary },
+  // White inside the outline, as the toolkit's outlined field on a white page.
+  fill: { backgroundColor: '#fff' },
   input: {
     margin: -1,
     flexGrow: 1,
@@ -84,3 +75,10 @@ const styles = StyleSheet.create({
   single: { height: 48, textAlignVertical: 'center' },
   multiline: { paddingTop: 12, paddingBottom: 12, textAlignVertical: 'top' },
 });
+
+// The field's box, at rest or focused.
+const Box = plainView<'focused'>((look) => [
+  styles.box,
+  look === 'focused' && styles.focusedBox,
+  styles.fill,
+]);

@@ -1,0 +1,13 @@
+// The browser's toolkit, imported by name: its parts that React Native's typings leave out,
+// and its view and text, which have React Native's own types.
+declare module 'react-native-web' {
+  export function unstable_createElement(
+    type: string,
+    props: Record<string, unknown>,
+  ): import('react').ReactElement<Record<string, unknown>>;
+  export const StyleSheet: {
+    create<const T extends Record<string, object>>(styles: T): T;
+  };
+  export const View: typeof import('react-native').View;
+  export const Text: typeof import('react-native').Text;
+}
