@@ -10,4 +10,5 @@ declare module 'react-native-web' {
   };
   export const View: typeof import('react-native').View;
   export const Text: typeof import('react-native').Text;
+  export const TextInput: typeof import('react-native').TextInput;
 }

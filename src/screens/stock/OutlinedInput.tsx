@@ -1,10 +1,11 @@
 import { forwardRef, memo, useState } from 'react';
-import { Platform, StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, type TextInput, type TextStyle } from 'react-native';
 
 import { plainView } from '#/components/plain';
+import PlainInput, { type PlainInputProps } from '#/components/plainInput';
 import { theme } from '#/components/theme';
 
-type Props = Omit<TextInputProps, 'style'>;
+type Props = Omit<PlainInputProps, 'style' | 'placeholderTextColor' | 'underlineColorAndroid'>;
 
 const { colors, fonts } = theme;
 
@@ -25,7 +26,7 @@ const OutlinedInput = forwardRef<TextInput, Props>(function OutlinedInput(
   const [focused, setFocused] = useState(false);
   return (
     <Box look={focused ? 'focused' : undefined}>
-      <TextInput
+      <PlainInput
         ref={ref}
         {...rest}
         multiline={multiline}

@@ -20,6 +20,8 @@ type Props = {
   searchResetKey?: number;
   /** Room of half the screen below the last row, so the last row can be worked above the keyboard. */
   roomBelow?: boolean;
+  /** How many rows the list mounts at a time while scrolling. */
+  rowsPerBatch?: number;
   renderItem: (product: Product) => ReactElement;
   onSearch: (text: string) => void;
   scanner: { open: boolean; start: () => void; close: () => void; read: (code: string) => void };
@@ -71,6 +73,7 @@ export default function ProductListPage({
   searching = false,
   searchResetKey,
   roomBelow = false,
+  rowsPerBatch = 3,
   renderItem,
   onSearch,
   scanner,
@@ -95,7 +98,7 @@ export default function ProductListPage({
         busyRow={<BusyRow />}
         initialNumToRender={10}
         // Few rows a task: a page of ten product cards mounted at once stalls a slow phone.
-        maxToRenderPerBatch={3}
+        maxToRenderPerBatch={rowsPerBatch}
         windowSize={11}
         keyboardShouldPersistTaps="handled"
         footer={roomBelow ? <View style={{ height: height / 2 }} /> : null}

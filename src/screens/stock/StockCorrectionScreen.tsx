@@ -46,6 +46,8 @@ export default function StockCorrectionScreen() {
       searching={searching}
       searchResetKey={searchResetKey}
       roomBelow
+      // A row with two fields and a button costs three cards: two a time.
+      rowsPerBatch={2}
       renderItem={renderItem}
       onSearch={search}
       scanner={scanner}
