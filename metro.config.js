@@ -32,10 +32,6 @@ const FORMS = path.join(__dirname, 'node_modules/react-hook-form/dist/index.esm.
 // in the middle of the commit that mounted it; ours reads it from a ResizeObserver alone.
 const NAVIGATION_ELEMENTS = path.join('@react-navigation', 'elements', 'lib', 'module');
 const FRAME_SIZE = path.join(__dirname, 'src/platform/navigationFrameSize.web.tsx');
-// In the browser, every view's onLayout is measured while the browser hands sizes over,
-// rather than in a timer per view that lays the page out again (see the module).
-const WEB_DIST = path.join('react-native-web', 'dist');
-const ELEMENT_LAYOUT = path.join(__dirname, 'src/platform/elementLayout.web.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-hook-form') return { type: 'sourceFile', filePath: FORMS };
@@ -45,13 +41,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(NAVIGATION_ELEMENTS)
   ) {
     return { type: 'sourceFile', filePath: FRAME_SIZE };
-  }
-  if (
-    platform === 'web' &&
-    moduleName.endsWith('/modules/useElementLayout') &&
-    context.originModulePath.includes(WEB_DIST)
-  ) {
-    return { type: 'sourceFile', filePath: ELEMENT_LAYOUT };
   }
   if (
     moduleName in LAZY_ANIMATED_LISTS &&
