@@ -33,7 +33,21 @@ const FORMS = path.join(__dirname, 'node_modules/react-hook-form/dist/index.esm.
 const NAVIGATION_ELEMENTS = path.join('@react-navigation', 'elements', 'lib', 'module');
 const FRAME_SIZE = path.join(__dirname, 'src/platform/navigationFrameSize.web.tsx');
 
+// In the browser, styles become CSS rules when first drawn, not when made (see the module).
+const WEB_STYLE_SHEET = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
+const LAZY_STYLE_SHEET = path.join(__dirname, 'src/platform/styles/StyleSheet.web.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName.endsWith('/StyleSheet') &&
+    context.originModulePath !== LAZY_STYLE_SHEET
+  ) {
+    const resolved = context.resolveRequest(context, moduleName, platform);
+    return resolved.type === 'sourceFile' && resolved.filePath.endsWith(WEB_STYLE_SHEET)
+      ? { type: 'sourceFile', filePath: LAZY_STYLE_SHEET }
+      : resolved;
+  }
   if (moduleName === 'react-hook-form') return { type: 'sourceFile', filePath: FORMS };
   if (
     platform === 'web' &&

@@ -16,11 +16,13 @@ import {
   InteractionManager,
   Platform,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
   View,
   type FlatListProps,
   type LayoutChangeEvent,
+  type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -161,6 +163,21 @@ const Row = memo(function Row<T>({
 }) {
   return render(item);
 }) as <T>(props: { item: T; render: (item: T) => ReactElement | null }) => ReactElement | null;
+
+/**
+ * The list's scroll view. The list always hands it a list of sticky rows, here empty; in the
+ * browser, given one at all, the scroll view walks every cell again at each of the list's draws
+ * to look for them.
+ */
+function ScrollWithoutSticky({ stickyHeaderIndices, ...props }: ScrollViewProps) {
+  return (
+    <ScrollView
+      {...props}
+      stickyHeaderIndices={stickyHeaderIndices?.length ? stickyHeaderIndices : undefined}
+    />
+  );
+}
+const renderScroll = Platform.OS === 'web' ? ScrollWithoutSticky : undefined;
 
 /**
  * The one paged list: asks the next page while its rows do not overflow its window (an
@@ -324,6 +341,7 @@ export default function PagedList<T>({
       keyExtractor={keyOf}
       renderItem={renderRow}
       CellRendererComponent={blockRows ? BlockListCell : ListCell}
+      renderScrollComponent={renderScroll}
       onEndReached={endReached}
       onEndReachedThreshold={0.5}
       onLayout={onLayout}

@@ -1,9 +1,10 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import TouchTarget from '#/components/TouchTarget';
+import { MIN_TARGET } from '#/components/TouchTarget';
 
 import { MaterialIcons } from '#/components/icons';
+import { fixedIcon } from '#/components/icons/fixedIcon';
 import type { Order } from '#/api/types';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { reserveOrder, selectUserId } from '#/store/orders';
@@ -31,34 +32,38 @@ export const CHECK_COLORS = {
 
 type Props = { order: Order; checkbox: boolean };
 
+const Tick = fixedIcon(MaterialIcons, 'check', 18, '#fff');
+const Closed = fixedIcon(MaterialIcons, 'keyboard-arrow-down', 28, '#000');
+const Opened = fixedIcon(MaterialIcons, 'keyboard-arrow-up', 28, '#000');
+
+type Look = keyof typeof CHECK_COLORS;
+
+/** The one value a row's check box reads from the store, so that it holds one subscription. */
+function lookOf(state: ReservationState, listed: boolean): Look {
+  return state === 'free' && listed ? 'selected' : state;
+}
+
 function OrderCheck({ order }: { order: Order }) {
   const dispatch = useAppDispatch();
-  const userId = useAppSelector(selectUserId);
-  const listed = useAppSelector((state) => state.orders.ordersToReserve.includes(order._id));
-  const state = reservationOf(order, userId);
-  const ticked = state !== 'free' || listed;
-  const enabled = state !== 'otherTaken' && state !== 'mineTaken';
-  const fill =
-    state === 'free' ? (listed ? CHECK_COLORS.selected : CHECK_COLORS.free) : CHECK_COLORS[state];
+  const id = order._id;
+  const look = useAppSelector((state) =>
+    lookOf(reservationOf(order, selectUserId(state)), state.orders.ordersToReserve.includes(id)),
+  );
+  const ticked = look !== 'free';
+  const enabled = look !== 'otherTaken' && look !== 'mineTaken';
   return (
     <Pressable
       role="checkbox"
       aria-checked={ticked}
       aria-disabled={!enabled}
       aria-label={order.reference}
-      testID={`order-check-${order._id}`}
+      testID={`order-check-${id}`}
       disabled={!enabled}
-      onPress={() => dispatch(reserveOrder({ orderID: order._id, checked: !ticked }))}
-      style={[styles.checkRow, !enabled && styles.disabled]}
+      onPress={() => dispatch(reserveOrder({ orderID: id, checked: !ticked }))}
+      style={enabled ? styles.checkRow : styles.checkRowOff}
     >
-      <View
-        testID={`order-check-box-${order._id}`}
-        style={[
-          styles.box,
-          { backgroundColor: fill, borderColor: state === 'free' && !listed ? '#9a9a9a' : fill },
-        ]}
-      >
-        {ticked && <MaterialIcons name="check" size={18} color="#fff" />}
+      <View testID={`order-check-box-${id}`} style={boxStyles[look]}>
+        {ticked && <Tick />}
       </View>
       <Text style={styles.reference}>{order.reference}</Text>
     </Pressable>
@@ -108,20 +113,15 @@ function OrderDetails({ order, checkbox }: Props) {
           <Text style={[styles.reference, styles.bold]}>{order.reference}</Text>
         )}
         {lines.length > 0 && (
-          <TouchTarget
+          <Pressable
             accessibilityRole="button"
             accessibilityLabel={open ? 'Ascunde produsele' : 'Arata produsele'}
             testID={`order-expand-${order._id}`}
             onPress={() => setOpen((shown) => !shown)}
-            drawn={{ width: 28, height: 28 }}
-            drawing={null}
+            style={styles.expand}
           >
-            <MaterialIcons
-              name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
-              size={28}
-              color="#000"
-            />
-          </TouchTarget>
+            {open ? <Opened /> : <Closed />}
+          </Pressable>
         )}
       </View>
       {open && lines.length > 0 && (
@@ -132,6 +132,38 @@ function OrderDetails({ order, checkbox }: Props) {
 }
 
 export default memo(OrderDetails);
+
+const CHECK_ROW = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 10,
+  flex: 1,
+  minHeight: 44,
+} as const;
+const SPARE = (MIN_TARGET - 28) / 2;
+
+const BOX = {
+  width: 26,
+  height: 26,
+  borderRadius: 6,
+  borderWidth: 2,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+// Each look's box, made once: a free box is edged in grey, the others in their own colour.
+const boxStyles = StyleSheet.create(
+  Object.fromEntries(
+    (Object.keys(CHECK_COLORS) as Look[]).map((look) => [
+      look,
+      {
+        ...BOX,
+        backgroundColor: CHECK_COLORS[look],
+        borderColor: look === 'free' ? '#9a9a9a' : CHECK_COLORS[look],
+      },
+    ]),
+  ) as Record<Look, typeof BOX & { backgroundColor: string; borderColor: string }>,
+);
 
 const styles = StyleSheet.create({
   card: {
@@ -149,15 +181,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     minHeight: 48,
   },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1, minHeight: 44 },
-  disabled: { opacity: 0.75 },
-  box: {
-    width: 26,
-    height: 26,
-    borderRadius: 6,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
+  checkRow: CHECK_ROW,
+  checkRowOff: { ...CHECK_ROW, opacity: 0.75 },
+  // The arrow's pressable area reaches past it to the smallest target, taking no room.
+  expand: {
+    padding: SPARE,
+    margin: -SPARE,
   },
   reference: { fontSize: 16, color: '#000' },
   bold: { fontWeight: 'bold', flex: 1 },

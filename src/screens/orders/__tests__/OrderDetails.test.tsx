@@ -1,5 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { Order } from '#/api/types';
@@ -77,6 +78,25 @@ describe('OrderDetails check box', () => {
     fireEvent.press(box);
     expect(store.getState().orders.ordersToReserve).toEqual(after);
   });
+
+  it.each<[string, Partial<Order>, string[], string, string]>([
+    ['free', {}, [], '#EBEBEB', '#9a9a9a'],
+    ['selected', {}, ['o-1'], '#06b6d4', '#06b6d4'],
+    ['reserved by me, selected or not', { pickingUser: ME }, ['o-1'], '#26c911', '#26c911'],
+    ['reserved by another', { pickingUser: 'u-2' }, [], '#c91111', '#c91111'],
+    ['taken by another', { pickingUser: 'u-2', pickingOrder: 'p-1' }, [], '#c91111', '#c91111'],
+    ['taken by me', { pickingUser: ME, pickingOrder: 'p-1' }, [], '#808080', '#808080'],
+  ])(
+    'the box of an order %s is filled and edged in its colour',
+    (_, fields, selected, fill, edge) => {
+      renderOrder(anOrder(fields), selected);
+      const box = screen.getByTestId('order-check-box-o-1');
+      expect(StyleSheet.flatten(box.props.style)).toMatchObject({
+        backgroundColor: fill,
+        borderColor: edge,
+      });
+    },
+  );
 
   it('an order taken into a picking order cannot be pressed', () => {
     const store = renderOrder(anOrder({ pickingUser: ME, pickingOrder: 'p-1' }));
