@@ -179,6 +179,13 @@ export function benchBuilds(): Build[] {
     : [{ label: '', webDir: own }];
 }
 
+/**
+ * `items` in the order a round measures them: reversed every other round, so that neither
+ * build is always the one measured first, when the machine's state last changed.
+ */
+export const inTurn = <T>(items: readonly T[], round: number): T[] =>
+  round % 2 === 0 ? [...items] : [...items].reverse();
+
 /** The CPU slowdowns to measure at (BENCH_RATES=4,1), and how many runs of each (BENCH_RUNS). */
 export function benchPlan(defaults: { rates: number[]; runs: number }) {
   const rates = (process.env.BENCH_RATES ?? '')

@@ -16,6 +16,7 @@ import {
   benchDataDir,
   benchPlan,
   chromiumOrSkip,
+  inTurn,
   launchChromium,
   longTaskSummary,
   median,
@@ -231,7 +232,7 @@ async function main() {
     const figures = new Map<string, { tallies: Tally[]; notes: string[] }>();
     for (let run = 0; run < runs; run++) {
       for (const rate of rates) {
-        for (const { build, server } of servers) {
+        for (const { build, server } of inTurn(servers, run)) {
           // A run that fails is told and left out; the others still count.
           await listRun(browser, server.url, rate, (measure, tally, note) => {
             const key = `${measure}|${rate}|${build.label}`;

@@ -19,6 +19,7 @@ import {
   benchDataDir,
   benchPlan,
   chromiumOrSkip,
+  inTurn,
   launchChromium,
   longTaskSummary,
   signInSession,
@@ -132,7 +133,7 @@ async function main() {
     // Runs interleaved: each run scrolls every list of every build at every slowdown in turn.
     for (let run = 0; run < runs; run++) {
       for (const rate of rates) {
-        for (const { build, server } of servers) {
+        for (const { build, server } of inTurn(servers, run)) {
           const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
           const page = await context.newPage();
           const served = await serveCatalogue(page);

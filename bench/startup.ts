@@ -19,6 +19,7 @@ import {
   benchBuilds,
   benchDataDir,
   chromiumOrSkip,
+  inTurn,
   launchChromium,
   lib,
   median,
@@ -182,7 +183,7 @@ async function main() {
     const key = (start: Start, cpu: number) => `${start.label}@${cpu}`;
     for (let run = 0; run < RUNS; run += 1) {
       for (const cpu of cpus) {
-        for (const start of starts) {
+        for (const start of inTurn(starts, run)) {
           const { ms, scripts } = await coldRun(browser, start, cpu);
           times.set(key(start, cpu), [...(times.get(key(start, cpu)) ?? []), ms]);
           const seen = fetched.get(start) ?? new Set<string>();

@@ -10,6 +10,7 @@ import {
   benchBuilds,
   benchDataDir,
   chromiumOrSkip,
+  inTurn,
   launchChromium,
   median,
   type Session,
@@ -147,7 +148,7 @@ async function main() {
     }
     const runs = new Map<string, Awaited<ReturnType<typeof tracedRun>>[]>();
     for (let run = 0; run < RUNS; run += 1) {
-      for (const start of starts) {
+      for (const start of inTurn(starts, run)) {
         const traced = await tracedRun(browser, start.url, start.session);
         runs.set(start.label, [...(runs.get(start.label) ?? []), traced]);
       }
