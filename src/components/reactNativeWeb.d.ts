@@ -12,3 +12,11 @@ declare module 'react-native-web' {
   export const Text: typeof import('react-native').Text;
   export const TextInput: typeof import('react-native').TextInput;
 }
+
+// Its own style sheet module, which the browser's lazy StyleSheet wraps.
+declare module 'react-native-web/dist/exports/StyleSheet/index.js' {
+  import type { StyleSheet } from 'react-native';
+
+  const sheet: typeof StyleSheet & { getSheet(): { id: string; textContent: string } };
+  export default sheet;
+}
