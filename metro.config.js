@@ -24,6 +24,9 @@ const LAZY_ANIMATED_LISTS = {
   ),
 };
 
+// In the browser, a frame of an animation that changes no value draws nothing (see the module).
+const ANIMATED_PROPS = path.join(__dirname, 'src/platform/animated/useAnimatedProps.web.js');
+
 // The form library ships an ES module and a CommonJS copy; on a phone the app's imports took
 // the one and the schema resolver's require the other, so both were in the bundle.
 const FORMS = path.join(__dirname, 'node_modules/react-hook-form/dist/index.esm.mjs');
@@ -55,6 +58,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(NAVIGATION_ELEMENTS)
   ) {
     return { type: 'sourceFile', filePath: FRAME_SIZE };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './useAnimatedProps' &&
+    context.originModulePath.endsWith(path.join(ANIMATED, 'createAnimatedComponent.js'))
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_PROPS };
   }
   if (
     moduleName in LAZY_ANIMATED_LISTS &&

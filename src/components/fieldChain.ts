@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { ReturnKeyTypeOptions } from 'react-native';
 
 type Focusable = { focus: () => void } | null;
@@ -22,18 +22,22 @@ export function useFieldChain(count: number, finish?: () => void): (index: numbe
     finishRef.current = finish;
   });
   const finishes = finish !== undefined;
-  return (index: number) => {
-    const last = index >= count - 1;
-    return {
-      ref: (field: Focusable) => {
-        fields.current[index] = field;
-      },
-      returnKeyType: last ? (finishes ? 'go' : 'done') : 'next',
-      submitBehavior: last ? 'blurAndSubmit' : 'submit',
-      onSubmitEditing: () => {
-        if (last) finishRef.current?.();
-        else fields.current[index + 1]?.focus();
-      },
-    };
-  };
+  // The same function from draw to draw, so that a form's fields can be kept as drawn.
+  return useCallback(
+    (index: number): ChainLink => {
+      const last = index >= count - 1;
+      return {
+        ref: (field: Focusable) => {
+          fields.current[index] = field;
+        },
+        returnKeyType: last ? (finishes ? 'go' : 'done') : 'next',
+        submitBehavior: last ? 'blurAndSubmit' : 'submit',
+        onSubmitEditing: () => {
+          if (last) finishRef.current?.();
+          else fields.current[index + 1]?.focus();
+        },
+      };
+    },
+    [count, finishes],
+  );
 }

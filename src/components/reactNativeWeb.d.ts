@@ -20,3 +20,9 @@ declare module 'react-native-web/dist/exports/StyleSheet/index.js' {
   const sheet: typeof StyleSheet & { getSheet(): { id: string; textContent: string } };
   export default sheet;
 }
+
+// Its animated value, which the browser's animated components are tested with.
+declare module 'react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedValue' {
+  const AnimatedValue: typeof import('react-native').Animated.Value;
+  export default AnimatedValue;
+}

@@ -1,7 +1,7 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Controller, useForm, type Resolver } from 'react-hook-form';
 import {
   Image,
@@ -78,158 +78,179 @@ export default function LoginScreen({ navigation }: Props) {
 
   useFocusEffect(useCallback(() => setBusy(false), []));
 
-  const submit = handleSubmit(async ({ email, password }) => {
-    setBusy(true);
-    const outcome = await dispatch(
-      login({ email, password, notificationKey, device: DEVICE_LABEL }),
-    );
-    if (login.fulfilled.match(outcome)) {
-      // The button stays busy until the screen shows again.
-      // A page asked for by its address before the sign-in opens now.
-      if (outcome.payload?.status === 'success')
-        navigation.navigate('HomeNav', takeSignInTarget(), { pop: true });
-      return;
-    }
-    setFailure(outcome.payload?.status === 401 ? NOT_ACCEPTED_HERE : SIGN_IN_FAILED);
-    setBusy(false);
-  });
+  const submit = useMemo(
+    () =>
+      handleSubmit(async ({ email, password }) => {
+        setBusy(true);
+        const outcome = await dispatch(
+          login({ email, password, notificationKey, device: DEVICE_LABEL }),
+        );
+        if (login.fulfilled.match(outcome)) {
+          // The button stays busy until the screen shows again.
+          // A page asked for by its address before the sign-in opens now.
+          if (outcome.payload?.status === 'success')
+            navigation.navigate('HomeNav', takeSignInTarget(), { pop: true });
+          return;
+        }
+        setFailure(outcome.payload?.status === 401 ? NOT_ACCEPTED_HERE : SIGN_IN_FAILED);
+        setBusy(false);
+      }),
+    [handleSubmit, dispatch, notificationKey, navigation],
+  );
 
   // Enter in the e-mail field moves to the password; in the password it signs in.
   const chain = useFieldChain(2, () => {
     if (!busy) void submit();
   });
 
-  const shows = (field: keyof LoginForm) => Boolean(visibleError(formState, field));
+  const emailWrong = Boolean(visibleError(formState, 'email'));
+  const passwordWrong = Boolean(visibleError(formState, 'password'));
   const shownError = failure ?? storedError;
 
-  return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <LogoBand />
-        <Image
-          source={euFundsLogo}
-          style={styles.euLogo}
-          resizeMode="contain"
-          accessibilityLabel="Fonduri UE"
-        />
-        <Text style={[styles.title, { marginTop: height / 10 }]}>Bine ați venit!</Text>
-        <View style={styles.column}>
-          {shownError ? (
-            <Text style={styles.failure} testID="login-error">
-              {shownError}
-            </Text>
-          ) : null}
-          <Controller
-            control={control}
-            name="email"
-            render={({ field: { value, onChange, onBlur } }) => (
-              <TextInput
-                label="Email *"
-                accessibilityLabel="Email"
-                mode="outlined"
-                value={value}
-                onChangeText={onChange}
-                onBlur={onBlur}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoComplete="email"
-                error={shows('email')}
-                testID="login-email"
-                {...chain(0)}
-              />
-            )}
+  // The form tells once, just after it is first drawn, that it is ready: a change of its state
+  // that shows nothing, so the screen is not drawn again for it.
+  return useMemo(
+    () => (
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <LogoBand />
+          <Image
+            source={euFundsLogo}
+            style={styles.euLogo}
+            resizeMode="contain"
+            accessibilityLabel="Fonduri UE"
           />
-          <FieldMessage
-            message={shows('email') ? 'Verifica email-ul adaugat' : undefined}
-            testID="login-email-error"
-          />
-          <Controller
-            control={control}
-            name="password"
-            render={({ field: { value, onChange, onBlur } }) => (
-              <TextInput
-                label="Parolă *"
-                accessibilityLabel="Parolă"
-                mode="outlined"
-                value={value}
-                onChangeText={onChange}
-                onBlur={onBlur}
-                secureTextEntry={!passwordShown}
-                autoCapitalize="none"
-                error={shows('password')}
-                testID="login-password"
-                {...chain(1)}
-                style={styles.spaced}
-                right={eyeIcon(
-                  passwordShown,
-                  () => setPasswordShown((shown) => !shown),
-                  'login-password-eye',
-                )}
-              />
-            )}
-          />
-          <FieldMessage
-            message={shows('password') ? 'Verifica parola adaugata' : undefined}
-            testID="login-password-error"
-          />
-          <Button
-            compact
-            style={styles.forgot}
-            onPress={() => navigation.navigate('ForgetPassword')}
-            testID="login-forgot"
-          >
-            Ai uitat parola?
-          </Button>
-          <Button
-            mode="contained"
-            icon={({ size, color }) => (
-              <MaterialIcons name="arrow-forward" size={size} color={color} />
-            )}
-            loading={busy}
-            disabled={busy}
-            onPress={submit}
-            testID="login-submit"
-            style={styles.submit}
-          >
-            Autentificare
-          </Button>
-          <View style={styles.links}>
+          <Text style={[styles.title, { marginTop: height / 10 }]}>Bine ați venit!</Text>
+          <View style={styles.column}>
+            {shownError ? (
+              <Text style={styles.failure} testID="login-error">
+                {shownError}
+              </Text>
+            ) : null}
+            <Controller
+              control={control}
+              name="email"
+              render={({ field: { value, onChange, onBlur } }) => (
+                <TextInput
+                  label="Email *"
+                  accessibilityLabel="Email"
+                  mode="outlined"
+                  value={value}
+                  onChangeText={onChange}
+                  onBlur={onBlur}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoComplete="email"
+                  error={emailWrong}
+                  testID="login-email"
+                  {...chain(0)}
+                />
+              )}
+            />
+            <FieldMessage
+              message={emailWrong ? 'Verifica email-ul adaugat' : undefined}
+              testID="login-email-error"
+            />
+            <Controller
+              control={control}
+              name="password"
+              render={({ field: { value, onChange, onBlur } }) => (
+                <TextInput
+                  label="Parolă *"
+                  accessibilityLabel="Parolă"
+                  mode="outlined"
+                  value={value}
+                  onChangeText={onChange}
+                  onBlur={onBlur}
+                  secureTextEntry={!passwordShown}
+                  autoCapitalize="none"
+                  error={passwordWrong}
+                  testID="login-password"
+                  {...chain(1)}
+                  style={styles.spaced}
+                  right={eyeIcon(
+                    passwordShown,
+                    () => setPasswordShown((shown) => !shown),
+                    'login-password-eye',
+                  )}
+                />
+              )}
+            />
+            <FieldMessage
+              message={passwordWrong ? 'Verifica parola adaugata' : undefined}
+              testID="login-password-error"
+            />
             <Button
               compact
-              labelStyle={styles.smallLink}
-              onPress={() => navigation.navigate('PrivacyPolicy')}
-              testID="login-privacy"
+              style={styles.forgot}
+              onPress={() => navigation.navigate('ForgetPassword')}
+              testID="login-forgot"
             >
-              Politica de confidențialitate
+              Ai uitat parola?
             </Button>
             <Button
-              compact
-              labelStyle={styles.smallLink}
-              onPress={() => navigation.navigate('TermsConditions')}
-              testID="login-terms"
+              mode="contained"
+              icon={({ size, color }) => (
+                <MaterialIcons name="arrow-forward" size={size} color={color} />
+              )}
+              loading={busy}
+              disabled={busy}
+              onPress={submit}
+              testID="login-submit"
+              style={styles.submit}
             >
-              Termeni si condiții
+              Autentificare
             </Button>
+            <View style={styles.links}>
+              <Button
+                compact
+                labelStyle={styles.smallLink}
+                onPress={() => navigation.navigate('PrivacyPolicy')}
+                testID="login-privacy"
+              >
+                Politica de confidențialitate
+              </Button>
+              <Button
+                compact
+                labelStyle={styles.smallLink}
+                onPress={() => navigation.navigate('TermsConditions')}
+                testID="login-terms"
+              >
+                Termeni si condiții
+              </Button>
+            </View>
           </View>
-        </View>
-        <Text style={styles.euText}>
-          Pentru informații detaliate despre celelalte programe cofinanțate de Uniunea Europeană, vă
-          invităm să vizitați
-        </Text>
-        {/* A line of its own, 44 high, so that the link is a target for a finger. */}
-        <Text
-          style={styles.euLink}
-          accessibilityRole="link"
-          onPress={() => void openInBrowser(settings.euFundsUrl)}
-          testID="eu-funds-link"
-        >
-          {settings.euFundsUrl}
-        </Text>
-      </ScrollView>
-    </KeyboardAvoidingView>
+          <Text style={styles.euText}>
+            Pentru informații detaliate despre celelalte programe cofinanțate de Uniunea Europeană,
+            vă invităm să vizitați
+          </Text>
+          {/* A line of its own, 44 high, so that the link is a target for a finger. */}
+          <Text
+            style={styles.euLink}
+            accessibilityRole="link"
+            onPress={() => void openInBrowser(settings.euFundsUrl)}
+            testID="eu-funds-link"
+          >
+            {settings.euFundsUrl}
+          </Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    ),
+    [
+      control,
+      submit,
+      chain,
+      navigation,
+      emailWrong,
+      passwordWrong,
+      passwordShown,
+      busy,
+      height,
+      shownError,
+    ],
   );
 }
 
