@@ -36,6 +36,10 @@ const FORMS = path.join(__dirname, 'node_modules/react-hook-form/dist/index.esm.
 const NAVIGATION_ELEMENTS = path.join('@react-navigation', 'elements', 'lib', 'module');
 const FRAME_SIZE = path.join(__dirname, 'src/platform/navigationFrameSize.web.tsx');
 
+// In the browser, a list's cell is drawn again only when its row changes (see the module).
+const FLAT_LIST = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'FlatList');
+const KEPT_CELLS_LIST = path.join(__dirname, 'src/platform/lists/VirtualizedList.web.js');
+
 // In the browser, styles become CSS rules when first drawn, not when made (see the module).
 const WEB_STYLE_SHEET = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
 const LAZY_STYLE_SHEET = path.join(__dirname, 'src/platform/styles/StyleSheet.web.js');
@@ -65,6 +69,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(path.join(ANIMATED, 'createAnimatedComponent.js'))
   ) {
     return { type: 'sourceFile', filePath: ANIMATED_PROPS };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '../VirtualizedList' &&
+    context.originModulePath.endsWith(path.join(FLAT_LIST, 'index.js'))
+  ) {
+    return { type: 'sourceFile', filePath: KEPT_CELLS_LIST };
   }
   if (
     moduleName in LAZY_ANIMATED_LISTS &&

@@ -340,6 +340,9 @@ export default function PagedList<T>({
       data={data}
       keyExtractor={keyOf}
       renderItem={renderRow}
+      // The list hands its cells the same row drawing until `renderRow` changes, so that a cell
+      // whose item is unchanged is left as it is (a new drawing each pass draws every cell).
+      strictMode
       CellRendererComponent={blockRows ? BlockListCell : ListCell}
       renderScrollComponent={renderScroll}
       onEndReached={endReached}

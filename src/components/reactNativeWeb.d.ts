@@ -8,6 +8,11 @@ declare module 'react-native-web' {
   export const StyleSheet: {
     create<const T extends Record<string, object>>(styles: T): T;
   };
+  /** Draws `element` into the page's `root`, giving that root to draw it again or let it go. */
+  export function render(
+    element: import('react').ReactElement,
+    root: Element,
+  ): { render(element: import('react').ReactElement): void; unmount(): void };
   export const View: typeof import('react-native').View;
   export const Text: typeof import('react-native').Text;
   export const TextInput: typeof import('react-native').TextInput;

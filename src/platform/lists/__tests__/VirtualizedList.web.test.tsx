@@ -1,0 +1,98 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, type ReactElement } from 'react';
+import { render, Text } from 'react-native-web';
+
+import KeptCellsList from '../VirtualizedList.web';
+
+type Item = { id: string; name: string };
+type Separators = { highlight: () => void };
+type Info = { item: Item; index: number; separators: Separators };
+
+const item = (n: number): Item => ({ id: `o-${n}`, name: `Comanda ${n}` });
+const items = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, at) => item(from + at));
+
+function Separator({ highlighted }: { highlighted: boolean }) {
+  return <Text>{highlighted ? 'ales' : '-'}</Text>;
+}
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** A list in the page; `drawn` holds, in order, the ids of the rows it drew. */
+function mountList() {
+  const drawn: string[] = [];
+  const separators = new Map<string, Separators>();
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  let root: ReturnType<typeof render>;
+  const rowOf = (label: string) =>
+    function Row(info: Info) {
+      drawn.push(info.item.id);
+      separators.set(info.item.id, info.separators);
+      return <Text>{`${label} ${info.index} ${info.item.name}`}</Text>;
+    };
+  const plain = rowOf('rand');
+  const show = (data: Item[], renderItem: (info: Info) => ReactElement = plain) =>
+    act(() => {
+      const list = (
+        <KeptCellsList
+          data={data}
+          getItem={(all: Item[], at: number) => all[at]}
+          getItemCount={(all: Item[]) => all.length}
+          keyExtractor={(row: Item) => row.id}
+          renderItem={renderItem}
+          initialNumToRender={50}
+          ItemSeparatorComponent={Separator}
+        />
+      );
+      if (root) root.render(list);
+      else root = render(list, host);
+    });
+  const take = () => drawn.splice(0);
+  return { show, take, separators, rowOf, host, unmount: () => act(() => root.unmount()) };
+}
+
+describe('a list in the browser', () => {
+  it('draws only the new rows when a page arrives, and every row that changed', () => {
+    const list = mountList();
+    const first = items(1, 10);
+    list.show(first);
+    expect(list.take()).toEqual(first.map((row) => row.id));
+
+    // A further page: the rows shown stay as drawn, but for the last, which gains a separator.
+    const paged = [...first, ...items(11, 15)];
+    list.show(paged);
+    expect(list.take()).toEqual(['o-10', 'o-11', 'o-12', 'o-13', 'o-14', 'o-15']);
+    expect(list.host.textContent).toContain('Comanda 10-rand 10 Comanda 11');
+
+    // A row whose record changed is drawn again, alone.
+    const changed = paged.map((row) => (row.id === 'o-4' ? { ...row, name: 'Noua' } : row));
+    list.show(changed);
+    expect(list.take()).toEqual(['o-4']);
+    expect(list.host.textContent).toContain('rand 3 Noua');
+
+    // A new row drawing draws every row; a row moved to another place is drawn again.
+    list.show(changed, list.rowOf('alt'));
+    expect(list.take()).toHaveLength(15);
+    expect(list.host.textContent).toContain('alt 14 Comanda 15');
+    const moved = [item(0), ...changed];
+    list.show(moved);
+    expect(list.take()).toHaveLength(16);
+    expect(list.host.textContent).toContain('rand 1 Comanda 1');
+    list.unmount();
+  });
+
+  it('still shows a kept row’s separators highlighted', () => {
+    const list = mountList();
+    const first = items(1, 5);
+    list.show(first);
+    list.show([...first, item(6)]);
+    list.take();
+    act(() => list.separators.get('o-2')!.highlight());
+    // The separators on both sides of the second row.
+    expect(list.host.textContent).toMatch(/Comanda 1ales.*Comanda 2ales.*Comanda 3-/);
+    list.unmount();
+  });
+});
