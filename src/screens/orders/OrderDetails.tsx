@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { plainText, plainView } from '#/components/plain';
 import { MIN_TARGET } from '#/components/TouchTarget';
 
 import { MaterialIcons } from '#/components/icons';
@@ -62,10 +63,10 @@ function OrderCheck({ order }: { order: Order }) {
       onPress={() => dispatch(reserveOrder({ orderID: id, checked: !ticked }))}
       style={enabled ? styles.checkRow : styles.checkRowOff}
     >
-      <View testID={`order-check-box-${id}`} style={boxStyles[look]}>
+      <Box look={look} testID={`order-check-box-${id}`}>
         {ticked && <Tick />}
-      </View>
-      <Text style={styles.reference}>{order.reference}</Text>
+      </Box>
+      <Reference>{order.reference}</Reference>
     </Pressable>
   );
 }
@@ -105,13 +106,9 @@ function OrderDetails({ order, checkbox }: Props) {
   const [open, setOpen] = useState(false);
   const lines = Array.isArray(order.products) ? order.products : [];
   return (
-    <View style={styles.card} testID={`order-${order._id}`}>
-      <View style={styles.header}>
-        {checkbox ? (
-          <OrderCheck order={order} />
-        ) : (
-          <Text style={[styles.reference, styles.bold]}>{order.reference}</Text>
-        )}
+    <Card testID={`order-${order._id}`}>
+      <Header>
+        {checkbox ? <OrderCheck order={order} /> : <BoldReference>{order.reference}</BoldReference>}
         {lines.length > 0 && (
           <Pressable
             accessibilityRole="button"
@@ -123,11 +120,11 @@ function OrderDetails({ order, checkbox }: Props) {
             {open ? <Opened /> : <Closed />}
           </Pressable>
         )}
-      </View>
+      </Header>
       {open && lines.length > 0 && (
         <OrderLines order={{ ...order, products: lines }} checkbox={checkbox} />
       )}
-    </View>
+    </Card>
   );
 }
 
@@ -202,3 +199,11 @@ const styles = StyleSheet.create({
   lineText: { flex: 1, paddingRight: 8 },
   qty: { color: '#444', fontSize: 13 },
 });
+
+// The row's boxes and texts only lay out and show: plain ones, made once, as a list mounts
+// a few rows with each page it loads while scrolling.
+const Card = plainView(styles.card);
+const Header = plainView(styles.header);
+const Box = plainView<Look>((look) => boxStyles[look ?? 'free']);
+const Reference = plainText(styles.reference);
+const BoldReference = plainText([styles.reference, styles.bold]);
