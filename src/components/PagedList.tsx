@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
+  type Ref,
 } from 'react';
 import {
   ActivityIndicator,
@@ -27,6 +28,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Button } from 'react-native-paper';
+
+import { useContentSize } from '#/platform/contentSize';
 
 import ListCell, { BlockListCell } from './ListCell';
 
@@ -165,19 +168,27 @@ const Row = memo(function Row<T>({
 }) as <T>(props: { item: T; render: (item: T) => ReactElement | null }) => ReactElement | null;
 
 /**
- * The list's scroll view. The list always hands it a list of sticky rows, here empty; in the
- * browser, given one at all, the scroll view walks every cell again at each of the list's draws
- * to look for them.
+ * The list's scroll view, in the browser. The list always hands it a list of sticky rows, here
+ * empty; given one at all, the scroll view walks every cell again at each of the list's draws to
+ * look for them. Its content's size is read as the browser lays it out (see useContentSize).
  */
-function ScrollWithoutSticky({ stickyHeaderIndices, ...props }: ScrollViewProps) {
+function WebScroll({
+  stickyHeaderIndices,
+  onContentSizeChange,
+  ref,
+  ...props
+}: ScrollViewProps & { ref?: Ref<ScrollView> }) {
   return (
     <ScrollView
       {...props}
+      {...useContentSize(onContentSizeChange, ref)}
       stickyHeaderIndices={stickyHeaderIndices?.length ? stickyHeaderIndices : undefined}
     />
   );
 }
-const renderScroll = Platform.OS === 'web' ? ScrollWithoutSticky : undefined;
+// The list calls this as a function, not as a component of its own.
+const webScroll = (props: ScrollViewProps) => <WebScroll {...props} />;
+const renderScroll = Platform.OS === 'web' ? webScroll : undefined;
 
 /**
  * The one paged list: asks the next page while its rows do not overflow its window (an
