@@ -8,6 +8,20 @@ export const FAILURE_MS = 4000;
 
 let failureUntil = 0;
 let waiting: ReturnType<typeof setTimeout> | undefined;
+// Toasts asked for before the toast layer is in the page, shown once it is.
+let early: (() => void)[] | null = null;
+
+/** From now until `toastLayerReady`, toasts wait for the layer that shows them. */
+export function holdToasts() {
+  early ??= [];
+}
+
+/** The toast layer is in the page: what waited for it is shown, in order. */
+export function toastLayerReady() {
+  const shows = early ?? [];
+  early = null;
+  shows.forEach((show) => show());
+}
 
 /**
  * A one-line toast, at the top for two seconds unless told otherwise; a failure for at least
@@ -19,14 +33,17 @@ export function showToast(
   text1: string,
   { position = 'top', visibilityTime = 2000, onPress }: ToastPlace = {},
 ) {
-  const show = () =>
-    Toast.show({
+  const show = () => {
+    const toast = {
       type,
       text1,
       position,
       visibilityTime: type === 'error' ? Math.max(visibilityTime, FAILURE_MS) : visibilityTime,
       ...(onPress ? { onPress } : {}),
-    });
+    };
+    if (early) early.push(() => Toast.show(toast));
+    else Toast.show(toast);
+  };
   const now = Date.now();
   if (type === 'error') {
     failureUntil = now + Math.max(visibilityTime, FAILURE_MS);
