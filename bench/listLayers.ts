@@ -3,7 +3,9 @@
 // the list's drawn content is, then a trace of one scroll with the layout, paint and
 // "Layerize" time of each frame. A diagnostic beside bench/productLists.ts.
 // `npx tsx bench/listLayers.ts`; LIST (a list's test id, default stock-overview-list), CPU (4),
-// PRODUCTS (how far, 200), WEB_DIR (another build to serve).
+// PRODUCTS (how far, 200), WEB_DIR (another build to serve), CSS (rules to try on the page
+// before the scroll), PROBE (a class whose elements and rules to print), PAINT_ARGS=1 (each
+// long frame's style, layout and paint events with their details).
 import { catalogue, listNamed, openList, serveCatalogue } from './catalogue';
 import {
   benchDataDir,
