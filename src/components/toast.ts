@@ -1,5 +1,9 @@
 import Toast from 'react-native-toast-message';
 
+import { whenToastLayer } from './toastQueue';
+
+export { holdToasts, toastLayerReady } from './toastQueue';
+
 type ToastPlace = { position?: 'top' | 'bottom'; visibilityTime?: number; onPress?: () => void };
 type ToastKind = 'success' | 'error';
 
@@ -8,21 +12,6 @@ export const FAILURE_MS = 4000;
 
 let failureUntil = 0;
 let waiting: ReturnType<typeof setTimeout> | undefined;
-// Toasts asked for before the toast layer is in the page, shown once it is.
-let early: (() => void)[] | null = null;
-
-/** From now until `toastLayerReady`, toasts wait for the layer that shows them. */
-export function holdToasts() {
-  early ??= [];
-}
-
-/** The toast layer is in the page: what waited for it is shown, in order. */
-export function toastLayerReady() {
-  const shows = early ?? [];
-  early = null;
-  shows.forEach((show) => show());
-}
-
 /**
  * A one-line toast, at the top for two seconds unless told otherwise; a failure for at least
  * four. A success that comes while a failure is still shown waits for it to end rather than
@@ -41,8 +30,7 @@ export function showToast(
       visibilityTime: type === 'error' ? Math.max(visibilityTime, FAILURE_MS) : visibilityTime,
       ...(onPress ? { onPress } : {}),
     };
-    if (early) early.push(() => Toast.show(toast));
-    else Toast.show(toast);
+    whenToastLayer(() => Toast.show(toast));
   };
   const now = Date.now();
   if (type === 'error') {
