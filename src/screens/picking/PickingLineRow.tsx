@@ -1,14 +1,14 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
-import TouchTarget from '#/components/TouchTarget';
+import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { PickingLine } from '#/api/types';
-import ButtonScanCode from '#/components/ButtonScanCode';
+import { staticText, staticView } from '#/platform/staticBox';
 
 import { isComplete, neededOf, qtyOf } from './lines';
+import ScanGlyph from './ScanGlyph';
 
 export type AddProduct = (productId: string, sku: string) => void;
+/** Starts a scan expecting the line's product. */
+export type ScanLine = (productId: string | undefined) => void;
 
 type Props = {
   /** The number shown after "#", from 0, and the stripe it gives. */
@@ -18,8 +18,9 @@ type Props = {
   /** The product "Adauga" passes on; the line's own by default. */
   addsProduct?: { _id: string; sku: string };
   onAddProduct: AddProduct;
-  /** Text shown before the quantities. */
-  extra?: ReactNode;
+  onScan: ScanLine;
+  /** Where the line is stored, shown before the quantities. */
+  position?: string;
   /** Both quantities on one line. */
   inline?: boolean;
 };
@@ -31,7 +32,8 @@ export default function PickingLineRow({
   marked,
   addsProduct,
   onAddProduct,
-  extra,
+  onScan,
+  position,
   inline,
 }: Props) {
   const complete = isComplete(line);
@@ -42,39 +44,69 @@ export default function PickingLineRow({
   // The buttons sit in the row itself, not in a view of their own: a list of hundreds of lines
   // draws one element less per line.
   return (
-    <View
+    <RowBox
+      look={complete ? 'complete' : nr % 2 === 1 ? 'grey' : 'white'}
       testID={`picking-line-${line.id}`}
-      style={[styles.row, complete ? styles.complete : nr % 2 === 1 ? styles.grey : styles.white]}
     >
-      <View style={[styles.texts, buttons && styles.textsBeforeButtons]}>
-        <Text style={styles.name}>{`#${nr + 1} ${line.order_detail?.product_name ?? ''}`}</Text>
-        {extra}
+      <TextsBox look={buttons ? 'beforeButtons' : 'alone'}>
+        <Name>{`#${nr + 1} ${line.order_detail?.product_name ?? ''}`}</Name>
+        {position !== undefined && <Position>{`Pozitie: ${position}`}</Position>}
         {inline ? (
-          <Text style={styles.small}>{`${qty} ${needed}`}</Text>
+          <Small>{`${qty} ${needed}`}</Small>
         ) : (
           <>
-            <Text style={styles.small}>{qty}</Text>
-            <Text style={styles.small}>{needed}</Text>
+            <Small>{qty}</Small>
+            <Small>{needed}</Small>
           </>
         )}
-      </View>
+      </TextsBox>
       {buttons && (
         <>
-          <ButtonScanCode prodId={line.product?._id} testID={`picking-scan-${line.id}`} />
-          <TouchTarget
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Scaneaza cod de bare"
+            onPress={() => onScan(line.product?._id)}
+            style={AROUND_SCAN}
+            testID={`picking-scan-${line.id}`}
+          >
+            {({ pressed }) => (
+              <ScanBox look={pressed ? 'pressed' : 'drawn'}>
+                <ScanGlyph />
+              </ScanBox>
+            )}
+          </Pressable>
+          <Pressable
             accessibilityRole="button"
             testID={`picking-add-${line.id}`}
             onPress={() => product && onAddProduct(product._id, product.sku)}
-            drawn={{ height: 40 }}
-            drawing={styles.add}
+            style={AROUND_ADD}
           >
-            <Text style={styles.addText}>Adauga</Text>
-          </TouchTarget>
+            <AddDrawn>
+              <AddText>Adauga</AddText>
+            </AddDrawn>
+          </Pressable>
         </>
       )}
-    </View>
+    </RowBox>
   );
 }
+
+// Each button is drawn inside a pressable area of at least 44x44 that reaches past the
+// drawing by as much as it takes no room (a 40x40 scan button, an "Adauga" 40 high).
+const AROUND_SCAN: ViewStyle = {
+  padding: 0,
+  paddingHorizontal: 2,
+  paddingVertical: 2,
+  marginHorizontal: -2,
+  marginVertical: -2,
+};
+const AROUND_ADD: ViewStyle = {
+  padding: 0,
+  paddingHorizontal: 0,
+  paddingVertical: 2,
+  marginHorizontal: -0,
+  marginVertical: -2,
+};
 
 const styles = StyleSheet.create({
   row: {
@@ -92,6 +124,18 @@ const styles = StyleSheet.create({
   textsBeforeButtons: { marginRight: 2 },
   name: { fontSize: 15, color: '#000' },
   small: { fontSize: 12, color: '#333' },
+  position: { fontSize: 12, color: '#0E4943' },
+  scan: {
+    width: 40,
+    height: 40,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#aaa',
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: '#eee' },
   add: {
     backgroundColor: '#000',
     borderRadius: 6,
@@ -101,3 +145,20 @@ const styles = StyleSheet.create({
   },
   addText: { color: '#fff', fontWeight: 'bold' },
 });
+
+// A list of hundreds of lines draws these on each row it adds: boxes of fixed styles.
+const RowBox = staticView({
+  white: [styles.row, styles.white],
+  grey: [styles.row, styles.grey],
+  complete: [styles.row, styles.complete],
+});
+const TextsBox = staticView({
+  alone: [styles.texts, false],
+  beforeButtons: [styles.texts, styles.textsBeforeButtons],
+});
+const Name = staticText({ name: styles.name });
+const Small = staticText({ small: styles.small });
+const Position = staticText({ position: styles.position });
+const ScanBox = staticView({ drawn: [styles.scan, false], pressed: [styles.scan, styles.pressed] });
+const AddDrawn = staticView({ add: styles.add });
+const AddText = staticText({ addText: styles.addText });
