@@ -70,26 +70,29 @@ function domProps(props: Record<string, unknown>): DomProps {
 }
 
 type Looks<Style> = Record<string, StyleProp<Style>>;
-type BoxProps<Look> = { look?: Look; children?: ReactNode; testID?: string };
+/** The look (the first by default) and test id of a box drawn. */
+export type BoxOptions<Look> = { look?: Look; testID?: string } | null;
 
 function boxOf<Look extends string>(looks: readonly Look[], attributes: (look: Look) => DomProps) {
   const known = new Map<Look, DomProps>();
-  return function StaticBox({ look = looks[0], children, testID }: BoxProps<Look>) {
+  return function draw(options: BoxOptions<Look>, ...children: ReactNode[]) {
+    const look = options?.look ?? looks[0];
     let props = known.get(look);
     if (!props) known.set(look, (props = attributes(look)));
+    const testID = options?.testID;
     return createElement(
       'div',
       testID === undefined ? props : { ...props, 'data-testid': testID },
-      children,
+      ...children,
     );
   };
 }
 
 /**
- * A view of fixed styles (its looks, the first by default), for a row a long list draws many
- * times: the same element the toolkit's view draws, without its hooks (layout, responder,
- * focus and ref handling) that a box with no handlers does not need. A look's attributes are
- * worked out once, at its first draw.
+ * Draws a view of fixed styles (its looks), for a row a long list draws many times: the same
+ * element the toolkit's view draws, as the element alone, without the toolkit's component and
+ * its hooks (layout, responder, focus and ref handling) that a box with no handlers does not
+ * need. A look's attributes are worked out once, at its first draw.
  */
 export function staticView<L extends Looks<ViewStyle>>(looks: L) {
   return boxOf(Object.keys(looks) as (keyof L & string)[], (look) =>
@@ -97,7 +100,7 @@ export function staticView<L extends Looks<ViewStyle>>(looks: L) {
   );
 }
 
-/** A text of fixed styles, as `staticView` is a view; `selectable: false` as the text's own. */
+/** Draws a text of fixed styles, as `staticView` a view; `selectable: false` as the text's own. */
 export function staticText<L extends Looks<TextStyle>>(
   looks: L,
   options: { selectable?: false } = {},

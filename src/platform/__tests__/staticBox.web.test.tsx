@@ -5,7 +5,6 @@ import type { StyleProp, ViewStyle } from 'react-native';
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
 type Web = typeof import('react-native');
-type Box = ComponentType<{ look?: string; children?: ReactNode; testID?: string }>;
 
 const { renderToStaticMarkup } = jest.requireActual<{
   renderToStaticMarkup: (element: ReactElement) => string;
@@ -13,8 +12,8 @@ const { renderToStaticMarkup } = jest.requireActual<{
 const web = () => jest.requireActual<Web>('react-native-web');
 const boxes = () => jest.requireActual<typeof import('../staticBox.web')>('../staticBox.web');
 
-const markup = (type: ComponentType<never> | Box, props: object, child: ReactNode) =>
-  renderToStaticMarkup(createElement(type as ComponentType<object>, props, child));
+const toolkit = (type: unknown, props: object, ...children: ReactNode[]) =>
+  renderToStaticMarkup(createElement(type as ComponentType<object>, props, ...children));
 // A view holds elements, a text its text.
 const inside = createElement('span', null, '#1');
 const text = 'Cantitate: 3';
@@ -39,9 +38,9 @@ describe('a box of fixed styles in the browser', () => {
     ],
     ['a style with a left-out part', { a: [styles.row, false] }, 'a', [styles.row, false]],
   ])('a view of %s is the toolkit view', (_, looks, look, style) => {
-    const Box = boxes().staticView(looks);
-    expect(markup(Box, { look, testID: 'line-1' }, inside)).toBe(
-      markup(View, { style, testID: 'line-1' }, inside),
+    const draw = boxes().staticView(looks);
+    expect(renderToStaticMarkup(draw({ look, testID: 'line-1' }, inside, false, inside))).toBe(
+      toolkit(View, { style, testID: 'line-1' }, inside, false, inside),
     );
   });
 
@@ -49,7 +48,7 @@ describe('a box of fixed styles in the browser', () => {
     ['plain', {}, {}],
     ['not selectable', { selectable: false as const }, { selectable: false }],
   ])('a text, %s, is the toolkit text', (_, options, textProps) => {
-    const Box = boxes().staticText(
+    const draw = boxes().staticText(
       { name: styles.name, bold: [styles.name, styles.bold] },
       options,
     );
@@ -57,12 +56,16 @@ describe('a box of fixed styles in the browser', () => {
       ['name', styles.name],
       ['bold', [styles.name, styles.bold]],
     ] as const) {
-      expect(markup(Box, { look }, text)).toBe(markup(Text, { style, ...textProps }, text));
+      expect(renderToStaticMarkup(draw({ look }, text))).toBe(
+        toolkit(Text, { style, ...textProps }, text),
+      );
     }
   });
 
   it('the first look is the default', () => {
-    const Box = boxes().staticView({ row: styles.row, grey: styles.grey });
-    expect(markup(Box, {}, inside)).toBe(markup(View, { style: styles.row }, inside));
+    const draw = boxes().staticView({ row: styles.row, grey: styles.grey });
+    expect(renderToStaticMarkup(draw(null, inside))).toBe(
+      toolkit(View, { style: styles.row }, inside),
+    );
   });
 });

@@ -4,7 +4,7 @@ import type { PickingLine } from '#/api/types';
 import { staticText, staticView } from '#/platform/staticBox';
 
 import { isComplete, neededOf, qtyOf } from './lines';
-import ScanGlyph from './ScanGlyph';
+import { scanGlyph } from './scanGlyph';
 
 export type AddProduct = (productId: string, sku: string) => void;
 /** Starts a scan expecting the line's product. */
@@ -43,51 +43,38 @@ export default function PickingLineRow({
   const buttons = !marked && !complete;
   // The buttons sit in the row itself, not in a view of their own: a list of hundreds of lines
   // draws one element less per line.
-  return (
-    <RowBox
-      look={complete ? 'complete' : nr % 2 === 1 ? 'grey' : 'white'}
-      testID={`picking-line-${line.id}`}
-    >
-      <TextsBox look={buttons ? 'beforeButtons' : 'alone'}>
-        <Name>{`#${nr + 1} ${line.order_detail?.product_name ?? ''}`}</Name>
-        {position !== undefined && <Position>{`Pozitie: ${position}`}</Position>}
-        {inline ? (
-          <Small>{`${qty} ${needed}`}</Small>
-        ) : (
-          <>
-            <Small>{qty}</Small>
-            <Small>{needed}</Small>
-          </>
-        )}
-      </TextsBox>
-      {buttons && (
-        <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Scaneaza cod de bare"
-            onPress={() => onScan(line.product?._id)}
-            style={AROUND_SCAN}
-            testID={`picking-scan-${line.id}`}
-          >
-            {({ pressed }) => (
-              <ScanBox look={pressed ? 'pressed' : 'drawn'}>
-                <ScanGlyph />
-              </ScanBox>
-            )}
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            testID={`picking-add-${line.id}`}
-            onPress={() => product && onAddProduct(product._id, product.sku)}
-            style={AROUND_ADD}
-          >
-            <AddDrawn>
-              <AddText>Adauga</AddText>
-            </AddDrawn>
-          </Pressable>
-        </>
-      )}
-    </RowBox>
+  return rowBox(
+    {
+      look: complete ? 'complete' : nr % 2 === 1 ? 'grey' : 'white',
+      testID: `picking-line-${line.id}`,
+    },
+    textsBox(
+      { look: buttons ? 'beforeButtons' : 'alone' },
+      name(null, `#${nr + 1} ${line.order_detail?.product_name ?? ''}`),
+      position !== undefined && positionText(null, `Pozitie: ${position}`),
+      ...(inline ? [small(null, `${qty} ${needed}`)] : [small(null, qty), small(null, needed)]),
+    ),
+    buttons && (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Scaneaza cod de bare"
+        onPress={() => onScan(line.product?._id)}
+        style={AROUND_SCAN}
+        testID={`picking-scan-${line.id}`}
+      >
+        {({ pressed }) => scanBox({ look: pressed ? 'pressed' : 'drawn' }, scanGlyph())}
+      </Pressable>
+    ),
+    buttons && (
+      <Pressable
+        accessibilityRole="button"
+        testID={`picking-add-${line.id}`}
+        onPress={() => product && onAddProduct(product._id, product.sku)}
+        style={AROUND_ADD}
+      >
+        {addBox(null, addText(null, 'Adauga'))}
+      </Pressable>
+    ),
   );
 }
 
@@ -146,19 +133,19 @@ const styles = StyleSheet.create({
   addText: { color: '#fff', fontWeight: 'bold' },
 });
 
-// A list of hundreds of lines draws these on each row it adds: boxes of fixed styles.
-const RowBox = staticView({
+// A list of hundreds of lines draws these on each row it adds: elements of fixed styles.
+const rowBox = staticView({
   white: [styles.row, styles.white],
   grey: [styles.row, styles.grey],
   complete: [styles.row, styles.complete],
 });
-const TextsBox = staticView({
+const textsBox = staticView({
   alone: [styles.texts, false],
   beforeButtons: [styles.texts, styles.textsBeforeButtons],
 });
-const Name = staticText({ name: styles.name });
-const Small = staticText({ small: styles.small });
-const Position = staticText({ position: styles.position });
-const ScanBox = staticView({ drawn: [styles.scan, false], pressed: [styles.scan, styles.pressed] });
-const AddDrawn = staticView({ add: styles.add });
-const AddText = staticText({ addText: styles.addText });
+const name = staticText({ name: styles.name });
+const small = staticText({ small: styles.small });
+const positionText = staticText({ position: styles.position });
+const scanBox = staticView({ drawn: [styles.scan, false], pressed: [styles.scan, styles.pressed] });
+const addBox = staticView({ add: styles.add });
+const addText = staticText({ addText: styles.addText });

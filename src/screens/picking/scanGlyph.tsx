@@ -20,13 +20,13 @@ const styles = StyleSheet.create({
     fontStyle: 'normal',
   },
 });
-const Glyph = staticText({ glyph: styles.glyph }, { selectable: false });
+const glyphText = staticText({ glyph: styles.glyph }, { selectable: false });
 
 // A family once declared stays declared. On a phone the fixed icon is already a plain text.
 let declared = false;
 
 /** The scan button's glyph: in the browser the element the shared fixed icon draws, lighter. */
-export default function ScanGlyph() {
+export function scanGlyph() {
   declared ||= Platform.OS === 'web' && Font.isLoaded(family);
-  return declared ? <Glyph>{glyph}</Glyph> : <ScanIcon />;
+  return declared ? glyphText(null, glyph) : <ScanIcon />;
 }
