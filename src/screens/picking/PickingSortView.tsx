@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { completeOrder } from '#/api/orders';
@@ -11,6 +11,7 @@ import type {
 } from '#/api/types';
 import { showToast } from '#/components/toast';
 import { failureText } from '#/components/failureText';
+import { staticText, staticView } from '#/platform/staticBox';
 
 import { blockBalanced } from './lines';
 import type { AreaGroup } from './SortArea';
@@ -68,11 +69,7 @@ export function sortRows(sort: PickingOrderSort, items: unknown): SortRow[] {
 
 /** A block's grey header: its order's reference or its area's name. */
 export const PickingSortHeader = memo(function PickingSortHeader({ text }: { text: string }) {
-  return (
-    <View style={styles.header}>
-      <Text style={styles.headerText}>{text}</Text>
-    </View>
-  );
+  return headerBox(null, headerText(null, text));
 });
 
 const toast = (type: 'success' | 'error', text: string) =>
@@ -133,3 +130,7 @@ const styles = StyleSheet.create({
   headerText: { fontWeight: 'bold', fontSize: 15, color: '#000' },
   confirm: { marginTop: 8, borderRadius: 8 },
 });
+
+// Drawn once a block in a list of hundreds of lines: elements of fixed styles.
+const headerBox = staticView({ header: styles.header });
+const headerText = staticText({ headerText: styles.headerText });
