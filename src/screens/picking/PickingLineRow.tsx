@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { PickingLine } from '#/api/types';
-import { staticText, staticView } from '#/platform/staticBox';
+import { plainText, plainView } from '#/components/plain';
 
 import { isComplete, neededOf, qtyOf } from './lines';
-import { scanGlyph } from './scanGlyph';
+import ScanGlyph from './ScanGlyph';
 
 export type AddProduct = (productId: string, sku: string) => void;
 /** Starts a scan expecting the line's product. */
@@ -43,38 +43,51 @@ export default function PickingLineRow({
   const buttons = !marked && !complete;
   // The buttons sit in the row itself, not in a view of their own: a list of hundreds of lines
   // draws one element less per line.
-  return rowBox(
-    {
-      look: complete ? 'complete' : nr % 2 === 1 ? 'grey' : 'white',
-      testID: `picking-line-${line.id}`,
-    },
-    textsBox(
-      { look: buttons ? 'beforeButtons' : 'alone' },
-      name(null, `#${nr + 1} ${line.order_detail?.product_name ?? ''}`),
-      position !== undefined && positionText(null, `Pozitie: ${position}`),
-      ...(inline ? [small(null, `${qty} ${needed}`)] : [small(null, qty), small(null, needed)]),
-    ),
-    buttons && (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Scaneaza cod de bare"
-        onPress={() => onScan(line.product?._id)}
-        style={AROUND_SCAN}
-        testID={`picking-scan-${line.id}`}
-      >
-        {({ pressed }) => scanBox({ look: pressed ? 'pressed' : 'drawn' }, scanGlyph())}
-      </Pressable>
-    ),
-    buttons && (
-      <Pressable
-        accessibilityRole="button"
-        testID={`picking-add-${line.id}`}
-        onPress={() => product && onAddProduct(product._id, product.sku)}
-        style={AROUND_ADD}
-      >
-        {addBox(null, addText(null, 'Adauga'))}
-      </Pressable>
-    ),
+  return (
+    <RowBox
+      look={complete ? 'complete' : nr % 2 === 1 ? 'grey' : 'white'}
+      testID={`picking-line-${line.id}`}
+    >
+      <TextsBox look={buttons ? 'beforeButtons' : undefined}>
+        <Name>{`#${nr + 1} ${line.order_detail?.product_name ?? ''}`}</Name>
+        {position !== undefined && <Position>{`Pozitie: ${position}`}</Position>}
+        {inline ? (
+          <Small>{`${qty} ${needed}`}</Small>
+        ) : (
+          <>
+            <Small>{qty}</Small>
+            <Small>{needed}</Small>
+          </>
+        )}
+      </TextsBox>
+      {buttons && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Scaneaza cod de bare"
+          onPress={() => onScan(line.product?._id)}
+          style={AROUND_SCAN}
+          testID={`picking-scan-${line.id}`}
+        >
+          {({ pressed }) => (
+            <ScanBox look={pressed ? 'pressed' : undefined}>
+              <ScanGlyph />
+            </ScanBox>
+          )}
+        </Pressable>
+      )}
+      {buttons && (
+        <Pressable
+          accessibilityRole="button"
+          testID={`picking-add-${line.id}`}
+          onPress={() => product && onAddProduct(product._id, product.sku)}
+          style={AROUND_ADD}
+        >
+          <AddBox>
+            <AddText>Adauga</AddText>
+          </AddBox>
+        </Pressable>
+      )}
+    </RowBox>
   );
 }
 
@@ -134,18 +147,17 @@ const styles = StyleSheet.create({
 });
 
 // A list of hundreds of lines draws these on each row it adds: elements of fixed styles.
-const rowBox = staticView({
-  white: [styles.row, styles.white],
-  grey: [styles.row, styles.grey],
-  complete: [styles.row, styles.complete],
-});
-const textsBox = staticView({
-  alone: [styles.texts, false],
-  beforeButtons: [styles.texts, styles.textsBeforeButtons],
-});
-const name = staticText({ name: styles.name });
-const small = staticText({ small: styles.small });
-const positionText = staticText({ position: styles.position });
-const scanBox = staticView({ drawn: [styles.scan, false], pressed: [styles.scan, styles.pressed] });
-const addBox = staticView({ add: styles.add });
-const addText = staticText({ addText: styles.addText });
+const RowBox = plainView<'white' | 'grey' | 'complete'>((look) => [
+  styles.row,
+  look === 'complete' ? styles.complete : look === 'grey' ? styles.grey : styles.white,
+]);
+const TextsBox = plainView<'beforeButtons'>((look) => [
+  styles.texts,
+  look === 'beforeButtons' && styles.textsBeforeButtons,
+]);
+const Name = plainText(styles.name);
+const Small = plainText(styles.small);
+const Position = plainText(styles.position);
+const ScanBox = plainView<'pressed'>((look) => [styles.scan, look === 'pressed' && styles.pressed]);
+const AddBox = plainView(styles.add);
+const AddText = plainText(styles.addText);

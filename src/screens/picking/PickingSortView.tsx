@@ -11,7 +11,7 @@ import type {
 } from '#/api/types';
 import { showToast } from '#/components/toast';
 import { failureText } from '#/components/failureText';
-import { staticText, staticView } from '#/platform/staticBox';
+import { plainText, plainView } from '#/components/plain';
 
 import { blockBalanced } from './lines';
 import type { AreaGroup } from './SortArea';
@@ -69,7 +69,11 @@ export function sortRows(sort: PickingOrderSort, items: unknown): SortRow[] {
 
 /** A block's grey header: its order's reference or its area's name. */
 export const PickingSortHeader = memo(function PickingSortHeader({ text }: { text: string }) {
-  return headerBox(null, headerText(null, text));
+  return (
+    <HeaderBox>
+      <HeaderText>{text}</HeaderText>
+    </HeaderBox>
+  );
 });
 
 const toast = (type: 'success' | 'error', text: string) =>
@@ -132,5 +136,5 @@ const styles = StyleSheet.create({
 });
 
 // Drawn once a block in a list of hundreds of lines: elements of fixed styles.
-const headerBox = staticView({ header: styles.header });
-const headerText = staticText({ headerText: styles.headerText });
+const HeaderBox = plainView(styles.header);
+const HeaderText = plainText(styles.headerText);

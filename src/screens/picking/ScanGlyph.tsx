@@ -3,7 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { MaterialCommunityIcons } from '#/components/icons';
 import { fixedIcon } from '#/components/icons/fixedIcon';
-import { staticText } from '#/platform/staticBox';
+import { plainText } from '#/components/plain';
 
 // The set's own icon, which loads its family, until the family is declared.
 const ScanIcon = fixedIcon(MaterialCommunityIcons, 'qrcode-scan', 22, 'black');
@@ -20,13 +20,13 @@ const styles = StyleSheet.create({
     fontStyle: 'normal',
   },
 });
-const glyphText = staticText({ glyph: styles.glyph }, { selectable: false });
+const Glyph = plainText(styles.glyph, { selectable: false });
 
 // A family once declared stays declared. On a phone the fixed icon is already a plain text.
 let declared = false;
 
 /** The scan button's glyph: in the browser the element the shared fixed icon draws, lighter. */
-export function scanGlyph() {
+export default function ScanGlyph() {
   declared ||= Platform.OS === 'web' && Font.isLoaded(family);
-  return declared ? glyphText(null, glyph) : <ScanIcon />;
+  return declared ? <Glyph>{glyph}</Glyph> : <ScanIcon />;
 }
