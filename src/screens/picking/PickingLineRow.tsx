@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { PickingLine } from '#/api/types';
 import { plainText, plainView } from '#/components/plain';
 
 import { isComplete, neededOf, qtyOf } from './lines';
+import { lightPressable } from './lightPressable';
 import ScanGlyph from './ScanGlyph';
 
 export type AddProduct = (productId: string, sku: string) => void;
@@ -61,31 +62,23 @@ export default function PickingLineRow({
         )}
       </TextsBox>
       {buttons && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Scaneaza cod de bare"
-          onPress={() => onScan(line.product?._id)}
-          style={AROUND_SCAN}
-          testID={`picking-scan-${line.id}`}
-        >
-          {({ pressed }) => (
+        <ScanPressable testID={`picking-scan-${line.id}`} onPress={() => onScan(line.product?._id)}>
+          {(pressed) => (
             <ScanBox look={pressed ? 'pressed' : undefined}>
               <ScanGlyph />
             </ScanBox>
           )}
-        </Pressable>
+        </ScanPressable>
       )}
       {buttons && (
-        <Pressable
-          accessibilityRole="button"
+        <AddPressable
           testID={`picking-add-${line.id}`}
           onPress={() => product && onAddProduct(product._id, product.sku)}
-          style={AROUND_ADD}
         >
           <AddBox>
             <AddText>Adauga</AddText>
           </AddBox>
-        </Pressable>
+        </AddPressable>
       )}
     </RowBox>
   );
@@ -160,4 +153,6 @@ const Small = plainText(styles.small);
 const Position = plainText(styles.position);
 const ScanBox = plainView<'pressed'>((look) => [styles.scan, look === 'pressed' && styles.pressed]);
 const AddBox = plainView(styles.add);
+const ScanPressable = lightPressable(AROUND_SCAN, { label: 'Scaneaza cod de bare' });
+const AddPressable = lightPressable(AROUND_ADD);
 const AddText = plainText(styles.addText);
