@@ -1,6 +1,5 @@
 import { memo, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { completeOrder } from '#/api/orders';
 import type {
@@ -13,6 +12,7 @@ import { showToast } from '#/components/toast';
 import { failureText } from '#/components/failureText';
 import { plainText, plainView } from '#/components/plain';
 
+import ConfirmButton from './ConfirmButton';
 import { blockBalanced } from './lines';
 import type { AreaGroup } from './SortArea';
 
@@ -109,17 +109,13 @@ export const PickingSortConfirm = memo(function PickingSortConfirm({
   };
 
   return (
-    <Button
-      mode="contained"
-      buttonColor="#0E4943"
-      style={styles.confirm}
-      disabled={!blockBalanced(lines) || busy}
-      loading={busy}
-      onPress={() => void handleCompleteOrder()}
+    <ConfirmButton
       testID={`confirm-order-${orderId}`}
-    >
-      Confirma Completarea Comenzii
-    </Button>
+      label="Confirma Completarea Comenzii"
+      busy={busy}
+      disabled={!blockBalanced(lines)}
+      onPress={() => void handleCompleteOrder()}
+    />
   );
 });
 
@@ -132,7 +128,6 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   headerText: { fontWeight: 'bold', fontSize: 15, color: '#000' },
-  confirm: { marginTop: 8, borderRadius: 8 },
 });
 
 // Drawn once a block in a list of hundreds of lines: elements of fixed styles.
