@@ -11,7 +11,16 @@ import {
   useState,
 } from 'react';
 import { useStore } from 'react-redux';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type ScrollViewProps,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { describeFailure } from '#/api/errors';
@@ -59,6 +68,21 @@ const toast = (type: 'success' | 'error', text: string, visibilityTime = 3000) =
   showToast(type, text, { visibilityTime });
 
 type Answer = { outcome: Awaited<ReturnType<typeof getPickingOrderById>> };
+
+/**
+ * The list's scroll view. The list always hands it a list of sticky rows, here empty; in the
+ * browser, given one at all, the scroll view walks every cell again at each of the list's draws
+ * to look for them.
+ */
+function ScrollWithoutSticky({ stickyHeaderIndices, ...props }: ScrollViewProps) {
+  return (
+    <ScrollView
+      {...props}
+      stickyHeaderIndices={stickyHeaderIndices?.length ? stickyHeaderIndices : undefined}
+    />
+  );
+}
+const renderScroll = Platform.OS === 'web' ? ScrollWithoutSticky : undefined;
 
 /** One picking order, picked by one of three sorts: scan or choose a line, add its quantity. */
 type ViewProps = Params & { back: { goBack: () => void } };
@@ -327,6 +351,7 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
             renderItem={renderRow}
             extraData={marks}
             CellRendererComponent={BlockListCell}
+            renderScrollComponent={renderScroll}
             initialNumToRender={12}
             maxToRenderPerBatch={4}
             windowSize={7}
