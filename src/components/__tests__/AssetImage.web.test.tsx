@@ -1,10 +1,11 @@
 /**
  * @jest-environment jsdom
  */
-import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native-web';
 import { registerAsset } from 'react-native-web/dist/modules/AssetRegistry';
+
+import { drawInPage } from '#/test/inPage';
 
 import { AssetImage } from '../AssetImage.web';
 
@@ -23,21 +24,7 @@ const styles = StyleSheet.create({
   icon: { width: 24, height: 24 },
 });
 
-type Drawn = ReturnType<RenderResult['toJSON']>;
-/** The elements as the page holds them: no refs, and no attribute left empty. */
-function inPage(node: Drawn): unknown {
-  if (node === null || typeof node === 'string') return node;
-  if (Array.isArray(node)) return node.map(inPage);
-  const props = Object.entries(node.props).filter(
-    ([name, value]) => name !== 'ref' && value != null,
-  );
-  return {
-    type: node.type,
-    props: Object.fromEntries(props),
-    children: node.children?.map(inPage),
-  };
-}
-const draw = (element: ReactElement) => inPage(render(element).toJSON());
+const draw = drawInPage;
 type Drawing = (props: Record<string, unknown>) => ReactElement;
 const ImageOf = Image as unknown as Drawing;
 const AssetImageOf = AssetImage as unknown as Drawing;
