@@ -11,7 +11,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { plainText, plainView } from '#/components/plain';
 import { theme } from '#/components/theme';
-import { rippleIn, rippleOut } from '#/screens/stock/ripple';
+import { rippleIn, rippleOut } from '#/components/ripple';
 
 import type { ConfirmButtonProps } from './confirmButtonTypes';
 
