@@ -7,6 +7,10 @@ module.exports = {
   testTimeout: 30_000,
   moduleNameMapper: {
     '^#/(.*)$': '<rootDir>/src/$1',
+    // The browser's toolkit is its CommonJS build here: a module reached by its path must be the
+    // same one that the package's own index holds (one style registry, one text context).
+    '^react-native-web/dist/(exports|modules|vendor)/(.*)$':
+      '<rootDir>/node_modules/react-native-web/dist/cjs/$1/$2',
     // As in metro.config.js: the toolkit's own icons come from the shipped glyphs.
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/components/icons/paperDefault.ts',
   },

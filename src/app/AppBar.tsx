@@ -1,10 +1,11 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Divider, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AssetImage } from '#/components/AssetImage';
 import { FontAwesome5, MaterialIcons, type MaterialIconName } from '#/components/icons';
 import { settings } from '#/api/settings';
 import { openInBrowser } from '#/platform/browser';
@@ -100,7 +101,7 @@ export default function AppBar({ navigation }: Props) {
           onPress={() => navigation.dispatch(toTab('Home'))}
           style={styles.logo}
         >
-          <Image source={logo} style={styles.logoImage} resizeMode="contain" />
+          <AssetImage source={logo} style={styles.logoImage} resizeMode="contain" />
         </Pressable>
         <View style={styles.actions}>
           <Menu

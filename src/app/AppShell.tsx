@@ -9,7 +9,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { useStore } from 'react-redux';
 
 import OfflineBand from '#/app/OfflineBand';
@@ -28,7 +27,7 @@ import MainColumn from './MainColumn';
 import type { RootStackParamList } from '#/navigation/routes';
 import { createLinking } from '#/navigation/linking';
 import { theme } from '#/components/theme';
-import { toastConfig } from './toastConfig';
+import { ToastLayer } from './ToastLayer';
 import { UnreadProvider } from './unread';
 
 // Usable from the start, so that the first screen's icons are drawn with it.
@@ -184,7 +183,7 @@ export default function AppShell() {
             <RootStack />
           </UnreadProvider>
         </NavigationContainer>
-        <Toast config={toastConfig} />
+        <ToastLayer />
         <StatusBar style="dark" />
       </PaperProvider>
     </SafeAreaProvider>

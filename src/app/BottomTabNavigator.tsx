@@ -1,5 +1,7 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { AssetImage } from '#/components/AssetImage';
 
 import HomeScreen from './HomeScreen';
 import { lazyPage } from './lazyPage';
@@ -15,24 +17,24 @@ const DeliveryScreen = lazyPage(() => import('#/screens/delivery/DeliveryScreen'
 const Tab = createBottomTabNavigator<TabParamList>();
 
 const images = {
-  receptie: require('#/assets/receptie.png') as ImageSourcePropType,
-  transfer: require('#/assets/transfer.png') as ImageSourcePropType,
-  search: require('#/assets/search.png') as ImageSourcePropType,
-  piking: require('#/assets/piking.png') as ImageSourcePropType,
-  livrare: require('#/assets/livrare.png') as ImageSourcePropType,
+  receptie: require('#/assets/receptie.png') as number,
+  transfer: require('#/assets/transfer.png') as number,
+  search: require('#/assets/search.png') as number,
+  piking: require('#/assets/piking.png') as number,
+  livrare: require('#/assets/livrare.png') as number,
 };
 
-const plainIcon = (source: ImageSourcePropType) =>
+const plainIcon = (source: number) =>
   function PlainIcon() {
-    return <Image source={source} style={styles.icon} resizeMode="contain" />;
+    return <AssetImage source={source} style={styles.icon} resizeMode="contain" />;
   };
 
 // The active tab fills the round holder.
-const heldIcon = (source: ImageSourcePropType) =>
+const heldIcon = (source: number) =>
   function HeldIcon({ focused }: { focused: boolean }) {
     return (
       <View style={[styles.holder, focused && styles.holderActive]}>
-        <Image source={source} style={styles.icon} resizeMode="contain" />
+        <AssetImage source={source} style={styles.icon} resizeMode="contain" />
       </View>
     );
   };
@@ -40,7 +42,7 @@ const heldIcon = (source: ImageSourcePropType) =>
 function CentreIcon({ focused }: { focused: boolean }) {
   return (
     <View style={[styles.disc, focused && styles.discActive]}>
-      <Image source={images.search} style={styles.searchImage} resizeMode="contain" />
+      <AssetImage source={images.search} style={styles.searchImage} resizeMode="contain" />
     </View>
   );
 }

@@ -9,9 +9,9 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type ImageSourcePropType,
 } from 'react-native';
 
+import { AssetImage } from '#/components/AssetImage';
 import { MaterialIcons } from '#/components/icons';
 import { settings } from '#/api/settings';
 import { openInBrowser } from '#/platform/browser';
@@ -37,7 +37,7 @@ const euFundsLogo = require('#/assets/fonduri-ue.png');
 const EU_NOTE =
   'Pentru informații detaliate despre celelalte programe cofinanțate de Uniunea Europeană, vă invităm să vizitați';
 
-type Tile = { image: ImageSourcePropType; label: string; page: 'StocManagement' | 'AsezareMarfa' };
+type Tile = { image: number; label: string; page: 'StocManagement' | 'AsezareMarfa' };
 
 const tiles: Tile[] = [
   { image: require('#/assets/stoc_manage.png'), label: 'Management stoc', page: 'StocManagement' },
@@ -91,7 +91,7 @@ export default function HomeScreen() {
       // The indicator goes away at once; the data follows when it arrives.
       refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
     >
-      <Image
+      <AssetImage
         source={euFundsLogo}
         style={styles.euLogo}
         resizeMode="contain"
@@ -105,15 +105,24 @@ export default function HomeScreen() {
             {user.name}
           </Text>
         </View>
-        <Image
-          testID={picture ? 'home-profile-picture' : 'home-picture-placeholder'}
-          source={picture ? { uri: picture } : placeholder}
-          style={styles.picture}
-          accessibilityLabel="Poza de profil"
-        />
+        {picture ? (
+          <Image
+            testID="home-profile-picture"
+            source={{ uri: picture }}
+            style={styles.picture}
+            accessibilityLabel="Poza de profil"
+          />
+        ) : (
+          <AssetImage
+            testID="home-picture-placeholder"
+            source={placeholder}
+            style={styles.picture}
+            accessibilityLabel="Poza de profil"
+          />
+        )}
       </View>
 
-      <Image
+      <AssetImage
         source={require('#/assets/home_layer.png')}
         style={{ width: illustrationWidth, height: (illustrationWidth * 560) / 1080 }}
         resizeMode="contain"
@@ -122,7 +131,7 @@ export default function HomeScreen() {
       {tiles.map((tile) => (
         <View key={tile.page} style={styles.tile}>
           <View style={styles.tileStart}>
-            <Image source={tile.image} style={styles.tileImage} resizeMode="contain" />
+            <AssetImage source={tile.image} style={styles.tileImage} resizeMode="contain" />
             <Text style={styles.tileLabel}>{tile.label}</Text>
           </View>
           <Pressable

@@ -43,6 +43,7 @@ const base = StyleSheet.create({
     textDecoration: 'none',
     zIndex: 0,
   },
+  inline: { display: 'inline-flex' },
   text$raw: text,
   textHasAncestor$raw: {
     ...text,
@@ -101,6 +102,11 @@ function plain<Look extends string>(
       children,
     );
   };
+}
+
+/** A view's attributes for `style` (and `extra` attributes), as the toolkit's view gives them. */
+export function viewAttributes(style: unknown, extra: DomProps = {}, inText = false): DomProps {
+  return domProps('div', { ...extra, style: [base.view$raw, inText && base.inline, style] });
 }
 
 export function plainView<Look extends string = never>(styled: Styled<Look, object>): Plain<Look> {

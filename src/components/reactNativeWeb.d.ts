@@ -16,6 +16,7 @@ declare module 'react-native-web' {
   export const View: typeof import('react-native').View;
   export const Text: typeof import('react-native').Text;
   export const TextInput: typeof import('react-native').TextInput;
+  export const Image: typeof import('react-native').Image;
 }
 
 // Its own style sheet module, which the browser's lazy StyleSheet wraps.
@@ -30,4 +31,27 @@ declare module 'react-native-web/dist/exports/StyleSheet/index.js' {
 declare module 'react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedValue' {
   const AnimatedValue: typeof import('react-native').Animated.Value;
   export default AnimatedValue;
+}
+
+// Where the browser's toolkit keeps the app's pictures, and whether an element is inside a text.
+declare module 'react-native-web/dist/modules/AssetRegistry' {
+  export function getAssetByID(id: number):
+    | {
+        httpServerLocation: string;
+        name: string;
+        type: string;
+        scales: number[];
+        width?: number;
+        height?: number;
+      }
+    | undefined;
+  export function registerAsset(asset: object): number;
+}
+declare module 'react-native-web/dist/exports/Text/TextAncestorContext' {
+  const TextAncestorContext: import('react').Context<boolean>;
+  export default TextAncestorContext;
+}
+declare module 'react-native-web/dist/exports/PixelRatio' {
+  const PixelRatio: typeof import('react-native').PixelRatio;
+  export default PixelRatio;
 }

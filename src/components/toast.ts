@@ -1,5 +1,9 @@
 import Toast from 'react-native-toast-message';
 
+import { whenToastLayer } from './toastQueue';
+
+export { holdToasts, toastLayerReady } from './toastQueue';
+
 type ToastPlace = { position?: 'top' | 'bottom'; visibilityTime?: number; onPress?: () => void };
 type ToastKind = 'success' | 'error';
 
@@ -8,7 +12,6 @@ export const FAILURE_MS = 4000;
 
 let failureUntil = 0;
 let waiting: ReturnType<typeof setTimeout> | undefined;
-
 /**
  * A one-line toast, at the top for two seconds unless told otherwise; a failure for at least
  * four. A success that comes while a failure is still shown waits for it to end rather than
@@ -19,14 +22,16 @@ export function showToast(
   text1: string,
   { position = 'top', visibilityTime = 2000, onPress }: ToastPlace = {},
 ) {
-  const show = () =>
-    Toast.show({
+  const show = () => {
+    const toast = {
       type,
       text1,
       position,
       visibilityTime: type === 'error' ? Math.max(visibilityTime, FAILURE_MS) : visibilityTime,
       ...(onPress ? { onPress } : {}),
-    });
+    };
+    whenToastLayer(() => Toast.show(toast));
+  };
   const now = Date.now();
   if (type === 'error') {
     failureUntil = now + Math.max(visibilityTime, FAILURE_MS);

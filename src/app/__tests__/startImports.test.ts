@@ -8,6 +8,8 @@ const LATER_THAN_SIGN_IN = [
   'yup',
   // The query cache's library, which only signed-in screens read through.
   '@tanstack/react-query',
+  // The toasts' library, drawn once the first screen is in view.
+  'react-native-toast-message',
   // What only a signed-in user sees.
   '#/app/AppBar',
   '#/app/BottomTabNavigator',
@@ -25,6 +27,7 @@ const LATER_THAN_SIGNED_IN = [
   // The home screen reads nothing through the query cache.
   '@tanstack/react-query',
   'react-hook-form',
+  'react-native-toast-message',
   '#/screens/account/LoginScreen',
   'expo-camera',
   'zxing-wasm/reader',

@@ -1,6 +1,8 @@
-import { render, type RenderResult } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native-web';
+
+import { drawInPage } from '#/test/inPage';
 
 import { plainText, plainView } from '../plain.web';
 
@@ -20,23 +22,7 @@ const Unselectable = plainText(styles.label, { selectable: false });
 const Run = plainText(styles.caption, { nested: true });
 const Field = plainView<'focused'>((look) => [styles.box, look === 'focused' && styles.focused]);
 
-type Drawn = ReturnType<RenderResult['toJSON']>;
-
-/** The elements drawn as the page holds them: no refs, and no attribute left empty. */
-function inPage(node: Drawn): unknown {
-  if (node === null || typeof node === 'string') return node;
-  if (Array.isArray(node)) return node.map(inPage);
-  const props = Object.entries(node.props).filter(
-    ([name, value]) => name !== 'ref' && value != null,
-  );
-  return {
-    type: node.type,
-    props: Object.fromEntries(props),
-    children: node.children?.map(inPage),
-  };
-}
-
-const draw = (element: ReactElement) => inPage(render(element).toJSON());
+const draw = drawInPage;
 
 describe('plain elements in the browser', () => {
   it.each<{ name: string; toolkit: ReactElement; plain: ReactElement }>([

@@ -1,6 +1,6 @@
 import Toast from 'react-native-toast-message';
 
-import { showToast } from '../toast';
+import { holdToasts, showToast, toastLayerReady } from '../toast';
 
 const shown = () =>
   (Toast.show as jest.Mock).mock.calls.map(([t]) => `${t.type} ${t.visibilityTime}: ${t.text1}`);
@@ -47,5 +47,18 @@ describe('toasts', () => {
     expect(shown()).toEqual(['error 4000: prima', 'error 4000: a doua']);
     jest.advanceTimersByTime(3000);
     expect(shown()).toEqual(['error 4000: prima', 'error 4000: a doua', 'success 2000: gata']);
+  });
+
+  it('asked for before the toast layer is in the page, shown in order once it is', () => {
+    holdToasts();
+    showToast('error', 'Eroare la autentificare.');
+    showToast('success', 'Cod citit', { visibilityTime: 1000 });
+    jest.advanceTimersByTime(5000);
+    expect(shown()).toEqual([]);
+
+    toastLayerReady();
+    expect(shown()).toEqual(['error 4000: Eroare la autentificare.', 'success 1000: Cod citit']);
+    showToast('error', 'Nu exista conexiune cu serverul.');
+    expect(shown()).toHaveLength(3);
   });
 });

@@ -4,7 +4,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Controller, useForm, type Resolver } from 'react-hook-form';
 import {
-  Image,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { AssetImage } from '#/components/AssetImage';
 import { useFieldChain } from '#/components/fieldChain';
 import { MaterialIcons } from '#/components/icons';
 import { settings } from '#/api/settings';
@@ -117,7 +117,7 @@ export default function LoginScreen({ navigation }: Props) {
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <LogoBand />
-          <Image
+          <AssetImage
             source={euFundsLogo}
             style={styles.euLogo}
             resizeMode="contain"

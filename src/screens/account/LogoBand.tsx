@@ -1,4 +1,6 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { AssetImage } from '#/components/AssetImage';
 
 const logo = require('#/assets/kelvor-white.png');
 
@@ -6,7 +8,7 @@ const logo = require('#/assets/kelvor-white.png');
 export default function LogoBand() {
   return (
     <View style={styles.band}>
-      <Image
+      <AssetImage
         source={logo}
         style={styles.logo}
         resizeMode="contain"

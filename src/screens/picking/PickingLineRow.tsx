@@ -1,14 +1,15 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
-import TouchTarget from '#/components/TouchTarget';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { PickingLine } from '#/api/types';
-import ButtonScanCode from '#/components/ButtonScanCode';
+import { plainText, plainView } from '#/components/plain';
 
 import { isComplete, neededOf, qtyOf } from './lines';
+import { lightPressable } from './lightPressable';
+import ScanGlyph from './ScanGlyph';
 
 export type AddProduct = (productId: string, sku: string) => void;
+/** Starts a scan expecting the line's product. */
+export type ScanLine = (productId: string | undefined) => void;
 
 type Props = {
   /** The number shown after "#", from 0, and the stripe it gives. */
@@ -18,8 +19,9 @@ type Props = {
   /** The product "Adauga" passes on; the line's own by default. */
   addsProduct?: { _id: string; sku: string };
   onAddProduct: AddProduct;
-  /** Text shown before the quantities. */
-  extra?: ReactNode;
+  onScan: ScanLine;
+  /** Where the line is stored, shown before the quantities. */
+  position?: string;
   /** Both quantities on one line. */
   inline?: boolean;
 };
@@ -31,7 +33,8 @@ export default function PickingLineRow({
   marked,
   addsProduct,
   onAddProduct,
-  extra,
+  onScan,
+  position,
   inline,
 }: Props) {
   const complete = isComplete(line);
@@ -42,39 +45,61 @@ export default function PickingLineRow({
   // The buttons sit in the row itself, not in a view of their own: a list of hundreds of lines
   // draws one element less per line.
   return (
-    <View
+    <RowBox
+      look={complete ? 'complete' : nr % 2 === 1 ? 'grey' : 'white'}
       testID={`picking-line-${line.id}`}
-      style={[styles.row, complete ? styles.complete : nr % 2 === 1 ? styles.grey : styles.white]}
     >
-      <View style={[styles.texts, buttons && styles.textsBeforeButtons]}>
-        <Text style={styles.name}>{`#${nr + 1} ${line.order_detail?.product_name ?? ''}`}</Text>
-        {extra}
+      <TextsBox look={buttons ? 'beforeButtons' : undefined}>
+        <Name>{`#${nr + 1} ${line.order_detail?.product_name ?? ''}`}</Name>
+        {position !== undefined && <Position>{`Pozitie: ${position}`}</Position>}
         {inline ? (
-          <Text style={styles.small}>{`${qty} ${needed}`}</Text>
+          <Small>{`${qty} ${needed}`}</Small>
         ) : (
           <>
-            <Text style={styles.small}>{qty}</Text>
-            <Text style={styles.small}>{needed}</Text>
+            <Small>{qty}</Small>
+            <Small>{needed}</Small>
           </>
         )}
-      </View>
+      </TextsBox>
       {buttons && (
-        <>
-          <ButtonScanCode prodId={line.product?._id} testID={`picking-scan-${line.id}`} />
-          <TouchTarget
-            accessibilityRole="button"
-            testID={`picking-add-${line.id}`}
-            onPress={() => product && onAddProduct(product._id, product.sku)}
-            drawn={{ height: 40 }}
-            drawing={styles.add}
-          >
-            <Text style={styles.addText}>Adauga</Text>
-          </TouchTarget>
-        </>
+        <ScanPressable testID={`picking-scan-${line.id}`} onPress={() => onScan(line.product?._id)}>
+          {(pressed) => (
+            <ScanBox look={pressed ? 'pressed' : undefined}>
+              <ScanGlyph />
+            </ScanBox>
+          )}
+        </ScanPressable>
       )}
-    </View>
+      {buttons && (
+        <AddPressable
+          testID={`picking-add-${line.id}`}
+          onPress={() => product && onAddProduct(product._id, product.sku)}
+        >
+          <AddBox>
+            <AddText>Adauga</AddText>
+          </AddBox>
+        </AddPressable>
+      )}
+    </RowBox>
   );
 }
+
+// Each button is drawn inside a pressable area of at least 44x44 that reaches past the
+// drawing by as much as it takes no room (a 40x40 scan button, an "Adauga" 40 high).
+const AROUND_SCAN: ViewStyle = {
+  padding: 0,
+  paddingHorizontal: 2,
+  paddingVertical: 2,
+  marginHorizontal: -2,
+  marginVertical: -2,
+};
+const AROUND_ADD: ViewStyle = {
+  padding: 0,
+  paddingHorizontal: 0,
+  paddingVertical: 2,
+  marginHorizontal: -0,
+  marginVertical: -2,
+};
 
 const styles = StyleSheet.create({
   row: {
@@ -92,6 +117,18 @@ const styles = StyleSheet.create({
   textsBeforeButtons: { marginRight: 2 },
   name: { fontSize: 15, color: '#000' },
   small: { fontSize: 12, color: '#333' },
+  position: { fontSize: 12, color: '#0E4943' },
+  scan: {
+    width: 40,
+    height: 40,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#aaa',
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: '#eee' },
   add: {
     backgroundColor: '#000',
     borderRadius: 6,
@@ -101,3 +138,21 @@ const styles = StyleSheet.create({
   },
   addText: { color: '#fff', fontWeight: 'bold' },
 });
+
+// A list of hundreds of lines draws these on each row it adds: elements of fixed styles.
+const RowBox = plainView<'white' | 'grey' | 'complete'>((look) => [
+  styles.row,
+  look === 'complete' ? styles.complete : look === 'grey' ? styles.grey : styles.white,
+]);
+const TextsBox = plainView<'beforeButtons'>((look) => [
+  styles.texts,
+  look === 'beforeButtons' && styles.textsBeforeButtons,
+]);
+const Name = plainText(styles.name);
+const Small = plainText(styles.small);
+const Position = plainText(styles.position);
+const ScanBox = plainView<'pressed'>((look) => [styles.scan, look === 'pressed' && styles.pressed]);
+const AddBox = plainView(styles.add);
+const ScanPressable = lightPressable(AROUND_SCAN, { label: 'Scaneaza cod de bare' });
+const AddPressable = lightPressable(AROUND_ADD);
+const AddText = plainText(styles.addText);

@@ -1,8 +1,26 @@
 import { replaceEqualDeep, useQuery, useQueryClient } from '@tanstack/react-query';
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useStore } from 'react-redux';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type ScrollViewProps,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { describeFailure } from '#/api/errors';
@@ -17,10 +35,19 @@ import { failureText, succeeded } from '#/components/failureText';
 import { BlockListCell } from '#/components/ListCell';
 import { KEYBOARD_READ, ScanOverlay } from '#/components/ScanView';
 import { useBackToOpener } from '#/components/useBackToOpener';
+import { useCameraPermission } from '#/components/useCameraPermission';
 import { useKeyboardScan } from '#/components/useKeyboardScan';
 import { useScanFeedback } from '#/components/useScanFeedback';
 import { useScanInView } from '#/components/useScanInView';
-import { barCodeScanned, cleanProductIdToBe, stopScan, type ScannedCode } from '#/store/cameraScan';
+import { usePrefetchBarcodeReader } from '#/platform/readerPrefetch';
+import {
+  barCodeScanned,
+  cleanProductIdToBe,
+  startScan,
+  stopScan,
+  updateProductIdToBe,
+  type ScannedCode,
+} from '#/store/cameraScan';
 import type { RootState } from '#/store';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
@@ -41,6 +68,21 @@ const toast = (type: 'success' | 'error', text: string, visibilityTime = 3000) =
   showToast(type, text, { visibilityTime });
 
 type Answer = { outcome: Awaited<ReturnType<typeof getPickingOrderById>> };
+
+/**
+ * The list's scroll view. The list always hands it a list of sticky rows, here empty; in the
+ * browser, given one at all, the scroll view walks every cell again at each of the list's draws
+ * to look for them.
+ */
+function ScrollWithoutSticky({ stickyHeaderIndices, ...props }: ScrollViewProps) {
+  return (
+    <ScrollView
+      {...props}
+      stickyHeaderIndices={stickyHeaderIndices?.length ? stickyHeaderIndices : undefined}
+    />
+  );
+}
+const renderScroll = Platform.OS === 'web' ? ScrollWithoutSticky : undefined;
 
 /** One picking order, picked by one of three sorts: scan or choose a line, add its quantity. */
 type ViewProps = Params & { back: { goBack: () => void } };
@@ -107,6 +149,25 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
     setSelection({ prodID, sku, eanCode: '' });
     setDialogOpen(true);
   }, []);
+
+  // The camera permission is the screen's, looked at once, not each scan button's: a list
+  // draws a button on each row it adds. The rows keep one press handler for the screen's life.
+  usePrefetchBarcodeReader();
+  const permission = useCameraPermission();
+  const withCamera = useRef(permission);
+  useLayoutEffect(() => {
+    withCamera.current = permission;
+  });
+  const onScan = useCallback(
+    (prodId: string | undefined) =>
+      withCamera.current(() => {
+        void (async () => {
+          await dispatch(startScan('startScan'));
+          if (prodId) dispatch(updateProductIdToBe(prodId));
+        })();
+      }),
+    [dispatch],
+  );
 
   /** The first product the server finds for the code, if any; null when the search failed. */
   const productFor = async (
@@ -223,6 +284,7 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
             item={row.item}
             marked={marks.has(row.item.id)}
             onAddProduct={onAddProduct}
+            onScan={onScan}
           />
         );
       case 'zone':
@@ -232,6 +294,7 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
             item={row.item}
             marked={marks.has(row.item.id)}
             onAddProduct={onAddProduct}
+            onScan={onScan}
           />
         );
       case 'group':
@@ -244,6 +307,7 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
               .map((line: PickingLine) => line.id)
               .join('\n')}
             onAddProduct={onAddProduct}
+            onScan={onScan}
           />
         );
     }
@@ -287,6 +351,7 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
             renderItem={renderRow}
             extraData={marks}
             CellRendererComponent={BlockListCell}
+            renderScrollComponent={renderScroll}
             initialNumToRender={12}
             maxToRenderPerBatch={4}
             windowSize={7}

@@ -1,6 +1,5 @@
 import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import { completeOrder } from '#/api/orders';
 import type {
@@ -11,7 +10,9 @@ import type {
 } from '#/api/types';
 import { showToast } from '#/components/toast';
 import { failureText } from '#/components/failureText';
+import { plainText, plainView } from '#/components/plain';
 
+import ConfirmButton from './ConfirmButton';
 import { blockBalanced } from './lines';
 import type { AreaGroup } from './SortArea';
 
@@ -69,9 +70,9 @@ export function sortRows(sort: PickingOrderSort, items: unknown): SortRow[] {
 /** A block's grey header: its order's reference or its area's name. */
 export const PickingSortHeader = memo(function PickingSortHeader({ text }: { text: string }) {
   return (
-    <View style={styles.header}>
-      <Text style={styles.headerText}>{text}</Text>
-    </View>
+    <HeaderBox>
+      <HeaderText>{text}</HeaderText>
+    </HeaderBox>
   );
 });
 
@@ -108,17 +109,13 @@ export const PickingSortConfirm = memo(function PickingSortConfirm({
   };
 
   return (
-    <Button
-      mode="contained"
-      buttonColor="#0E4943"
-      style={styles.confirm}
-      disabled={!blockBalanced(lines) || busy}
-      loading={busy}
-      onPress={() => void handleCompleteOrder()}
+    <ConfirmButton
       testID={`confirm-order-${orderId}`}
-    >
-      Confirma Completarea Comenzii
-    </Button>
+      label="Confirma Completarea Comenzii"
+      busy={busy}
+      disabled={!blockBalanced(lines)}
+      onPress={() => void handleCompleteOrder()}
+    />
   );
 });
 
@@ -131,5 +128,8 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   headerText: { fontWeight: 'bold', fontSize: 15, color: '#000' },
-  confirm: { marginTop: 8, borderRadius: 8 },
 });
+
+// Drawn once a block in a list of hundreds of lines: elements of fixed styles.
+const HeaderBox = plainView(styles.header);
+const HeaderText = plainText(styles.headerText);

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { PickingAreaBlock } from '#/api/types';
 
-import PickingLineRow, { type AddProduct } from './PickingLineRow';
+import PickingLineRow, { type AddProduct, type ScanLine } from './PickingLineRow';
 
 export type AreaGroup = PickingAreaBlock['products'][number];
 
@@ -13,10 +13,11 @@ type Props = {
   /** The marked line ids of this group, joined, so an unchanged group is not redrawn. */
   markedIds: string;
   onAddProduct: AddProduct;
+  onScan: ScanLine;
 };
 
 /** One product's lines in an area; every line carries the group's number and stripe. */
-function SortArea({ nr, areaItem, markedIds, onAddProduct }: Props) {
+function SortArea({ nr, areaItem, markedIds, onAddProduct, onScan }: Props) {
   const marked = new Set(markedIds ? markedIds.split('\n') : []);
   const items = Array.isArray(areaItem.items) ? areaItem.items : [];
   return (
@@ -29,6 +30,7 @@ function SortArea({ nr, areaItem, markedIds, onAddProduct }: Props) {
           marked={marked.has(line.id)}
           addsProduct={areaItem.product}
           onAddProduct={onAddProduct}
+          onScan={onScan}
         />
       ))}
     </View>

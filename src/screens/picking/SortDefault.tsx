@@ -2,13 +2,27 @@ import { memo } from 'react';
 
 import type { PickingLine } from '#/api/types';
 
-import PickingLineRow, { type AddProduct } from './PickingLineRow';
+import PickingLineRow, { type AddProduct, type ScanLine } from './PickingLineRow';
 
-type Props = { nr: number; item: PickingLine; marked: boolean; onAddProduct: AddProduct };
+type Props = {
+  nr: number;
+  item: PickingLine;
+  marked: boolean;
+  onAddProduct: AddProduct;
+  onScan: ScanLine;
+};
 
 /** A line of an order block. */
-function SortDefault({ nr, item, marked, onAddProduct }: Props) {
-  return <PickingLineRow nr={nr} line={item} marked={marked} onAddProduct={onAddProduct} />;
+function SortDefault({ nr, item, marked, onAddProduct, onScan }: Props) {
+  return (
+    <PickingLineRow
+      nr={nr}
+      line={item}
+      marked={marked}
+      onAddProduct={onAddProduct}
+      onScan={onScan}
+    />
+  );
 }
 
 export default memo(SortDefault);

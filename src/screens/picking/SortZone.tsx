@@ -1,27 +1,31 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
 import type { PickingLine } from '#/api/types';
 
 import { positionOf } from './lines';
-import PickingLineRow, { type AddProduct } from './PickingLineRow';
+import PickingLineRow, { type AddProduct, type ScanLine } from './PickingLineRow';
 
-type Props = { nr: number; item: PickingLine; marked: boolean; onAddProduct: AddProduct };
+type Props = {
+  nr: number;
+  item: PickingLine;
+  marked: boolean;
+  onAddProduct: AddProduct;
+  onScan: ScanLine;
+};
 
 /** A line of the route, with where it is stored. */
-function SortZone({ nr, item, marked, onAddProduct }: Props) {
+function SortZone({ nr, item, marked, onAddProduct, onScan }: Props) {
   return (
     <PickingLineRow
       nr={nr}
       line={item}
       marked={marked}
       onAddProduct={onAddProduct}
+      onScan={onScan}
       inline
-      extra={<Text style={styles.position}>{`Pozitie: ${positionOf(item)}`}</Text>}
+      position={positionOf(item)}
     />
   );
 }
 
 export default memo(SortZone);
-
-const styles = StyleSheet.create({ position: { fontSize: 12, color: '#0E4943' } });

@@ -12,7 +12,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { plainText, plainView } from '#/components/plain';
 import { theme } from '#/components/theme';
 
-import { rippleIn, rippleOut } from './ripple';
+import { rippleIn, rippleOut } from '#/components/ripple';
 
 type Props = {
   testID: string;
@@ -30,6 +30,8 @@ const { colors, fonts } = theme;
 // its ripple and hover from that colour, faded.
 const RIPPLE = 'rgba(255, 255, 255, 0.12)';
 const HOVER = 'rgba(255, 255, 255, 0.06)';
+// Off, its hover comes from the disabled label's colour.
+const HOVER_OFF = 'rgba(28, 27, 31, 0.06)';
 // Drawn above the label from Android 9 on, as the toolkit does for a rounded button.
 const ripple =
   Platform.OS === 'android'
@@ -46,7 +48,7 @@ function ContainedButton({ testID, label, color, busy = false, disabled = false,
   const pressStyle = useCallback(
     ({ hovered }: PressableStateCallbackType & { hovered?: boolean }) => [
       styles.touchable,
-      hovered && styles.hovered,
+      hovered && (off ? styles.hoveredOff : styles.hovered),
       off && styles.off,
     ],
     [off],
@@ -99,6 +101,7 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' && { cursor: 'pointer', transition: '150ms background-color' }),
   },
   hovered: { backgroundColor: HOVER },
+  hoveredOff: { backgroundColor: HOVER_OFF },
   off: Platform.OS === 'web' ? { cursor: 'auto' } : {},
   spinner: { marginLeft: 8, marginRight: 0 },
   label: {

@@ -113,7 +113,9 @@ export default function ProductListPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 10 },
   heading: { fontWeight: 'bold', fontSize: 18, marginVertical: 8, color: '#000' },
-  list: { flex: 1, marginTop: 8 },
+  // Opaque, as the page behind it: the browser then scrolls the rows as one layer, where a
+  // see-through list has each row's grey or bordered box composited on its own every frame.
+  list: { flex: 1, marginTop: 8, backgroundColor: '#fff' },
   busy: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,6 +6,7 @@ import MockAdapter from 'axios-mock-adapter';
 import Toast from 'react-native-toast-message';
 
 import { ApiClient } from '#/api/client';
+import { NO_CAMERA } from '#/components/scanMessages';
 import type { PickingLine } from '#/api/types';
 import { deliverWedgeScan } from '#/platform/wedgeListeners';
 import { updateProductIdToBe } from '#/store/cameraScan';
@@ -14,6 +15,9 @@ import { deliveryStore, renderWithStore } from '#/test/deliveryStore';
 import PickingOrders from '../PickingOrders';
 
 jest.mock('#/platform/cameraPermission');
+const permission = jest.requireMock<typeof import('#/platform/__mocks__/cameraPermission')>(
+  '#/platform/cameraPermission',
+);
 
 jest.mock('#/platform/BarcodeReader');
 const camera = jest.requireMock<typeof import('#/platform/__mocks__/BarcodeReader')>(
@@ -291,5 +295,21 @@ describe('drawing the lines', () => {
     await waitFor(() => expect(screen.getAllByText('Cantitate necesară: 2')).toHaveLength(2));
     expect(mockDrawn).toContain('11');
     expect(mockDrawn).not.toContain('12');
+  });
+});
+
+describe('the camera permission of the line scan buttons', () => {
+  it('is looked at once for the screen; refused on a press, it is told and no scan starts', async () => {
+    permission.askCameraPermission.mockClear();
+    permission.askCameraPermission.mockResolvedValueOnce('undecided' as 'granted');
+    permission.requestCameraPermission.mockResolvedValueOnce(false);
+    const store = renderOrder();
+    await screen.findByTestId('picking-scan-12');
+    fireEvent.press(screen.getByTestId('picking-scan-11'));
+
+    await waitFor(() => expect(toasts()).toContain(NO_CAMERA));
+    expect(store.getState().cameraScan.isScanning).toBe(false);
+    expect(screen.queryByTestId('barcode-reader')).toBeNull();
+    expect(permission.askCameraPermission).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,0 +1,200 @@
+/**
+ * @jest-environment jsdom
+ */
+// Both pressables are drawn by the browser's renderer into the page and pressed with the
+// events a browser sends, so that the light one is held to what the toolkit's does.
+import { act, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native-web';
+
+import { lightPressable } from '../lightPressable.web';
+
+type Root = { render: (element: ReactNode) => void; unmount: () => void };
+const { createRoot } = jest.requireActual<{ createRoot: (host: Element) => Root }>(
+  'react-dom/client',
+);
+// The browser's toolkit has React Native's pressable.
+const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native-web');
+
+const styles = StyleSheet.create({
+  drawn: { width: 40, height: 40, backgroundColor: '#fff' },
+  pressed: { backgroundColor: '#eee' },
+});
+const AROUND = { padding: 0, paddingHorizontal: 2, paddingVertical: 2, marginVertical: -2 };
+
+type Props = { onPress: () => void };
+const Light = lightPressable(AROUND, { label: 'Scaneaza cod de bare' });
+const LightAdd = lightPressable(AROUND);
+
+const drawing = (pressed: boolean): ReactNode => (
+  <View style={[styles.drawn, pressed && styles.pressed]} testID={pressed ? 'pressed' : 'rest'} />
+);
+
+// Each case: the toolkit's pressable and the light one, given the same.
+const cases: [string, (props: Props) => ReactNode][] = [
+  [
+    'the toolkit',
+    ({ onPress }) => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Scaneaza cod de bare"
+        onPress={onPress}
+        style={AROUND}
+        testID="scan"
+      >
+        {({ pressed }) => drawing(pressed)}
+      </Pressable>
+    ),
+  ],
+  [
+    'the light pressable',
+    ({ onPress }) => (
+      <Light testID="scan" onPress={onPress}>
+        {drawing}
+      </Light>
+    ),
+  ],
+];
+
+let root: Root;
+let host: HTMLElement;
+
+const draw = (element: ReactNode) => act(() => root.render(element));
+const button = () => host.querySelector<HTMLElement>('[data-testid="scan"]')!;
+const look = () => host.querySelector('[data-testid="pressed"]') !== null;
+const send = (target: EventTarget, event: Event) => act(() => void target.dispatchEvent(event));
+const pointer = (type: string, init: MouseEventInit = {}) => {
+  // The page's pointer events, as the browser makes them for a mouse.
+  const event = new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, ...init });
+  Object.defineProperty(event, 'pointerType', { value: 'mouse' });
+  return event;
+};
+// Held, a button shows in `buttons`: 1 the main one, 2 the right one.
+const mouse = (type: string, init: MouseEventInit = {}) =>
+  new MouseEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    button: 0,
+    buttons: init.button === 2 ? 2 : 1,
+    ...init,
+  });
+const key = (type: string, name: string) =>
+  new KeyboardEvent(type, { bubbles: true, cancelable: true, key: name });
+
+/** A mouse button pressed on the element, as the browser sends it. */
+const down = (init: MouseEventInit = {}) => {
+  send(button(), pointer('pointerdown', init));
+  send(button(), mouse('mousedown', init));
+};
+/** Released over the element: the click follows. */
+const up = (init: MouseEventInit = {}) => {
+  send(button(), pointer('pointerup', init));
+  send(button(), mouse('mouseup', { ...init, buttons: 0 }));
+  send(button(), mouse('click', { ...init, buttons: 0 }));
+};
+const wait = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+
+describe('a light pressable in the browser', () => {
+  // Inside the block, so that the real clock is back before the library's own clean-up.
+  beforeEach(() => {
+    jest.useFakeTimers();
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+    jest.useRealTimers();
+  });
+
+  it('is the element the toolkit draws, with its label or without', () => {
+    const markup = (element: ReactNode) => {
+      draw(element);
+      return host.innerHTML;
+    };
+    const toolkit = markup(
+      <Pressable accessibilityRole="button" style={AROUND} testID="add">
+        x
+      </Pressable>,
+    );
+    expect(
+      markup(
+        <LightAdd testID="add" onPress={() => {}}>
+          x
+        </LightAdd>,
+      ),
+    ).toBe(toolkit);
+    const [, drawToolkit] = cases[0];
+    const [, drawLight] = cases[1];
+    expect(markup(drawLight({ onPress: () => {} }))).toBe(
+      markup(drawToolkit({ onPress: () => {} })),
+    );
+  });
+
+  describe.each(cases)('%s', (_name, Drawn) => {
+    let onPress: jest.Mock;
+    beforeEach(() => {
+      onPress = jest.fn();
+      draw(<Drawn onPress={onPress} />);
+    });
+
+    it('presses once for a click; not for a click with Alt held', () => {
+      down();
+      up();
+      expect(onPress).toHaveBeenCalledTimes(1);
+      down({ altKey: true });
+      up({ altKey: true });
+      expect(onPress).toHaveBeenCalledTimes(1);
+      expect(look()).toBe(false);
+    });
+
+    it('looks pressed once held 50 ms, until released', () => {
+      down();
+      wait(40);
+      expect(look()).toBe(false);
+      wait(20);
+      expect(look()).toBe(true);
+      // Let go elsewhere: no press, and the look ends.
+      send(document.body, pointer('pointerup'));
+      send(document.body, mouse('mouseup', { buttons: 0 }));
+      expect(look()).toBe(false);
+      expect(onPress).not.toHaveBeenCalled();
+    });
+
+    it('stops looking pressed when the page scrolls under the held pointer', () => {
+      down();
+      wait(60);
+      expect(look()).toBe(true);
+      send(document, new Event('scroll'));
+      expect(look()).toBe(false);
+    });
+
+    it.each(['Enter', ' '])('looks pressed while %j is held, and the click presses', (name) => {
+      act(() => button().focus());
+      send(button(), key('keydown', name));
+      expect(look()).toBe(true);
+      // The browser turns the key on a button into a click.
+      send(button(), mouse('click', { buttons: 0 }));
+      send(button(), key('keyup', name));
+      expect(look()).toBe(false);
+      expect(onPress).toHaveBeenCalledTimes(1);
+    });
+
+    it('ignores a right button', () => {
+      down({ button: 2 });
+      wait(60);
+      expect(look()).toBe(false);
+    });
+  });
+
+  it('leaves no listener behind when it goes while held', () => {
+    const removed = jest.spyOn(window, 'removeEventListener');
+    const [, DrawLight] = cases[1];
+    draw(<DrawLight onPress={() => {}} />);
+    down();
+    act(() => root.render(null));
+    expect(removed).toHaveBeenCalledWith('pointerup', expect.any(Function), true);
+    wait(60);
+    removed.mockRestore();
+  });
+});
