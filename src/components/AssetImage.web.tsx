@@ -70,11 +70,24 @@ function assetUri(source: number | string | Located): Located {
   };
 }
 
+// Each picture is fetched and decoded as soon as it is first drawn, as the toolkit's image does
+// before it shows one: a screen drawn out of sight would otherwise decode them as it comes into
+// view, in that frame.
+const decoding = new Set<string>();
+function decode(uri: string) {
+  if (decoding.has(uri) || typeof window.Image !== 'function') return;
+  decoding.add(uri);
+  const image = new window.Image();
+  image.src = uri;
+  image.decode?.().catch(() => undefined);
+}
+
 function partsFor(
   { source, style, resizeMode = 'cover', accessibilityLabel }: AssetImageProps,
   inText: boolean,
 ): Parts {
   const { uri, width, height } = assetUri(source);
+  decode(uri);
   return {
     box: viewAttributes(
       [
