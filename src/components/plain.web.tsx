@@ -70,6 +70,9 @@ const base = StyleSheet.create({
   selectable: { userSelect: 'text' },
 });
 
+/** The toolkit's own base style of a view, for other light elements drawn as its view is. */
+export const viewBase = base.view$raw;
+
 type DomProps = Record<string, unknown>;
 
 /** The element's attributes as the toolkit computes them (class names, inline style, dir). */

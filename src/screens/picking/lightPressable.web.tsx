@@ -10,32 +10,15 @@ import {
 } from 'react';
 import { StyleSheet, unstable_createElement } from 'react-native-web';
 
+import { viewBase } from '#/components/plain.web';
+
 import type { Area, LightPressable, LightPressableOptions } from './lightPressableTypes';
 
 export type { LightPressable, LightPressableProps } from './lightPressableTypes';
 
-// The toolkit's base style of a view and its pressable's own, key for key: a class is named
-// after its style's content, so these give the very classes its pressable carries.
+// The toolkit's pressable's own style, key for key: a class is named after its style's
+// content, so this and the view's base give the very classes its pressable carries.
 const base = StyleSheet.create({
-  view$raw: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textDecoration: 'none',
-    zIndex: 0,
-  },
   active: { cursor: 'pointer', touchAction: 'manipulation' },
 });
 
@@ -70,7 +53,7 @@ export function lightPressable(area: Area, options: LightPressableOptions = {}):
       role: 'button',
       'aria-label': options.label,
       tabIndex: 0,
-      style: [base.view$raw, base.active, area],
+      style: [viewBase, base.active, area],
     });
     const [pressed, setPressed] = useState(false);
     const press = useRef<(() => void) | null>(null);
