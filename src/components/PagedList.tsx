@@ -32,6 +32,7 @@ import { Button } from 'react-native-paper';
 import { useContentSize } from '#/platform/contentSize';
 
 import ListCell, { BlockListCell } from './ListCell';
+import { ScrollWithoutSticky } from './listScroll';
 
 export const LIST_FAILED = 'Lista nu a putut fi incarcata.';
 
@@ -168,23 +169,15 @@ const Row = memo(function Row<T>({
 }) as <T>(props: { item: T; render: (item: T) => ReactElement | null }) => ReactElement | null;
 
 /**
- * The list's scroll view, in the browser. The list always hands it a list of sticky rows, here
- * empty; given one at all, the scroll view walks every cell again at each of the list's draws to
- * look for them. Its content's size is read as the browser lays it out (see useContentSize).
+ * The list's scroll view, in the browser, without an empty list of sticky rows; its content's
+ * size is read as the browser lays it out (see useContentSize).
  */
 function WebScroll({
-  stickyHeaderIndices,
   onContentSizeChange,
   ref,
   ...props
 }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
-  return (
-    <ScrollView
-      {...props}
-      {...useContentSize(onContentSizeChange, ref)}
-      stickyHeaderIndices={stickyHeaderIndices?.length ? stickyHeaderIndices : undefined}
-    />
-  );
+  return <ScrollWithoutSticky {...props} {...useContentSize(onContentSizeChange, ref)} />;
 }
 // The list calls this as a function, not as a component of its own.
 const webScroll = (props: ScrollViewProps) => <WebScroll {...props} />;

@@ -11,16 +11,7 @@ import {
   useState,
 } from 'react';
 import { useStore } from 'react-redux';
-import {
-  FlatList,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-  type ScrollViewProps,
-} from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { describeFailure } from '#/api/errors';
@@ -33,6 +24,7 @@ import { showToast } from '#/components/toast';
 import BackAndTitle from '#/components/BackAndTitle';
 import { failureText, succeeded } from '#/components/failureText';
 import { BlockListCell } from '#/components/ListCell';
+import { ScrollWithoutSticky } from '#/components/listScroll';
 import { KEYBOARD_READ, ScanOverlay } from '#/components/ScanView';
 import { useBackToOpener } from '#/components/useBackToOpener';
 import { useCameraPermission } from '#/components/useCameraPermission';
@@ -69,19 +61,7 @@ const toast = (type: 'success' | 'error', text: string, visibilityTime = 3000) =
 
 type Answer = { outcome: Awaited<ReturnType<typeof getPickingOrderById>> };
 
-/**
- * The list's scroll view. The list always hands it a list of sticky rows, here empty; in the
- * browser, given one at all, the scroll view walks every cell again at each of the list's draws
- * to look for them.
- */
-function ScrollWithoutSticky({ stickyHeaderIndices, ...props }: ScrollViewProps) {
-  return (
-    <ScrollView
-      {...props}
-      stickyHeaderIndices={stickyHeaderIndices?.length ? stickyHeaderIndices : undefined}
-    />
-  );
-}
+// The list calls it as a function; in the browser it leaves out an empty list of sticky rows.
 const renderScroll = Platform.OS === 'web' ? ScrollWithoutSticky : undefined;
 
 /** One picking order, picked by one of three sorts: scan or choose a line, add its quantity. */
