@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '#/components/icons';
-import { StyleSheet } from 'react-native';
 import { fixedIcon } from '#/components/icons/fixedIcon';
 
+import { scanButtonLook } from '#/components/scanButtonLook';
 import TouchTarget from '#/components/TouchTarget';
 
 import { usePrefetchBarcodeReader } from '#/platform/readerPrefetch';
@@ -36,24 +36,10 @@ export default function ButtonScanCode({ prodId, testID = 'button-scan-code' }: 
       accessibilityLabel="Scaneaza cod de bare"
       onPress={() => withCamera(() => void startScanning())}
       drawn={{ width: 40, height: 40 }}
-      drawing={(pressed) => [styles.button, pressed && styles.pressed]}
+      drawing={(pressed) => [scanButtonLook.button, pressed && scanButtonLook.pressed]}
       testID={testID}
     >
       <ScanIcon />
     </TouchTarget>
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    width: 40,
-    height: 40,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: '#aaa',
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: '#eee' },
-});

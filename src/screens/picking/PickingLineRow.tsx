@@ -2,6 +2,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { PickingLine } from '#/api/types';
 import { plainText, plainView } from '#/components/plain';
+import { scanButtonLook } from '#/components/scanButtonLook';
 
 import { isComplete, neededOf, qtyOf } from './lines';
 import { lightPressable } from './lightPressable';
@@ -118,17 +119,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, color: '#000' },
   small: { fontSize: 12, color: '#333' },
   position: { fontSize: 12, color: '#0E4943' },
-  scan: {
-    width: 40,
-    height: 40,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: '#aaa',
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: '#eee' },
   add: {
     backgroundColor: '#000',
     borderRadius: 6,
@@ -151,7 +141,10 @@ const TextsBox = plainView<'beforeButtons'>((look) => [
 const Name = plainText(styles.name);
 const Small = plainText(styles.small);
 const Position = plainText(styles.position);
-const ScanBox = plainView<'pressed'>((look) => [styles.scan, look === 'pressed' && styles.pressed]);
+const ScanBox = plainView<'pressed'>((look) => [
+  scanButtonLook.button,
+  look === 'pressed' && scanButtonLook.pressed,
+]);
 const AddBox = plainView(styles.add);
 const ScanPressable = lightPressable(AROUND_SCAN, { label: 'Scaneaza cod de bare' });
 const AddPressable = lightPressable(AROUND_ADD);
