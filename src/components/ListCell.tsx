@@ -1,14 +1,9 @@
 import { memo, type ReactElement, type ReactNode } from 'react';
-import {
-  Platform,
-  View,
-  type CellRendererProps,
-  type StyleProp,
-  type ViewProps,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, type CellRendererProps, type ViewProps, type ViewStyle } from 'react-native';
 
 import { useCellLayout } from '#/platform/cellLayout';
+
+import CellBox from './cellBox';
 
 /** The same element: same type and key, and props that are each the same value. */
 function sameElement(a: unknown, b: unknown) {
@@ -30,20 +25,18 @@ function sameChildren(a: ReactNode, b: ReactNode) {
   return x.length === y.length && x.every((child, i) => sameElement(child, y[i]));
 }
 
-type CellStyle = StyleProp<ViewStyle>;
-
 /**
  * A row's cell in a list. The list draws every cell it holds again each time it adds a few
  * rows while scrolling; a cell whose row and content are unchanged is left as it is. Its focus
  * handler is made anew on each pass but does the same for the same cell, so it is not compared.
  */
-function cellOf(own: CellStyle) {
+function cellOf(own: ViewStyle | undefined) {
   function ListCell<T>({ children, style, onLayout, onFocusCapture }: CellRendererProps<T>) {
-    const focus = { onFocusCapture } as Partial<ViewProps>;
+    const layout = { ...useCellLayout(onLayout), onFocusCapture } as Partial<ViewProps>;
     return (
-      <View style={own ? [style, own] : style} {...useCellLayout(onLayout)} {...focus}>
+      <CellBox style={style} own={own} layout={layout}>
         {children}
-      </View>
+      </CellBox>
     );
   }
   return memo(

@@ -1,4 +1,5 @@
 import {
+  createElement,
   forwardRef,
   type ChangeEvent,
   type FocusEvent,
@@ -57,6 +58,48 @@ function keyboardOf(keyboardType: string | undefined): {
   }
 }
 type Event<E> = E & { nativeEvent: { text?: string } };
+type DomProps = Record<string, unknown>;
+
+// The attributes of the fields drawn so far, by their style and then their other fixed props.
+const drawn = new WeakMap<object, Map<string, DomProps>>();
+const unstyled = new Map<string, DomProps>();
+
+/**
+ * The element's attributes for what stays fixed from draw to draw (all but its value, test id,
+ * handlers and ref), as the toolkit computes them, worked out once for each look of a field
+ * whose style is made once: the toolkit resolves its style on every draw. Its writing direction
+ * goes with it, without the toolkit's locale provider, which a field has nothing inside to tell.
+ */
+function fixedAttributes(
+  type: 'input' | 'textarea',
+  style: PlainInputProps['style'],
+  placeholderTextColor: unknown,
+  fixed: DomProps,
+): DomProps {
+  let looks = style && typeof style === 'object' ? drawn.get(style) : unstyled;
+  if (!looks) {
+    looks = new Map();
+    drawn.set(style as object, looks);
+  }
+  const key = JSON.stringify([type, placeholderTextColor, fixed]);
+  let attributes = looks.get(key);
+  if (!attributes) {
+    const props = {
+      ...fixed,
+      style: [
+        { '--placeholderTextColor': placeholderTextColor },
+        base.textinput$raw,
+        base.placeholder,
+        style,
+      ],
+    };
+    let element = unstable_createElement(type, props) as ReactElement<DomProps>;
+    if (element.type !== type) element = element.props.children as ReactElement<DomProps>;
+    attributes = element.props;
+    looks.set(key, attributes);
+  }
+  return attributes;
+}
 
 /**
  * The toolkit's text field for what the app's fields use, drawn as the same element with the
@@ -120,36 +163,33 @@ const PlainInput = forwardRef<Field, PlainInputProps>(function PlainInput(props,
     if (!multiline) setTimeout(() => field.blur(), 0);
   };
 
+  const type = multiline ? 'textarea' : 'input';
   // In the toolkit's order, so that the element is the same, attribute for attribute.
-  const supported: Record<string, unknown> = {
-    testID,
+  const attributes = fixedAttributes(type, style, placeholderTextColor, {
     placeholder,
     accessibilityLabel,
-    value,
-    onFocus: handleFocus,
-    onBlur: handleBlur,
-    style: [
-      { '--placeholderTextColor': placeholderTextColor },
-      base.textinput$raw,
-      base.placeholder,
-      style,
-    ],
     autoCapitalize: 'sentences',
     autoComplete: 'on',
     autoCorrect: 'on',
     dir: 'auto',
     enterKeyHint: returnKeyType,
     inputMode: keyboard.inputMode,
-    onChange: handleChange,
-    onKeyDown: handleKeyDown,
     readOnly: editable === false,
     rows: multiline ? undefined : 1,
     spellCheck: true,
     type: multiline ? undefined : keyboard.type,
     virtualkeyboardpolicy: 'auto',
+  });
+  return createElement(type, {
+    ...attributes,
+    'data-testid': testID,
+    value,
+    onFocus: handleFocus,
+    onBlur: handleBlur,
+    onChange: handleChange,
+    onKeyDown: handleKeyDown,
     ref,
-  };
-  return unstable_createElement(multiline ? 'textarea' : 'input', supported) as ReactElement;
+  });
 });
 
 export default PlainInput;

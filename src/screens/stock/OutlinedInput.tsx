@@ -40,12 +40,7 @@ const OutlinedInput = forwardRef<TextInput, Props>(function OutlinedInput(
           setFocused(false);
           onBlur?.(event);
         }}
-        style={[
-          styles.input,
-          multiline ? styles.multiline : styles.single,
-          focused && styles.focusedInput,
-          noFocusRing,
-        ]}
+        style={looks[multiline ? 1 : 0][focused ? 1 : 0]}
       />
     </Box>
   );
@@ -76,6 +71,17 @@ const styles = StyleSheet.create({
   single: { height: 48, textAlignVertical: 'center' },
   multiline: { paddingTop: 12, paddingBottom: 12, textAlignVertical: 'top' },
 });
+
+// The field's style on one line or several, at rest or focused: each made once, so that its
+// element's attributes are worked out once too.
+const looks = [styles.single, styles.multiline].map((lines) =>
+  [false, true].map((focused) => [
+    styles.input,
+    lines,
+    focused && styles.focusedInput,
+    noFocusRing,
+  ]),
+);
 
 // The field's box, at rest or focused.
 const Box = plainView<'focused'>((look) => [

@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Product } from '#/api/types';
 
 import ProdItem from '#/screens/placement/ProdItem';
 import { blockRow } from './blockRow';
+import { focusableCard } from './FocusableCard';
 import ProductListPage from './ProductListPage';
 import { useSearchScanner } from './useScanner';
 import { useStoreProductList } from './useStoreProductList';
@@ -16,9 +17,9 @@ export default function ProductManagementScreen() {
 
   const renderItem = useCallback(
     (product: Product) => (
-      <Pressable testID={`product-${product._id}`} style={styles.card}>
+      <Card testID={`product-${product._id}`}>
         <ProdItem item={product} transfer overview />
-      </Pressable>
+      </Card>
     ),
     [],
   );
@@ -42,3 +43,6 @@ export default function ProductManagementScreen() {
 const styles = StyleSheet.create({
   card: { ...blockRow, marginVertical: 5 },
 });
+
+// A list mounts one per row while scrolling.
+const Card = focusableCard(styles.card);
