@@ -57,6 +57,21 @@ describe('a plain text field in the browser', () => {
     expect(plain).toEqual(toolkit);
   });
 
+  it('is the same element as the toolkit draws at each draw, whatever changed since the last', () => {
+    const toolkit = render(<TextInput {...(single as object)} />);
+    const plain = render(<PlainInput {...single} />);
+    for (const props of [
+      { ...single, editable: false },
+      { ...single, value: '7', testID: 'qty-2', placeholder: 'alta' },
+      { ...single, keyboardType: 'email-address' as const, returnKeyType: 'done' as const },
+      single,
+    ]) {
+      toolkit.rerender(<TextInput {...(props as object)} />);
+      plain.rerender(<PlainInput {...props} />);
+      expect(inPage(plain.toJSON())).toEqual(inPage(toolkit.toJSON(), ['onSelect']));
+    }
+  });
+
   /** A key pressed in the field, as the browser hands it over. */
   const key = (name: string, { shiftKey = false, isComposing = false } = {}) => {
     const field = { value: '12', blur: jest.fn() };
