@@ -1,9 +1,8 @@
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { Product } from '#/api/types';
 import type { PageScreenProps } from '#/navigation/routes';
-import { lightPressable } from '#/screens/picking/lightPressable';
 import ProductListPage from '#/screens/stock/ProductListPage';
 import { useQueriedProducts } from '#/screens/stock/useQueriedProducts';
 import { useSearchScanner } from '#/screens/stock/useScanner';
@@ -56,14 +55,16 @@ export default function CargoPlacementListScreen({ navigation, route }: Props) {
   const scanner = useSearchScanner(search, kind.scanLabel, kind.scanToastMs);
 
   const renderItem = useCallback(
-    (product: Product) => {
-      const Card = !kind.transfer && product.finished ? FinishedCard : OpenCard;
-      return (
-        <Card testID={`product-${product._id}`} onPress={() => kind.open(navigation, product)}>
-          <ProdItem item={product} transfer={kind.transfer} />
-        </Card>
-      );
-    },
+    (product: Product) => (
+      <Pressable
+        testID={`product-${product._id}`}
+        accessibilityRole="button"
+        style={[styles.card, !kind.transfer && product.finished && styles.finished]}
+        onPress={() => kind.open(navigation, product)}
+      >
+        <ProdItem item={product} transfer={kind.transfer} />
+      </Pressable>
+    ),
     [navigation, kind],
   );
 
@@ -81,14 +82,7 @@ export default function CargoPlacementListScreen({ navigation, route }: Props) {
   );
 }
 
-const card = { ...blockRow, backgroundColor: '#fff', borderRadius: 10, marginVertical: 5 };
 const styles = StyleSheet.create({
-  card,
-  // A placed product's card is green.
-  finished: { ...card, backgroundColor: '#69C98C' },
+  card: { ...blockRow, backgroundColor: '#fff', borderRadius: 10, marginVertical: 5 },
+  finished: { backgroundColor: '#69C98C' },
 });
-
-// A list mounts one per row while scrolling: in the browser a light one, with no hooks of the
-// toolkit's pressable for each.
-const OpenCard = lightPressable(styles.card);
-const FinishedCard = lightPressable(styles.finished);
