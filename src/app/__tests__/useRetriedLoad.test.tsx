@@ -33,7 +33,10 @@ afterEach(() => jest.useRealTimers());
 
 it.each([
   // The root stack's code: longer pauses as the tries go on, the last one kept.
-  [[1_000, 2_000, 5_000], [0, 1_000, 3_000, 8_000, 13_000]],
+  [
+    [1_000, 2_000, 5_000],
+    [0, 1_000, 3_000, 8_000, 13_000],
+  ],
   // The app bar's and the toast layer's: one pause each time.
   [[2_000], [0, 2_000, 4_000, 6_000, 8_000]],
 ])('with pauses %j, tries at %j ms and draws what the last one gives', async (pauses, at) => {
