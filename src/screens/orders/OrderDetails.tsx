@@ -185,7 +185,9 @@ const styles = StyleSheet.create({
     padding: SPARE,
     margin: -SPARE,
   },
-  reference: { fontSize: 16, color: '#000' },
+  // A reference may be one long word: it wraps inside the row, as the lines' names do, instead
+  // of running under the arrow.
+  reference: { fontSize: 16, color: '#000', flexShrink: 1, minWidth: 0 },
   bold: { fontWeight: 'bold', flex: 1 },
   line: {
     flexDirection: 'row',
