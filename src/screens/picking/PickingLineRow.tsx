@@ -5,7 +5,7 @@ import { plainText, plainView } from '#/components/plain';
 import { scanButtonLook } from '#/components/scanButtonLook';
 
 import { isComplete, neededOf, qtyOf } from './lines';
-import { lightPressable } from './lightPressable';
+import { lightPressable } from '#/components/lightPressable';
 import ScanGlyph from './ScanGlyph';
 
 export type AddProduct = (productId: string, sku: string) => void;
