@@ -6,7 +6,7 @@ import { plainText, plainView } from '#/components/plain';
 import { MIN_TARGET } from '#/components/TouchTarget';
 
 import { MaterialIcons } from '#/components/icons';
-import { fixedIcon } from '#/components/icons/fixedIcon';
+import { plainIcon } from '#/components/icons/plainIcon';
 import type { Order } from '#/api/types';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { reserveOrder, selectUserId } from '#/store/orders';
@@ -34,9 +34,9 @@ export const CHECK_COLORS = {
 
 type Props = { order: Order; checkbox: boolean };
 
-const Tick = fixedIcon(MaterialIcons, 'check', 18, '#fff');
-const Closed = fixedIcon(MaterialIcons, 'keyboard-arrow-down', 28, '#000');
-const Opened = fixedIcon(MaterialIcons, 'keyboard-arrow-up', 28, '#000');
+const Tick = plainIcon(MaterialIcons, 'check', 18, '#fff');
+const Closed = plainIcon(MaterialIcons, 'keyboard-arrow-down', 28, '#000');
+const Opened = plainIcon(MaterialIcons, 'keyboard-arrow-up', 28, '#000');
 
 type Look = keyof typeof CHECK_COLORS;
 
