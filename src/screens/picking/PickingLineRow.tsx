@@ -7,7 +7,7 @@ import { plainText, plainView } from '#/components/plain';
 import { scanButtonLook } from '#/components/scanButtonLook';
 
 import { isComplete, neededOf, qtyOf } from './lines';
-import { lightPressable } from './lightPressable';
+import { lightPressable } from '#/components/lightPressable';
 
 export type AddProduct = (productId: string, sku: string) => void;
 /** Starts a scan expecting the line's product. */
