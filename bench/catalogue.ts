@@ -1,6 +1,6 @@
 // The 1,000 products the list benches scroll through, served in pages as the back end would,
 // and the product lists they open.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { pageAnswer } from '../e2e/pageAnswer';
 import type { Product } from '../src/api/types';
@@ -113,4 +113,36 @@ export async function serveOrders(page: Page) {
   await page.route(/\/v1\/orders\?/, (route) =>
     route.fulfill({ json: pageAnswer('orders', all, route.request().url(), 5).json }),
   );
+}
+
+/**
+ * Opens a list from the home screen and waits for it to settle, the mouse over its middle;
+ * the list, as the operator sees it.
+ */
+export async function openSettledList(page: Page, screen: ListScreen) {
+  await openList(page, screen);
+  const list = page.getByTestId(screen.list).locator('visible=true');
+  await list.waitFor();
+  await page.waitForTimeout(1500);
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  return list;
+}
+
+/** The `n`th row of a list: an order of the orders transfer list, else a product. */
+export const rowOf = (page: Page, list: string, n: number) =>
+  page
+    .getByTestId(
+      list.startsWith('orders') ? `order-ord-${n}` : new RegExp(`${catalogue[n - 1]._id}$`),
+    )
+    .locator('visible=true');
+
+/** Wheels the list down until `last` shows (at most two minutes); whether it did, and when. */
+export async function flingTo(page: Page, last: Locator) {
+  const start = Date.now();
+  while (!(await last.count()) && Date.now() - start < 120_000) {
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(16);
+  }
+  return { reached: (await last.count()) > 0, seconds: (Date.now() - start) / 1000 };
 }

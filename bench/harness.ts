@@ -1,10 +1,11 @@
 // What the browser benchmarks share: the dev back end on a throwaway data folder, chromium,
 // the operator's session and the median of a run of figures.
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { constants, tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
 type Lib = {
   distDir: string;
@@ -16,8 +17,7 @@ type Lib = {
     port: number;
     dataDir: string;
     env?: Record<string, string>;
-  }) => Promise<{ url: string; child: unknown }>;
-  stopServer: (child: unknown) => Promise<void>;
+  }) => Promise<{ url: string; child: ChildProcess }>;
 };
 // Plain JavaScript helpers shared with the project's scripts.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -43,11 +43,126 @@ export function chromiumOrSkip(bench: string): string | undefined {
 /** A fresh data folder for a bench server; `prefix` names it in the temporary folder. */
 export const benchDataDir = (prefix: string) => mkdtempSync(path.join(tmpdir(), prefix));
 
+/** The bench's back ends still running, and its browsers, ended however the bench ends. */
+const servers = new Set<{ child: ChildProcess; dataDir: string }>();
+const browsers = new Set<Browser>();
+
+/** Every process under `pid`, children first found first. */
+function descendantsOf(pid: number): number[] {
+  let table: string;
+  try {
+    table = execFileSync('ps', ['-e', '-o', 'pid=,ppid='], { encoding: 'utf8' });
+  } catch {
+    return [];
+  }
+  const children = new Map<number, number[]>();
+  for (const line of table.split('\n')) {
+    const [child, parent] = line.trim().split(/\s+/).map(Number);
+    if (!child) continue;
+    children.set(parent, [...(children.get(parent) ?? []), child]);
+  }
+  const found: number[] = [];
+  for (let at = [pid]; at.length;) {
+    at = at.flatMap((p) => children.get(p) ?? []);
+    found.push(...at);
+  }
+  return found;
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+const signal = (pids: number[], name: NodeJS.Signals) => {
+  for (const pid of pids) {
+    try {
+      process.kill(pid, name);
+    } catch {
+      // Already gone.
+    }
+  }
+};
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Ends a back end and what it started: the tsx launcher hands a signal on to the server it
+ * runs, but a launcher ended by force leaves that server running, so each is told, and what
+ * is still there after a while is ended by force.
+ */
+async function stopTree(child: ChildProcess) {
+  const pids = [child.pid!, ...descendantsOf(child.pid!)];
+  signal(pids, 'SIGTERM');
+  for (const deadline = Date.now() + 5_000; Date.now() < deadline; await pause(50)) {
+    if (!pids.some(alive)) return;
+  }
+  signal(pids.filter(alive), 'SIGKILL');
+}
+
+async function stopServer(server: { child: ChildProcess; dataDir: string }) {
+  if (!servers.delete(server)) return;
+  await stopTree(server.child);
+  rmSync(server.dataDir, { recursive: true, force: true });
+}
+
+/** Everything still running: browsers first (each given a few seconds), then back ends. */
+async function stopAll() {
+  await Promise.all(
+    [...browsers].map((browser) => Promise.race([browser.close(), pause(5_000)]).catch(() => {})),
+  );
+  await Promise.all([...servers].map(stopServer));
+}
+
+let ending = false;
+/** Ends the bench after a signal or a failure nobody caught, its back ends with it. */
+function endNow(code: number) {
+  if (ending) {
+    // Told twice: nothing is waited for any more.
+    for (const { child } of servers) signal([child.pid!, ...descendantsOf(child.pid!)], 'SIGKILL');
+    process.exit(code);
+  }
+  ending = true;
+  void stopAll().finally(() => process.exit(code));
+}
+
+let watching = false;
+function watchTheEnd() {
+  if (watching) return;
+  watching = true;
+  for (const name of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
+    process.on(name, () => endNow(128 + constants.signals[name]));
+  const failed = (error: unknown) => {
+    console.error(error);
+    endNow(1);
+  };
+  process.on('uncaughtException', failed);
+  process.on('unhandledRejection', failed);
+}
+
+/**
+ * Runs a bench's `main`: a failure is told and sets the exit code, and whatever back end or
+ * browser it left running (a failure before its own `finally`) is ended.
+ */
+export function runBench(main: () => Promise<void>) {
+  watchTheEnd();
+  main()
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    })
+    .finally(stopAll);
+}
+
 /**
  * The dev back end on `dataDir` with the bench's demo password and sign-in limits high
  * enough for many runs (`env` adds to its settings); `stop` ends it and removes the folder.
+ * A signal, or a failure nobody caught, ends it too.
  */
 export async function startBenchServer(dataDir: string, env: Record<string, string> = {}) {
+  watchTheEnd();
   const { url, child } = await lib.startServer({
     port: await lib.freePort(),
     dataDir,
@@ -58,13 +173,9 @@ export async function startBenchServer(dataDir: string, env: Record<string, stri
       ...env,
     },
   });
-  return {
-    url,
-    stop: async () => {
-      await lib.stopServer(child);
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  const server = { child, dataDir };
+  servers.add(server);
+  return { url, stop: () => stopServer(server) };
 }
 
 /** Headless chromium without the background work that would blur the figures. */
@@ -73,10 +184,17 @@ export async function launchChromium(
   extraArgs: string[] = [],
 ): Promise<Browser> {
   const { chromium } = await import('@playwright/test');
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...extraArgs],
+    // The bench's own handlers close it, then its back ends.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
   });
+  browsers.add(browser);
+  browser.on('disconnected', () => browsers.delete(browser));
+  return browser;
 }
 
 export type Session = {
@@ -204,4 +322,61 @@ export function longTaskSummary(runs: { count: number; longest: number }[]) {
     `long tasks over 50 ms: median ${median(counts)} [${counts.join(', ')}], ` +
     `longest median ${median(longest)} ms [${longest.join(', ')}]`
   );
+}
+
+/** A bench's signed-in page, with what it runs on. */
+export type BenchPage = {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  url: string;
+};
+
+/**
+ * A diagnostic's one signed-in page: the dev back end on a fresh data folder (serving
+ * WEB_DIR, another build, when set), chromium and the operator's page at 412x915 with the CPU
+ * slowed `cpu` times. `seed` fills the back end and `serve` answers some of the page's
+ * requests before it opens; `work` runs on the page, and all of it is closed after.
+ */
+export async function withBenchPage(
+  bench: string,
+  {
+    cpu,
+    seed,
+    serve,
+  }: {
+    cpu: number;
+    seed?: (dataDir: string, url: string) => unknown;
+    serve?: (page: Page) => Promise<unknown>;
+  },
+  work: (at: BenchPage) => Promise<void>,
+) {
+  const executablePath = chromiumOrSkip(bench);
+  if (!executablePath) return;
+  const dataDir = benchDataDir(`depozit-bench-${bench.toLowerCase().replace(/\W+/g, '-')}-`);
+  const server = await startBenchServer(
+    dataDir,
+    process.env.WEB_DIR ? { WEB_DIR: process.env.WEB_DIR } : {},
+  );
+  try {
+    await seed?.(dataDir, server.url);
+    const browser = await launchChromium(executablePath, ['--no-sandbox']);
+    try {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      await serve?.(page);
+      const session = await signInSession(server.url);
+      await page.addInitScript(storeSession, { session, root: false });
+      await page.goto(server.url);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      await work({ browser, context, page, cdp, url: server.url });
+      await context.close();
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.stop();
+  }
 }

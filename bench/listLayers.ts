@@ -6,16 +6,9 @@
 // PRODUCTS (how far, 200), WEB_DIR (another build to serve), CSS (rules to try on the page
 // before the scroll), PROBE (a class whose elements and rules to print), PAINT_ARGS=1 (each
 // long frame's style, layout and paint events with their details).
-import { catalogue, listNamed, openList, serveCatalogue } from './catalogue';
-import {
-  benchDataDir,
-  chromiumOrSkip,
-  launchChromium,
-  median,
-  signInSession,
-  startBenchServer,
-  storeSession,
-} from './harness';
+import { flingTo, listNamed, openSettledList, rowOf, serveCatalogue } from './catalogue';
+import { median, runBench, withBenchPage } from './harness';
+import { mainThread, type TraceEvent } from './traceTasks';
 
 const CPU = Number(process.env.CPU ?? 4);
 const REACH = Number(process.env.PRODUCTS ?? 200);
@@ -30,84 +23,58 @@ type Layer = {
   drawsContent: boolean;
   paintCount?: number;
 };
-type TraceEvent = {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: unknown;
-};
 
 async function main() {
-  const executablePath = chromiumOrSkip('List layers');
-  if (!executablePath) return;
   const screen = listNamed(LIST);
   if (!screen) throw new Error(`No list ${LIST}`);
-  const server = await startBenchServer(
-    benchDataDir('depozit-bench-list-layers-'),
-    process.env.WEB_DIR ? { WEB_DIR: process.env.WEB_DIR } : {},
-  );
-  const browser = await launchChromium(executablePath, ['--no-sandbox']);
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    await serveCatalogue(page);
-    const session = await signInSession(server.url);
-    await page.addInitScript(storeSession, { session, root: false });
-    await page.goto(server.url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    await openList(page, screen);
-    const list = page.getByTestId(screen.list).locator('visible=true');
-    await list.waitFor();
-    await page.waitForTimeout(1500);
-    // CSS=<rules> adds a style sheet, to try a change before making it in the code.
-    if (process.env.CSS) await page.addStyleTag({ content: process.env.CSS });
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    // Scrolled a little, so that the layers are those of a list in motion.
-    for (let i = 0; i < 10; i++) {
-      await page.mouse.wheel(0, 900);
-      await page.waitForTimeout(50);
-    }
-    await page.waitForTimeout(500);
+  await withBenchPage(
+    'List layers',
+    { cpu: CPU, serve: serveCatalogue },
+    async ({ browser, page, cdp }) => {
+      await openSettledList(page, screen);
+      // CSS=<rules> adds a style sheet, to try a change before making it in the code.
+      if (process.env.CSS) await page.addStyleTag({ content: process.env.CSS });
+      // Scrolled a little, so that the layers are those of a list in motion.
+      for (let i = 0; i < 10; i++) {
+        await page.mouse.wheel(0, 900);
+        await page.waitForTimeout(50);
+      }
+      await page.waitForTimeout(500);
 
-    await cdp.send('DOM.getDocument', { depth: -1 });
-    let layers: Layer[] = [];
-    cdp.on('LayerTree.layerTreeDidChange', (event: { layers?: Layer[] }) => {
-      if (event.layers) layers = event.layers;
-    });
-    await cdp.send('LayerTree.enable');
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(1000);
-    console.log(`${screen.name}: ${layers.length} compositing layers while scrolling`);
-    for (const layer of layers) {
-      const { compositingReasons = [] } = (await cdp
-        .send('LayerTree.compositingReasons', { layerId: layer.layerId })
-        .catch(() => ({}))) as { compositingReasons?: string[] };
-      let what = '';
-      if (layer.backendNodeId) {
-        const described = (await cdp
-          .send('DOM.describeNode', { backendNodeId: layer.backendNodeId })
-          .catch(() => undefined)) as
-          { node: { nodeName: string; attributes?: string[] } } | undefined;
-        if (described) {
-          const attrs = described.node.attributes ?? [];
-          const at = (name: string) => {
-            const i = attrs.indexOf(name);
-            return i >= 0 ? attrs[i + 1] : undefined;
-          };
-          const resolved = (await cdp
-            .send('DOM.resolveNode', { backendNodeId: layer.backendNodeId })
-            .catch(() => undefined)) as { object?: { objectId?: string } } | undefined;
-          let look = '';
-          if (resolved?.object?.objectId) {
-            const answer = (await cdp.send('Runtime.callFunctionOn', {
-              objectId: resolved.object.objectId,
-              returnByValue: true,
-              functionDeclaration: `function () {
+      await cdp.send('DOM.getDocument', { depth: -1 });
+      let layers: Layer[] = [];
+      cdp.on('LayerTree.layerTreeDidChange', (event: { layers?: Layer[] }) => {
+        if (event.layers) layers = event.layers;
+      });
+      await cdp.send('LayerTree.enable');
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(1000);
+      console.log(`${screen.name}: ${layers.length} compositing layers while scrolling`);
+      for (const layer of layers) {
+        const { compositingReasons = [] } = (await cdp
+          .send('LayerTree.compositingReasons', { layerId: layer.layerId })
+          .catch(() => ({}))) as { compositingReasons?: string[] };
+        let what = '';
+        if (layer.backendNodeId) {
+          const described = (await cdp
+            .send('DOM.describeNode', { backendNodeId: layer.backendNodeId })
+            .catch(() => undefined)) as
+            { node: { nodeName: string; attributes?: string[] } } | undefined;
+          if (described) {
+            const attrs = described.node.attributes ?? [];
+            const at = (name: string) => {
+              const i = attrs.indexOf(name);
+              return i >= 0 ? attrs[i + 1] : undefined;
+            };
+            const resolved = (await cdp
+              .send('DOM.resolveNode', { backendNodeId: layer.backendNodeId })
+              .catch(() => undefined)) as { object?: { objectId?: string } } | undefined;
+            let look = '';
+            if (resolved?.object?.objectId) {
+              const answer = (await cdp.send('Runtime.callFunctionOn', {
+                objectId: resolved.object.objectId,
+                returnByValue: true,
+                functionDeclaration: `function () {
                 if (!(this instanceof Element)) return '';
                 const s = getComputedStyle(this);
                 const keep = { position: s.position, transform: s.transform, willChange: s.willChange,
@@ -115,137 +82,118 @@ async function main() {
                   contain: s.contain, parentTestId: this.parentElement?.closest('[data-testid]')?.getAttribute('data-testid') };
                 return Object.entries(keep).filter(([k, v]) => v && !['static','none','visible','auto','1','0px','normal'].includes(v)).map(([k, v]) => k + '=' + v).join(' ');
               }`,
-            })) as { result?: { value?: string } };
-            look = answer.result?.value ?? '';
+              })) as { result?: { value?: string } };
+              look = answer.result?.value ?? '';
+            }
+            what = `${look} ${described.node.nodeName.toLowerCase()}${at('data-testid') ? ` [${at('data-testid')}]` : ''}${at('class') ? ` .${at('class')!.split(' ').slice(0, 3).join('.')}` : ''}`;
           }
-          what = `${look} ${described.node.nodeName.toLowerCase()}${at('data-testid') ? ` [${at('data-testid')}]` : ''}${at('class') ? ` .${at('class')!.split(' ').slice(0, 3).join('.')}` : ''}`;
         }
-      }
-      console.log(
-        `  ${layer.width}x${layer.height}${layer.drawsContent ? ' draws' : ''} ${what}: ${compositingReasons.join(', ') || '-'}`,
-      );
-    }
-    await cdp.send('LayerTree.disable');
-
-    // PROBE=<class> prints the elements of that class and the rules behind it.
-    if (process.env.PROBE)
-      console.log(
-        await page.evaluate((name) => {
-          const rules = [...document.styleSheets]
-            .flatMap((sheet) => [...sheet.cssRules])
-            .map((rule) => rule.cssText)
-            .filter((text) => text.includes(name));
-          const one = document.querySelector(`.${name}`);
-          return `${rules.join('\n')}\n${one?.outerHTML.slice(0, 400)}\nparent: ${one?.parentElement?.outerHTML.slice(0, 300)}`;
-        }, process.env.PROBE),
-      );
-    const drawn = await page.evaluate((id) => {
-      const root = [...document.querySelectorAll(`[data-testid="${id}"]`)].find(
-        (e) => (e as HTMLElement).offsetParent !== null,
-      ) as HTMLElement | undefined;
-      if (!root) return undefined;
-      const rows = root.querySelectorAll(
-        '[data-testid^="product-bench-"],[data-testid^="stock-row-bench-"]',
-      );
-      return {
-        rows: rows.length,
-        elements: root.querySelectorAll('*').length,
-        height: root.scrollHeight,
-        perRow: rows.length ? Math.round(rows[0].querySelectorAll('*').length) : 0,
-      };
-    }, screen.list);
-    console.log(
-      `Rows drawn: ${drawn?.rows}, elements in the list: ${drawn?.elements} (${drawn?.perRow} in a row), content ${drawn?.height} px tall`,
-    );
-
-    await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
-    });
-    const last = page
-      .getByTestId(new RegExp(`${catalogue[REACH - 1]._id}$`))
-      .locator('visible=true');
-    const start = Date.now();
-    while (!(await last.count()) && Date.now() - start < 120_000) {
-      await page.mouse.wheel(0, 900);
-      await page.waitForTimeout(16);
-    }
-    const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-      traceEvents: TraceEvent[];
-    };
-    const events = trace.traceEvents.filter((e) => e.ph === 'X');
-    const busy = new Map<string, number>();
-    for (const e of events)
-      if (e.name === 'RunTask')
-        busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
-    const main = [...busy.entries()].sort((a, b) => b[1] - a[1])[0][0];
-    const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main).sort((a, b) => a.ts - b.ts);
-    const tasks = onMain.filter((e) => e.name === 'RunTask');
-    const kinds = [
-      'Layout',
-      'UpdateLayoutTree',
-      'PrePaint',
-      'Paint',
-      'Layerize',
-      'Commit',
-      'FunctionCall',
-      'EventDispatch',
-    ];
-    const frames: Record<string, number>[] = [];
-    for (const task of tasks) {
-      const end = task.ts + (task.dur ?? 0);
-      const inside = onMain.filter((e) => e.ts >= task.ts && e.ts < end && e !== task);
-      if (!inside.some((e) => e.name === 'Paint' || e.name === 'Layerize')) continue;
-      const sums: Record<string, number> = { task: (task.dur ?? 0) / 1000 };
-      // A paint of a scroller's contents runs inside the document's: counted once.
-      const outer = (e: TraceEvent) =>
-        !inside.some(
-          (o) =>
-            o !== e &&
-            o.name === e.name &&
-            o.ts <= e.ts &&
-            o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0),
+        console.log(
+          `  ${layer.width}x${layer.height}${layer.drawsContent ? ' draws' : ''} ${what}: ${compositingReasons.join(', ') || '-'}`,
         );
-      for (const kind of kinds)
-        sums[kind] =
-          inside.filter((e) => e.name === kind && outer(e)).reduce((t, e) => t + (e.dur ?? 0), 0) /
-          1000;
-      sums.paints = inside.filter((e) => e.name === 'Paint').length;
-      if (process.env.PAINT_ARGS && (task.dur ?? 0) > 50_000)
-        for (const e of inside.filter((e) =>
-          ['Paint', 'Layout', 'UpdateLayoutTree'].includes(e.name),
-        ))
-          console.log(
-            `    ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${JSON.stringify(e.args)}`,
-          );
-      frames.push(sums);
-    }
-    const long = frames.filter((f) => f.task > 50);
-    const line = (label: string, set: Record<string, number>[]) =>
-      `${label} (${set.length}): ` +
-      ['task', ...kinds, 'paints']
-        .map((k) => `${k} ${set.length ? median(set.map((f) => f[k])).toFixed(1) : '-'}`)
-        .join(', ');
-    console.log(line('Frames, medians', frames));
-    console.log(
-      `Totals over the scroll: ` +
-        ['task', ...kinds]
-          .map((k) => `${k} ${frames.reduce((t, f) => t + f[k], 0).toFixed(0)}`)
-          .join(', ') +
-        `; frames that painted: ${frames.filter((f) => f.Paint > 0).length}`,
-    );
-    console.log(line('Frames over 50 ms, medians', long));
-    for (const f of long.slice(0, 12))
+      }
+      await cdp.send('LayerTree.disable');
+
+      // PROBE=<class> prints the elements of that class and the rules behind it.
+      if (process.env.PROBE)
+        console.log(
+          await page.evaluate((name) => {
+            const rules = [...document.styleSheets]
+              .flatMap((sheet) => [...sheet.cssRules])
+              .map((rule) => rule.cssText)
+              .filter((text) => text.includes(name));
+            const one = document.querySelector(`.${name}`);
+            return `${rules.join('\n')}\n${one?.outerHTML.slice(0, 400)}\nparent: ${one?.parentElement?.outerHTML.slice(0, 300)}`;
+          }, process.env.PROBE),
+        );
+      const drawn = await page.evaluate((id) => {
+        const root = [...document.querySelectorAll(`[data-testid="${id}"]`)].find(
+          (e) => (e as HTMLElement).offsetParent !== null,
+        ) as HTMLElement | undefined;
+        if (!root) return undefined;
+        const rows = root.querySelectorAll(
+          '[data-testid^="product-bench-"],[data-testid^="stock-row-bench-"]',
+        );
+        return {
+          rows: rows.length,
+          elements: root.querySelectorAll('*').length,
+          height: root.scrollHeight,
+          perRow: rows.length ? Math.round(rows[0].querySelectorAll('*').length) : 0,
+        };
+      }, screen.list);
       console.log(
-        '  ' + ['task', ...kinds, 'paints'].map((k) => `${k} ${f[k].toFixed(0)}`).join(', '),
+        `Rows drawn: ${drawn?.rows}, elements in the list: ${drawn?.elements} (${drawn?.perRow} in a row), content ${drawn?.height} px tall`,
       );
-    await context.close();
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+      });
+      await flingTo(page, rowOf(page, screen.list, REACH));
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+        traceEvents: TraceEvent[];
+      };
+      const { onMain, tasks } = mainThread(trace.traceEvents);
+      const kinds = [
+        'Layout',
+        'UpdateLayoutTree',
+        'PrePaint',
+        'Paint',
+        'Layerize',
+        'Commit',
+        'FunctionCall',
+        'EventDispatch',
+      ];
+      const frames: Record<string, number>[] = [];
+      for (const task of tasks) {
+        const end = task.ts + (task.dur ?? 0);
+        const inside = onMain.filter((e) => e.ts >= task.ts && e.ts < end && e !== task);
+        if (!inside.some((e) => e.name === 'Paint' || e.name === 'Layerize')) continue;
+        const sums: Record<string, number> = { task: (task.dur ?? 0) / 1000 };
+        // A paint of a scroller's contents runs inside the document's: counted once.
+        const outer = (e: TraceEvent) =>
+          !inside.some(
+            (o) =>
+              o !== e &&
+              o.name === e.name &&
+              o.ts <= e.ts &&
+              o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0),
+          );
+        for (const kind of kinds)
+          sums[kind] =
+            inside
+              .filter((e) => e.name === kind && outer(e))
+              .reduce((t, e) => t + (e.dur ?? 0), 0) / 1000;
+        sums.paints = inside.filter((e) => e.name === 'Paint').length;
+        if (process.env.PAINT_ARGS && (task.dur ?? 0) > 50_000)
+          for (const e of inside.filter((e) =>
+            ['Paint', 'Layout', 'UpdateLayoutTree'].includes(e.name),
+          ))
+            console.log(
+              `    ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${JSON.stringify(e.args)}`,
+            );
+        frames.push(sums);
+      }
+      const long = frames.filter((f) => f.task > 50);
+      const line = (label: string, set: Record<string, number>[]) =>
+        `${label} (${set.length}): ` +
+        ['task', ...kinds, 'paints']
+          .map((k) => `${k} ${set.length ? median(set.map((f) => f[k])).toFixed(1) : '-'}`)
+          .join(', ');
+      console.log(line('Frames, medians', frames));
+      console.log(
+        `Totals over the scroll: ` +
+          ['task', ...kinds]
+            .map((k) => `${k} ${frames.reduce((t, f) => t + f[k], 0).toFixed(0)}`)
+            .join(', ') +
+          `; frames that painted: ${frames.filter((f) => f.Paint > 0).length}`,
+      );
+      console.log(line('Frames over 50 ms, medians', long));
+      for (const f of long.slice(0, 12))
+        console.log(
+          '  ' + ['task', ...kinds, 'paints'].map((k) => `${k} ${f[k].toFixed(0)}`).join(', '),
+        );
+    },
+  );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

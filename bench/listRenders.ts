@@ -3,15 +3,17 @@
 // bench/listTrace.ts: names need a build exported with --no-minify (WEB_DIR).
 // `npx tsx bench/listRenders.ts`; LIST (a list's test id, default orders-list), CPU (4),
 // PRODUCTS (how far, 120), WEB_DIR, TOP (25).
-import { catalogue, listNamed, openList, serveCatalogue, serveOrders } from './catalogue';
+import type { Page } from '@playwright/test';
+
 import {
-  benchDataDir,
-  chromiumOrSkip,
-  launchChromium,
-  signInSession,
-  startBenchServer,
-  storeSession,
-} from './harness';
+  flingTo,
+  listNamed,
+  openSettledList,
+  rowOf,
+  serveCatalogue,
+  serveOrders,
+} from './catalogue';
+import { runBench, withBenchPage } from './harness';
 
 const CPU = Number(process.env.CPU ?? 4);
 const REACH = Number(process.env.PRODUCTS ?? 120);
@@ -70,44 +72,19 @@ const countCommits = `
 type Commit = { at: number; total: number; drawn: Record<string, number>; top: string };
 
 async function main() {
-  const executablePath = chromiumOrSkip('List renders');
-  if (!executablePath) return;
-  const orders = LIST.startsWith('orders');
   const screen = listNamed(LIST);
   if (!screen) throw new Error(`No list ${LIST}`);
-  const server = await startBenchServer(
-    benchDataDir('depozit-bench-list-renders-'),
-    process.env.WEB_DIR ? { WEB_DIR: process.env.WEB_DIR } : {},
-  );
-  const browser = await launchChromium(executablePath, ['--no-sandbox']);
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    if (orders) await serveOrders(page);
-    else await serveCatalogue(page);
-    const session = await signInSession(server.url);
-    await page.addInitScript(storeSession, { session, root: false });
+  const serveList = LIST.startsWith('orders') ? serveOrders : serveCatalogue;
+  const serve = async (page: Page) => {
+    await serveList(page);
     await page.addInitScript({ content: countCommits });
-    await page.goto(server.url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    await openList(page, screen);
-    const list = page.getByTestId(screen.list).locator('visible=true');
-    await list.waitFor();
-    await page.waitForTimeout(1500);
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  await withBenchPage('List renders', { cpu: CPU, serve }, async ({ page }) => {
+    await openSettledList(page, screen);
     await page.evaluate(() => {
       (window as unknown as { __commits: Commit[] }).__commits.length = 0;
     });
-    const last = page
-      .getByTestId(orders ? `order-ord-${REACH}` : new RegExp(`${catalogue[REACH - 1]._id}$`))
-      .locator('visible=true');
-    const start = Date.now();
-    while (!(await last.count()) && Date.now() - start < 120_000) {
-      await page.mouse.wheel(0, 900);
-      await page.waitForTimeout(16);
-    }
+    await flingTo(page, rowOf(page, LIST, REACH));
     const commits = await page.evaluate(
       () => (window as unknown as { __commits: Commit[] }).__commits,
     );
@@ -149,14 +126,7 @@ async function main() {
         .join(', ');
       console.log(`  commit of ${commit.total}: ${top}`);
     }
-    await context.close();
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -24,6 +24,7 @@ import {
   startBenchServer,
   storeSession,
   watchCameraFrames,
+  runBench,
 } from './harness';
 import { addOrders, LINES_PER_ORDER, PICK_ORDERS, prepare } from './pickingOrder';
 
@@ -307,7 +308,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -25,6 +25,7 @@ import {
   signInSession,
   startBenchServer,
   storeSession,
+  runBench,
 } from './harness';
 
 // How far each list is scrolled (BENCH_PRODUCTS=200 for a quicker comparison).
@@ -172,7 +173,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

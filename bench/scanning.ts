@@ -22,6 +22,7 @@ import {
   startBenchServer,
   storeSession,
   watchCameraFrames,
+  runBench,
 } from './harness';
 
 const EXTRA_PRODUCTS = 1000;
@@ -287,7 +288,4 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

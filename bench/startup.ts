@@ -27,6 +27,7 @@ import {
   signInSession,
   startBenchServer,
   storeSession,
+  runBench,
 } from './harness';
 
 const WEIGH_ONLY = process.argv.includes('--weigh');
@@ -232,7 +233,4 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

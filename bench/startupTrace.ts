@@ -17,6 +17,7 @@ import {
   signInSession,
   startBenchServer,
   storeSession,
+  runBench,
 } from './harness';
 
 const CPU = Number(process.env.CPU ?? 4);
@@ -182,7 +183,4 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

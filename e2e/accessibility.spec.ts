@@ -213,11 +213,18 @@ async function tabStops(page: Page, count: number) {
         const focused = document.activeElement as HTMLElement | null;
         if (!focused || focused === document.body) return 'none';
         const box = focused.getBoundingClientRect();
+        // What the operator sees at the control's centre: the control, not a screen over it.
+        const atCentre = document.elementFromPoint(
+          box.left + box.width / 2,
+          box.top + box.height / 2,
+        );
         const inView =
           box.width > 0 &&
           box.height > 0 &&
           box.bottom > 0 &&
           box.top < window.innerHeight &&
+          atCentre !== null &&
+          (focused.contains(atCentre) || atCentre.contains(focused)) &&
           focused.getAttribute('aria-hidden') !== 'true';
         const name = focused.getAttribute('aria-label') || focused.textContent?.trim() || '';
         return inView ? 'shown' : `hidden: ${focused.tagName} ${name}`;
@@ -245,6 +252,23 @@ test('every tab stop is a control in view, before and after the sign-in', async 
   const after = await tabStops(page, 16);
   expect(after.filter((stop) => stop.startsWith('hidden'))).toEqual([]);
   expect(after).toContain('shown');
+});
+
+test('Tab moves through the screen in view only, not through the tabs opened before it', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page);
+  await expect(byId(page, 'home-screen')).toBeVisible();
+  await page.getByTestId('tab-Transfer').click();
+  await expect(byId(page, 'orders-list')).toBeVisible();
+  await page.getByTestId('tab-Picking').click();
+  await page.locator('[data-testid^="picking-order-"]').first().click();
+  await expect(byId(page, 'picking-orders-screen')).toBeVisible();
+  await page.locator('body').click({ position: { x: 1, y: 1 } });
+  const stops = await tabStops(page, 20);
+  expect(stops.filter((stop) => stop.startsWith('hidden'))).toEqual([]);
+  expect(stops).toContain('shown');
 });
 
 test('a tablet shows the content in a centred column 600 wide, the tab bar full width', async ({

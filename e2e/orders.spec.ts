@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import path from 'node:path';
 
 import { api, expect, test } from './fixtures';
 
@@ -109,3 +111,87 @@ test('after a reservation whose reload failed, leaving and returning shows the r
   await expect(boxOf(page, free!._id)).toHaveCSS('background-color', 'rgb(38, 201, 17)');
   expect(reloads).toBe(2);
 });
+
+/**
+ * Adds a free order, newer than any other, whose reference has no place to break, with the
+ * lines of an existing order; the returned function takes it away again.
+ */
+function seedLongReference(dataDir: string) {
+  const db = new Database(path.join(dataDir, 'depozit.sqlite'));
+  const id = `e2e-long-${process.pid}-${Date.now()}`;
+  const reference = `CMD${Date.now()}${'0123456789'.repeat(6)}`;
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO orders (id, reference, deposit_id, customer_name, customer_address, customer_city, created_at)
+       VALUES (?, ?, (SELECT id FROM deposits ORDER BY id LIMIT 1), 'Client', 'Str. 1', 'Cluj', ?)`,
+    ).run(id, reference, new Date(Date.now() + 60_000).toISOString());
+    db.prepare(
+      `INSERT INTO order_lines (id, order_id, position, product_id, product_sku, product_name, product_qty, unit_price_cents)
+       SELECT id || ?, ?, position, product_id, product_sku, product_name, product_qty, unit_price_cents
+       FROM order_lines WHERE order_id = (SELECT order_id FROM order_lines ORDER BY id LIMIT 1)`,
+    ).run(`-${id}`, id);
+  })();
+  db.close();
+  return {
+    id,
+    reference,
+    cleanUp: () => {
+      const again = new Database(path.join(dataDir, 'depozit.sqlite'));
+      again.prepare('DELETE FROM orders WHERE id = ?').run(id);
+      again.close();
+    },
+  };
+}
+
+/** Where a text's own glyphs end and where a box begins and ends, in page pixels. */
+const rightOfGlyphs = (page: Page, testID: string, text: string) =>
+  page.evaluate(
+    ({ testID, text }) => {
+      const row = document.querySelector(`[data-testid="${testID}"]`)!;
+      const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent !== text) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = node.parentElement!.getBoundingClientRect();
+        return { glyphs: range.getBoundingClientRect().right, box: box.right };
+      }
+      return null;
+    },
+    { testID, text },
+  );
+
+for (const { name, open, check } of [
+  {
+    name: 'orders transfer',
+    open: (page: Page) => page.getByTestId('tab-Transfer').click(),
+    check: true,
+  },
+  { name: 'picking', open: (page: Page) => page.goto('/PickingList'), check: false },
+]) {
+  test(`in the ${name} list, a reference without spaces stays in its row, clear of the arrow`, async ({
+    page,
+    signIn,
+    dataDir,
+  }) => {
+    const { id, reference, cleanUp } = seedLongReference(dataDir);
+    try {
+      await signIn(page);
+      await open(page);
+      const row = page.locator(`[data-testid="order-${id}"]:visible`);
+      await expect(row.getByText(reference, { exact: true })).toBeVisible();
+      if (check) await expect(page.getByTestId(`order-check-box-${id}`)).toBeVisible();
+
+      const arrow = row.locator(`[data-testid="order-expand-${id}"] > *`).first();
+      const arrowBox = (await arrow.boundingBox())!;
+      const rowBox = (await row.boundingBox())!;
+      const text = (await rightOfGlyphs(page, `order-${id}`, reference))!;
+      expect(text, 'the reference is drawn').not.toBeNull();
+      expect(text.box).toBeLessThanOrEqual(arrowBox.x + 0.5);
+      expect(text.glyphs).toBeLessThanOrEqual(arrowBox.x + 0.5);
+      expect(arrowBox.x + arrowBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
+    } finally {
+      cleanUp();
+    }
+  });
+}

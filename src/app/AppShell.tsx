@@ -29,6 +29,7 @@ import { createLinking } from '#/navigation/linking';
 import { theme } from '#/components/theme';
 import { ToastLayer } from './ToastLayer';
 import { UnreadProvider } from './unread';
+import { useRetriedLoad } from './useRetriedLoad';
 
 // Usable from the start, so that the first screen's icons are drawn with it.
 void loadIconFonts();
@@ -76,7 +77,8 @@ let signedInModule: SignedInModule | undefined;
 const signedInCode = () => loadSignedIn().then((loaded) => (signedInModule = loaded));
 const LazyTabs = lazyScreen(async () => ({ default: (await signedInCode()).BottomTabNavigator }));
 /** Pause before the app bar's code is asked for again after a failed load. */
-const APP_BAR_RETRY_MS = 2_000;
+const APP_BAR_RETRY_MS = [2_000];
+const loadAppBar = () => signedInCode().then((loaded) => loaded.AppBar);
 
 /** The home tabs, never drawn for a signed-out user, not even for a moment. */
 function SignedInHome() {
@@ -96,23 +98,7 @@ function SignedInHome() {
  */
 function SignedInAppBar({ navigation }: ComponentProps<SignedInModule['AppBar']>) {
   const [Bar, setBar] = useState(() => signedInModule?.AppBar);
-  useEffect(() => {
-    if (Bar) return;
-    let active = true;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const attempt = () =>
-      signedInCode().then(
-        (loaded) => active && setBar(() => loaded.AppBar),
-        () => {
-          if (active) retry = setTimeout(attempt, APP_BAR_RETRY_MS);
-        },
-      );
-    void attempt();
-    return () => {
-      active = false;
-      clearTimeout(retry);
-    };
-  }, [Bar]);
+  useRetriedLoad(!!Bar, loadAppBar, setBar, { pauses: APP_BAR_RETRY_MS });
   return Bar ? <Bar navigation={navigation} /> : null;
 }
 

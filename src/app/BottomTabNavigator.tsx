@@ -1,5 +1,7 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AssetImage } from '#/components/AssetImage';
 
@@ -39,6 +41,16 @@ const heldIcon = (source: number) =>
     );
   };
 
+/**
+ * A tab's content. In the browser the tabs opened before stay drawn under the one in view; there
+ * they are laid out (their lists keep their place) but not painted, so that their scrolling
+ * lists are not composited beneath the current tab, which would then need a layer of its own.
+ */
+function TabColumn({ children }: { children: ReactNode }) {
+  const covered = !useIsFocused() && Platform.OS === 'web';
+  return <MainColumn style={covered ? styles.covered : undefined}>{children}</MainColumn>;
+}
+
 function CentreIcon({ focused }: { focused: boolean }) {
   return (
     <View style={[styles.disc, focused && styles.discActive]}>
@@ -57,7 +69,7 @@ export default function BottomTabNavigator() {
       backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       // Each tab's content is the main landmark, in a column on a wide screen; the bar stays
       // the full width.
-      screenLayout={({ children }) => <MainColumn>{children}</MainColumn>}
+      screenLayout={({ children }) => <TabColumn>{children}</TabColumn>}
       tabBar={(props) => (
         <View role="navigation">
           <BottomTabBar {...props} />
@@ -134,6 +146,7 @@ export default function BottomTabNavigator() {
 }
 
 const styles = StyleSheet.create({
+  covered: { visibility: 'hidden' } as ViewStyle,
   bar: { backgroundColor: '#1B1C0C', height: 110, paddingTop: 20, borderTopWidth: 0 },
   label: { fontSize: 10, marginTop: 20 },
   hidden: { display: 'none' },

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { prefetchSharedCode } from '#/platform/sharedCode';
@@ -6,6 +6,7 @@ import { useAppSelector } from '#/store/hooks';
 
 import { afterDraw } from '#/components/afterDraw';
 import { loadFirstScreen } from './firstScreen';
+import { useRetriedLoad } from './useRetriedLoad';
 import { Reveal } from '#/components/Reveal';
 
 /** How long the busy indicator shows once the stored state is back. */
@@ -55,32 +56,13 @@ export default function Navigation() {
   // Asked for once the indicator is drawn; the wait ends when both are done, so a late
   // chunk keeps the indicator a little longer and one in time does not lengthen it.
   const [firstSignedIn] = useState(signedIn);
-  useEffect(() => {
-    if (Shell) return;
-    let active = true;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const attempt = (tries: number) => {
-      loadShell(firstSignedIn).then(
-        (loaded) => {
-          // Drawn in one go: slices would nearly double the time on a slow phone, and the
-          // indicator turns on its own meanwhile (a CSS animation).
-          if (active) setShell(() => loaded.default);
-        },
-        () => {
-          if (active)
-            retry = setTimeout(
-              () => attempt(tries + 1),
-              RETRY_MS[Math.min(tries, RETRY_MS.length - 1)],
-            );
-        },
-      );
-    };
-    attempt(0);
-    return () => {
-      active = false;
-      clearTimeout(retry);
-    };
-  }, [Shell, firstSignedIn]);
+  // Drawn in one go: slices would nearly double the time on a slow phone, and the indicator
+  // turns on its own meanwhile (a CSS animation).
+  const loadRoot = useCallback(
+    () => loadShell(firstSignedIn).then((loaded) => loaded.default),
+    [firstSignedIn],
+  );
+  useRetriedLoad(!!Shell, loadRoot, setShell, { pauses: RETRY_MS });
 
   // A root stack drawn after the wait is shown in the same frame: its timer, due meanwhile,
   // may still be queued behind the work the drawing itself set off.

@@ -26,7 +26,7 @@ export function plainText<Look extends string = never>(
   styled: Styled<Look, TextStyle>,
   options: TextOptions = {},
 ): Plain<Look> {
-  const { numberOfLines, selectable } = options;
+  const { numberOfLines, selectable, allowFontScaling } = options;
   return function PlainText({ look, testID, children }: PlainProps<Look>) {
     return (
       <Text
@@ -34,6 +34,7 @@ export function plainText<Look extends string = never>(
         testID={testID}
         numberOfLines={numberOfLines}
         selectable={selectable}
+        allowFontScaling={allowFontScaling}
       >
         {children}
       </Text>

@@ -18,6 +18,8 @@ export type Styled<Look extends string, S> =
 export type TextOptions = {
   numberOfLines?: number;
   selectable?: boolean;
+  /** False: the size stays as given, whatever text size the phone is set to. */
+  allowFontScaling?: boolean;
   /** Inside another text, as a run of it. */
   nested?: boolean;
 };

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { lightPressable } from '#/components/lightPressable';
 import { plainText, plainView } from '#/components/plain';
 import { MIN_TARGET } from '#/components/TouchTarget';
 
@@ -53,21 +54,18 @@ function OrderCheck({ order }: { order: Order }) {
   const ticked = look !== 'free';
   const enabled = look !== 'otherTaken' && look !== 'mineTaken';
   return (
-    <Pressable
-      role="checkbox"
-      aria-checked={ticked}
-      aria-disabled={!enabled}
-      aria-label={order.reference}
-      testID={`order-check-${id}`}
+    <CheckPressable
+      label={order.reference}
+      checked={ticked}
       disabled={!enabled}
+      testID={`order-check-${id}`}
       onPress={() => dispatch(reserveOrder({ orderID: id, checked: !ticked }))}
-      style={enabled ? styles.checkRow : styles.checkRowOff}
     >
       <Box look={look} testID={`order-check-box-${id}`}>
         {ticked && <Tick />}
       </Box>
       <Reference>{order.reference}</Reference>
-    </Pressable>
+    </CheckPressable>
   );
 }
 
@@ -110,15 +108,13 @@ function OrderDetails({ order, checkbox }: Props) {
       <Header>
         {checkbox ? <OrderCheck order={order} /> : <BoldReference>{order.reference}</BoldReference>}
         {lines.length > 0 && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={open ? 'Ascunde produsele' : 'Arata produsele'}
+          <ExpandPressable
+            label={open ? 'Ascunde produsele' : 'Arata produsele'}
             testID={`order-expand-${order._id}`}
             onPress={() => setOpen((shown) => !shown)}
-            style={styles.expand}
           >
             {open ? <Opened /> : <Closed />}
-          </Pressable>
+          </ExpandPressable>
         )}
       </Header>
       {open && lines.length > 0 && (
@@ -185,7 +181,9 @@ const styles = StyleSheet.create({
     padding: SPARE,
     margin: -SPARE,
   },
-  reference: { fontSize: 16, color: '#000' },
+  // A reference may be one long word: it wraps inside the row, as the lines' names do, instead
+  // of running under the arrow.
+  reference: { fontSize: 16, color: '#000', flexShrink: 1, minWidth: 0 },
   bold: { fontWeight: 'bold', flex: 1 },
   line: {
     flexDirection: 'row',
@@ -207,3 +205,9 @@ const Header = plainView(styles.header);
 const Box = plainView<Look>((look) => boxStyles[look ?? 'free']);
 const Reference = plainText(styles.reference);
 const BoldReference = plainText([styles.reference, styles.bold]);
+// Its two pressables too: the toolkit's runs a dozen hooks for each.
+const CheckPressable = lightPressable(styles.checkRow, {
+  role: 'checkbox',
+  disabledArea: styles.checkRowOff,
+});
+const ExpandPressable = lightPressable(styles.expand);

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { MaterialIcons } from '#/components/icons';
+import { plainText, plainView } from '#/components/plain';
 import TouchTarget from '#/components/TouchTarget';
 import { reserveOrders } from '#/api/orders';
 import { orderKeys, type OrderPageRequest } from '#/api/queries/orders';
@@ -40,10 +41,10 @@ const renderOrder = (order: Order) => <OrderDetails order={order} checkbox />;
 
 function OrdersBusy() {
   return (
-    <View style={styles.footer} testID="orders-loading">
+    <Footer testID="orders-loading">
       <ActivityIndicator size="large" />
-      <Text>Incarcare...</Text>
-    </View>
+      <FooterText>Incarcare...</FooterText>
+    </Footer>
   );
 }
 
@@ -306,3 +307,7 @@ const styles = StyleSheet.create({
   legendRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 4 },
   swatch: { width: 22, height: 22, borderRadius: 4 },
 });
+
+// The busy row comes and goes with every page the list loads: plain elements, made once.
+const Footer = plainView(styles.footer);
+const FooterText = plainText({});

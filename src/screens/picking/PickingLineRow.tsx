@@ -1,12 +1,13 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { PickingLine } from '#/api/types';
+import { MaterialCommunityIcons } from '#/components/icons';
+import { fixedIcon } from '#/components/icons/fixedIcon';
 import { plainText, plainView } from '#/components/plain';
 import { scanButtonLook } from '#/components/scanButtonLook';
 
 import { isComplete, neededOf, qtyOf } from './lines';
-import { lightPressable } from './lightPressable';
-import ScanGlyph from './ScanGlyph';
+import { lightPressable } from '#/components/lightPressable';
 
 export type AddProduct = (productId: string, sku: string) => void;
 /** Starts a scan expecting the line's product. */
@@ -66,7 +67,7 @@ export default function PickingLineRow({
         <ScanPressable testID={`picking-scan-${line.id}`} onPress={() => onScan(line.product?._id)}>
           {(pressed) => (
             <ScanBox look={pressed ? 'pressed' : undefined}>
-              <ScanGlyph />
+              <ScanIcon />
             </ScanBox>
           )}
         </ScanPressable>
@@ -141,6 +142,7 @@ const TextsBox = plainView<'beforeButtons'>((look) => [
 const Name = plainText(styles.name);
 const Small = plainText(styles.small);
 const Position = plainText(styles.position);
+const ScanIcon = fixedIcon(MaterialCommunityIcons, 'qrcode-scan', 22, 'black');
 const ScanBox = plainView<'pressed'>((look) => [
   scanButtonLook.button,
   look === 'pressed' && scanButtonLook.pressed,

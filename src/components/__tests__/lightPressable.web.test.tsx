@@ -4,7 +4,7 @@
 // Both pressables are drawn by the browser's renderer into the page and pressed with the
 // events a browser sends, so that the light one is held to what the toolkit's does.
 import { act, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native-web';
+import { StyleSheet, Text, View } from 'react-native-web';
 
 import { lightPressable } from '../lightPressable.web';
 
@@ -196,5 +196,163 @@ describe('a light pressable in the browser', () => {
     expect(removed).toHaveBeenCalledWith('pointerup', expect.any(Function), true);
     wait(60);
     removed.mockRestore();
+  });
+});
+
+const ROW = { flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1 } as const;
+const ROW_OFF = { ...ROW, opacity: 0.75 } as const;
+const LightCheck = lightPressable(ROW, { role: 'checkbox', disabledArea: ROW_OFF });
+const LightLabelled = lightPressable(AROUND);
+
+type CheckProps = { onPress: () => void; checked: boolean; disabled?: boolean; label?: string };
+// A check box with a text in it, and a button whose label changes with its use.
+const checks: [string, (props: CheckProps) => ReactNode, (props: CheckProps) => ReactNode][] = [
+  [
+    'the toolkit',
+    ({ onPress, checked, disabled = false, label = 'CMD-1' }) => (
+      <Pressable
+        role="checkbox"
+        aria-checked={checked}
+        aria-disabled={disabled}
+        aria-label={label}
+        testID="scan"
+        disabled={disabled}
+        onPress={onPress}
+        style={disabled ? ROW_OFF : ROW}
+      >
+        <Text>{label}</Text>
+      </Pressable>
+    ),
+    ({ onPress, label = 'Arata' }) => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID="scan"
+        onPress={onPress}
+        style={AROUND}
+      >
+        x
+      </Pressable>
+    ),
+  ],
+  [
+    'the light pressable',
+    ({ onPress, checked, disabled, label = 'CMD-1' }) => (
+      <LightCheck
+        label={label}
+        checked={checked}
+        disabled={disabled}
+        testID="scan"
+        onPress={onPress}
+      >
+        <Text>{label}</Text>
+      </LightCheck>
+    ),
+    ({ onPress, label = 'Arata' }) => (
+      <LightLabelled label={label} testID="scan" onPress={onPress}>
+        x
+      </LightLabelled>
+    ),
+  ],
+];
+
+/** Selects the first letters of the element's text, as a drag over it does. */
+const selectText = () => {
+  const text = button().querySelector('div')?.firstChild ?? button().firstChild!;
+  window.getSelection()!.setBaseAndExtent(text, 0, text, 3);
+  send(document, new Event('selectionchange'));
+};
+
+describe('a light check box in the browser', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+  });
+  afterEach(() => {
+    window.getSelection()!.removeAllRanges();
+    act(() => root.unmount());
+    host.remove();
+    jest.useRealTimers();
+  });
+
+  it('is the element the toolkit draws in each state, and with each use’s label', () => {
+    const markup = (element: ReactNode) => {
+      draw(element);
+      return host.innerHTML;
+    };
+    const [, ToolkitCheck, ToolkitButton] = checks[0];
+    const [, Check, Button] = checks[1];
+    const states: CheckProps[] = [
+      { onPress: () => {}, checked: false },
+      { onPress: () => {}, checked: true },
+      { onPress: () => {}, checked: true, disabled: true },
+      { onPress: () => {}, checked: false, label: 'CMD-2' },
+      { onPress: () => {}, checked: true, disabled: true, label: 'CMD-3' },
+    ];
+    for (const state of states) {
+      expect(markup(<Check {...state} />)).toBe(markup(<ToolkitCheck {...state} />));
+    }
+    for (const label of ['Arata', 'Ascunde', 'Arata']) {
+      const state = { onPress: () => {}, checked: false, label };
+      expect(markup(<Button {...state} />)).toBe(markup(<ToolkitButton {...state} />));
+    }
+  });
+
+  describe.each(checks)('%s', (_name, Check, Button) => {
+    let onPress: jest.Mock;
+    beforeEach(() => {
+      onPress = jest.fn();
+    });
+
+    it('presses for a click, and for Enter as it is let go; not for Space', () => {
+      draw(<Check onPress={onPress} checked={false} />);
+      down();
+      up();
+      expect(onPress).toHaveBeenCalledTimes(1);
+      act(() => button().focus());
+      send(button(), key('keydown', 'Enter'));
+      expect(onPress).toHaveBeenCalledTimes(1);
+      send(button(), key('keyup', 'Enter'));
+      expect(onPress).toHaveBeenCalledTimes(2);
+      send(button(), key('keydown', ' '));
+      send(button(), key('keyup', ' '));
+      expect(onPress).toHaveBeenCalledTimes(2);
+    });
+
+    it('takes no press and no tab stop while disabled', () => {
+      draw(<Check onPress={onPress} checked disabled />);
+      expect(button().tabIndex).toBe(-1);
+      down();
+      up();
+      act(() => button().focus());
+      send(button(), key('keydown', 'Enter'));
+      send(button(), key('keyup', 'Enter'));
+      expect(onPress).not.toHaveBeenCalled();
+    });
+
+    it('presses nothing for a click that ends selecting its text; the next click presses', () => {
+      draw(<Check onPress={onPress} checked={false} />);
+      down();
+      selectText();
+      up();
+      expect(onPress).not.toHaveBeenCalled();
+      window.getSelection()!.removeAllRanges();
+      down();
+      up();
+      expect(onPress).toHaveBeenCalledTimes(1);
+    });
+
+    it('a button with a label of each use presses for a click', () => {
+      draw(<Button onPress={onPress} checked={false} />);
+      down();
+      up();
+      draw(<Button onPress={onPress} checked={false} label="Ascunde" />);
+      down();
+      up();
+      expect(onPress).toHaveBeenCalledTimes(2);
+      expect(button().getAttribute('aria-label')).toBe('Ascunde');
+    });
   });
 });
