@@ -8,21 +8,12 @@
 // long frame's style, layout and paint events with their details).
 import { flingTo, listNamed, openSettledList, rowOf, serveCatalogue } from './catalogue';
 import { median, runBench, withBenchPage } from './harness';
+import { scrolledLayers } from './layers';
 import { mainThread, type TraceEvent } from './traceTasks';
 
 const CPU = Number(process.env.CPU ?? 4);
 const REACH = Number(process.env.PRODUCTS ?? 200);
 const LIST = process.env.LIST ?? 'stock-overview-list';
-
-type Layer = {
-  layerId: string;
-  parentLayerId?: string;
-  backendNodeId?: number;
-  width: number;
-  height: number;
-  drawsContent: boolean;
-  paintCount?: number;
-};
 
 async function main() {
   const screen = listNamed(LIST);
@@ -41,58 +32,9 @@ async function main() {
       }
       await page.waitForTimeout(500);
 
-      await cdp.send('DOM.getDocument', { depth: -1 });
-      let layers: Layer[] = [];
-      cdp.on('LayerTree.layerTreeDidChange', (event: { layers?: Layer[] }) => {
-        if (event.layers) layers = event.layers;
-      });
-      await cdp.send('LayerTree.enable');
-      await page.mouse.wheel(0, 300);
-      await page.waitForTimeout(1000);
+      const layers = await scrolledLayers(cdp, page);
       console.log(`${screen.name}: ${layers.length} compositing layers while scrolling`);
-      for (const layer of layers) {
-        const { compositingReasons = [] } = (await cdp
-          .send('LayerTree.compositingReasons', { layerId: layer.layerId })
-          .catch(() => ({}))) as { compositingReasons?: string[] };
-        let what = '';
-        if (layer.backendNodeId) {
-          const described = (await cdp
-            .send('DOM.describeNode', { backendNodeId: layer.backendNodeId })
-            .catch(() => undefined)) as
-            { node: { nodeName: string; attributes?: string[] } } | undefined;
-          if (described) {
-            const attrs = described.node.attributes ?? [];
-            const at = (name: string) => {
-              const i = attrs.indexOf(name);
-              return i >= 0 ? attrs[i + 1] : undefined;
-            };
-            const resolved = (await cdp
-              .send('DOM.resolveNode', { backendNodeId: layer.backendNodeId })
-              .catch(() => undefined)) as { object?: { objectId?: string } } | undefined;
-            let look = '';
-            if (resolved?.object?.objectId) {
-              const answer = (await cdp.send('Runtime.callFunctionOn', {
-                objectId: resolved.object.objectId,
-                returnByValue: true,
-                functionDeclaration: `function () {
-                if (!(this instanceof Element)) return '';
-                const s = getComputedStyle(this);
-                const keep = { position: s.position, transform: s.transform, willChange: s.willChange,
-                  overflow: s.overflow, zIndex: s.zIndex, opacity: s.opacity, borderRadius: s.borderRadius,
-                  contain: s.contain, parentTestId: this.parentElement?.closest('[data-testid]')?.getAttribute('data-testid') };
-                return Object.entries(keep).filter(([k, v]) => v && !['static','none','visible','auto','1','0px','normal'].includes(v)).map(([k, v]) => k + '=' + v).join(' ');
-              }`,
-              })) as { result?: { value?: string } };
-              look = answer.result?.value ?? '';
-            }
-            what = `${look} ${described.node.nodeName.toLowerCase()}${at('data-testid') ? ` [${at('data-testid')}]` : ''}${at('class') ? ` .${at('class')!.split(' ').slice(0, 3).join('.')}` : ''}`;
-          }
-        }
-        console.log(
-          `  ${layer.width}x${layer.height}${layer.drawsContent ? ' draws' : ''} ${what}: ${compositingReasons.join(', ') || '-'}`,
-        );
-      }
-      await cdp.send('LayerTree.disable');
+      console.log(layers.join('\n'));
 
       // PROBE=<class> prints the elements of that class and the rules behind it.
       if (process.env.PROBE)

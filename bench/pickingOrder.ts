@@ -64,3 +64,9 @@ export async function prepare(url: string): Promise<Session> {
   if (!created.ok) throw new Error(`picking order not created: ${await created.text()}`);
   return session;
 }
+
+/** A back end seeded with the benches' picking orders, ready to be opened. */
+export async function seedPickingOrders(dataDir: string, url: string) {
+  addOrders(dataDir);
+  await prepare(url);
+}

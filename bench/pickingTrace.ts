@@ -13,7 +13,7 @@ import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 
 import { runBench, withBenchPage } from './harness';
-import { addOrders, prepare } from './pickingOrder';
+import { seedPickingOrders } from './pickingOrder';
 import {
   entryOf,
   frameName,
@@ -189,43 +189,43 @@ async function fling(page: Page) {
 }
 
 async function main() {
-  const seed = async (dataDir: string, url: string) => {
-    addOrders(dataDir);
-    await prepare(url);
-  };
-  await withBenchPage('Picking trace', { cpu: CPU, seed }, async ({ browser, page }) => {
-    // CSS (a style sheet) tries a change of style before it is made in the code.
-    if (process.env.CSS) await page.addStyleTag({ content: process.env.CSS });
-    await page.getByTestId('tab-Picking').click();
-    const card = page.locator('[data-testid^="picking-order-"]').first();
-    await card.waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1000);
-    const open = async () => {
-      await card.click();
-      await page.getByText('Comanda: BEN-10000').waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(500);
-    };
-    if (TRACE === 'open') {
-      console.log('First open of the picking order:');
-      await traced(browser, page, open);
+  await withBenchPage(
+    'Picking trace',
+    { cpu: CPU, seed: seedPickingOrders },
+    async ({ browser, page }) => {
+      // CSS (a style sheet) tries a change of style before it is made in the code.
+      if (process.env.CSS) await page.addStyleTag({ content: process.env.CSS });
+      await page.getByTestId('tab-Picking').click();
+      const card = page.locator('[data-testid^="picking-order-"]').first();
+      await card.waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1000);
+      const open = async () => {
+        await card.click();
+        await page.getByText('Comanda: BEN-10000').waitFor({ timeout: 30_000 });
+        await page.waitForTimeout(500);
+      };
+      if (TRACE === 'open') {
+        console.log('First open of the picking order:');
+        await traced(browser, page, open);
+        await rowWeight(page);
+        return;
+      }
+      await open();
+      if (TRACE === 'route') {
+        await page.getByTestId('sort-selector').click();
+        await page.getByTestId('sort-route').click();
+        await page
+          .getByText(/^Pozitie: /)
+          .first()
+          .waitFor({ timeout: 30_000 });
+      }
+      await page.waitForTimeout(1000);
       await rowWeight(page);
-      return;
-    }
-    await open();
-    if (TRACE === 'route') {
-      await page.getByTestId('sort-selector').click();
-      await page.getByTestId('sort-route').click();
-      await page
-        .getByText(/^Pozitie: /)
-        .first()
-        .waitFor({ timeout: 30_000 });
-    }
-    await page.waitForTimeout(1000);
-    await rowWeight(page);
-    console.log(`Fling of ${STEPS * 200} px, ${TRACE} sort:`);
-    await traced(browser, page, () => fling(page));
-    await rowWeight(page);
-  });
+      console.log(`Fling of ${STEPS * 200} px, ${TRACE} sort:`);
+      await traced(browser, page, () => fling(page));
+      await rowWeight(page);
+    },
+  );
 }
 
 runBench(main);
