@@ -114,13 +114,13 @@ describe('a light pressable in the browser', () => {
     };
     const toolkit = markup(
       <Pressable accessibilityRole="button" style={AROUND} testID="add">
-        x
+        <Text>x</Text>
       </Pressable>,
     );
     expect(
       markup(
         <LightAdd testID="add" onPress={() => {}}>
-          x
+          <Text>x</Text>
         </LightAdd>,
       ),
     ).toBe(toolkit);
@@ -231,7 +231,7 @@ const checks: [string, (props: CheckProps) => ReactNode, (props: CheckProps) => 
         onPress={onPress}
         style={AROUND}
       >
-        x
+        <Text>x</Text>
       </Pressable>
     ),
   ],
@@ -250,7 +250,7 @@ const checks: [string, (props: CheckProps) => ReactNode, (props: CheckProps) => 
     ),
     ({ onPress, label = 'Arata' }) => (
       <LightLabelled label={label} testID="scan" onPress={onPress}>
-        x
+        <Text>x</Text>
       </LightLabelled>
     ),
   ],
