@@ -48,9 +48,8 @@ import { PickingSortConfirm, PickingSortHeader, sortRows, type SortRow } from '.
 import { lineOfProduct, lineWithBarcode, quantityOf } from './pickingInput';
 import QuantityDialog, { type Selection } from './QuantityDialog';
 import SortArea from './SortArea';
-import SortDefault from './SortDefault';
+import SortLine from './SortLine';
 import SortSelector from './SortSelector';
-import SortZone from './SortZone';
 
 type Params = SearchStackParamList['PickingOrders'];
 
@@ -258,23 +257,15 @@ function PickingOrdersView({ pickingId, qty, inCart, back }: ViewProps) {
       case 'confirm':
         return <PickingSortConfirm orderId={row.orderId} lines={row.lines} />;
       case 'line':
-        return (
-          <SortDefault
-            nr={row.nr}
-            item={row.item}
-            marked={marks.has(row.item.id)}
-            onAddProduct={onAddProduct}
-            onScan={onScan}
-          />
-        );
       case 'zone':
         return (
-          <SortZone
+          <SortLine
             nr={row.nr}
             item={row.item}
             marked={marks.has(row.item.id)}
             onAddProduct={onAddProduct}
             onScan={onScan}
+            inRoute={row.kind === 'zone'}
           />
         );
       case 'group':

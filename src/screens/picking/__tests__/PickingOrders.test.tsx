@@ -260,42 +260,42 @@ describe('loading the picking order', () => {
 });
 
 describe('drawing the lines', () => {
-  it('a cart addition to one line draws that line again and leaves the others as drawn', async () => {
-    // The server's answer follows the cart: line 11 holds what was added to it.
-    let inCart11 = 0;
-    http.reset();
-    serveSearch();
-    http.onPost(/\/pickingOrders\/po1\/p11$/).reply(() => {
-      inCart11 = 1;
-      return [200, { status: 'success', data: {} }];
-    });
-    http.onGet(/\/pickingOrders\/po1\?sort=default$/).reply(() => [
-      200,
-      {
-        status: 'success',
-        data: {
-          pickingOrder: {
-            items: [
-              {
-                order: { _id: 'o1', reference: 'CMD-1' },
-                products: [aLine('11', 3, inCart11), lines[1]],
-              },
-            ],
-          },
-        },
-      },
-    ]);
-    renderOrder();
-    fireEvent.press(await screen.findByTestId('picking-add-11'));
-    fireEvent.changeText(screen.getByTestId('qty-input'), '1');
-    mockDrawn.length = 0;
-    fireEvent.press(screen.getByTestId('qty-add'));
+  // The route's rows show a position worked out anew at each drawing: equal, never the same.
+  it.each(['default', 'route'] as const)(
+    'a cart addition to one line draws that line again and leaves the others as drawn (%s sort)',
+    async (sort) => {
+      // The server's answer follows the cart: line 11 holds what was added to it.
+      let inCart11 = 0;
+      http.reset();
+      serveSearch();
+      http.onPost(/\/pickingOrders\/po1\/p11$/).reply(() => {
+        inCart11 = 1;
+        return [200, { status: 'success', data: {} }];
+      });
+      http.onGet(/\/pickingOrders\/po1\?sort=(default|route)$/).reply((config) => {
+        const route = [aLine('11', 3, inCart11), lines[1]];
+        const answer = config.url!.endsWith('route')
+          ? route
+          : [{ order: { _id: 'o1', reference: 'CMD-1' }, products: route }];
+        return [200, { status: 'success', data: { pickingOrder: { items: answer } } }];
+      });
+      renderOrder();
+      if (sort === 'route') {
+        fireEvent.press(await screen.findByTestId('sort-selector'));
+        fireEvent.press(screen.getByTestId('sort-route'));
+        await screen.findAllByText('Pozitie: A, , , ');
+      }
+      fireEvent.press(await screen.findByTestId('picking-add-11'));
+      fireEvent.changeText(screen.getByTestId('qty-input'), '1');
+      mockDrawn.length = 0;
+      fireEvent.press(screen.getByTestId('qty-add'));
 
-    // Line 11 now needs 2 more, as line 12 does.
-    await waitFor(() => expect(screen.getAllByText('Cantitate necesară: 2')).toHaveLength(2));
-    expect(mockDrawn).toContain('11');
-    expect(mockDrawn).not.toContain('12');
-  });
+      // Line 11 now needs 2 more, as line 12 does.
+      await waitFor(() => expect(screen.getAllByText(/Cantitate necesară: 2/)).toHaveLength(2));
+      expect(mockDrawn).toContain('11');
+      expect(mockDrawn).not.toContain('12');
+    },
+  );
 });
 
 describe('the camera permission of the line scan buttons', () => {

@@ -11,10 +11,15 @@ type Props = {
   marked: boolean;
   onAddProduct: AddProduct;
   onScan: ScanLine;
+  /** A line of the route: where it is stored, and both quantities on one line. */
+  inRoute?: boolean;
 };
 
-/** A line of the route, with where it is stored. */
-function SortZone({ nr, item, marked, onAddProduct, onScan }: Props) {
+/**
+ * A line of an order block or of the route. Memoised: a new answer keeps an unchanged line's
+ * record, so only the rows of changed lines are drawn again.
+ */
+function SortLine({ nr, item, marked, onAddProduct, onScan, inRoute }: Props) {
   return (
     <PickingLineRow
       nr={nr}
@@ -22,10 +27,10 @@ function SortZone({ nr, item, marked, onAddProduct, onScan }: Props) {
       marked={marked}
       onAddProduct={onAddProduct}
       onScan={onScan}
-      inline
-      position={positionOf(item)}
+      inline={inRoute}
+      position={inRoute ? positionOf(item) : undefined}
     />
   );
 }
 
-export default memo(SortZone);
+export default memo(SortLine);
