@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { pickingKeys } from '#/api/queries/picking';
@@ -32,7 +32,6 @@ export default function PickingScreen() {
   const userId = useAppSelector(selectUserId);
   const stored = useAppSelector((state) => state.picking.pickingOrders);
   const [shownFirst] = useState(() => (Array.isArray(stored) ? stored : []));
-  const isScanning = useScanInView();
   const handleBarCodeScanned = useScanRead(
     useCallback(
       (read: BarcodeRead) =>
@@ -61,42 +60,61 @@ export default function PickingScreen() {
   });
   const source = useInfiniteSource(query, queryKey, ordersOf, keyOf);
 
+  // The order opens in a task after the press's own: the pointer's events, the card's pressed
+  // look and the focus moving are one task, the switch of tab and page another, so that
+  // neither holds the page up for long on a slow phone.
   const onOpen = useCallback(
     (order: PickingOrderSummary) =>
-      navigation.navigate('SearchNav', {
-        screen: 'PickingOrders',
-        params: {
-          pickingId: order._id,
-          qty: order.productsCountItems,
-          inCart: order.inCartProducts,
-          from: openerTab(navigation, route.name),
-        },
-      }),
+      setTimeout(() =>
+        navigation.navigate('SearchNav', {
+          screen: 'PickingOrders',
+          params: {
+            pickingId: order._id,
+            qty: order.productsCountItems,
+            inCart: order.inCartProducts,
+            from: openerTab(navigation, route.name),
+          },
+        }),
+      ),
     [navigation, route.name],
   );
 
-  if (isScanning) {
-    return <ScanView handleBarCodeScanned={(read) => void handleBarCodeScanned(read)} />;
-  }
-
   return (
-    <View style={styles.page} testID="picking-screen">
-      <BackAndTitle navigation={back} title="Lista de preluari" />
-      <PagedList
-        source={source}
-        keyOf={keyOf}
-        renderItem={(item) => <PickingOrderDetails order={item} onOpen={onOpen} />}
-        busyRow={
-          <View style={styles.footer} testID="picking-loading">
-            <ActivityIndicator size="large" />
-            <Text>Incarcare...</Text>
-          </View>
-        }
-        contentContainerStyle={styles.content}
-        testID="picking-list"
-      />
-    </View>
+    <UnlessScanning onRead={handleBarCodeScanned}>
+      <View style={styles.page} testID="picking-screen">
+        <BackAndTitle navigation={back} title="Lista de preluari" />
+        <PagedList
+          source={source}
+          keyOf={keyOf}
+          renderItem={(item) => <PickingOrderDetails order={item} onOpen={onOpen} />}
+          busyRow={
+            <View style={styles.footer} testID="picking-loading">
+              <ActivityIndicator size="large" />
+              <Text>Incarcare...</Text>
+            </View>
+          }
+          contentContainerStyle={styles.content}
+          testID="picking-list"
+        />
+      </View>
+    </UnlessScanning>
   );
+}
+
+/**
+ * The reader while a scan of this screen is under way, else the list. Only this part follows
+ * the screen's focus: leaving the tab does not draw the list again.
+ */
+function UnlessScanning({
+  onRead,
+  children,
+}: {
+  onRead: (read: BarcodeRead) => Promise<void>;
+  children: ReactNode;
+}) {
+  const isScanning = useScanInView();
+  if (isScanning) return <ScanView handleBarCodeScanned={(read) => void onRead(read)} />;
+  return children;
 }
 
 const styles = StyleSheet.create({
