@@ -3,7 +3,9 @@
 // (goal: no main-thread task over 50 ms), and a scan on a picking line, from the press of its
 // scan button to the quantity dialog (median of 5, goal <= 300 ms).
 // BENCH_RUNS, BENCH_RATES and BENCH_COMPARE (see harness.ts) set the runs, the slowdowns
-// and a second build measured beside this one; BENCH_ORDERS_ONLY=1 measures the orders list alone.
+// and a second build measured beside this one; BENCH_ORDERS_ONLY=1 measures the orders list alone,
+// BENCH_PICKING_ONLY=1 the picking order alone (quicker, but its code runs cold: compare builds
+// with it, never with the full run's figures).
 import { renameSync } from 'node:fs';
 import path from 'node:path';
 
@@ -72,8 +74,28 @@ async function scrollThrough(page: Page, testId: string, steps: number) {
   return page.getByTestId(testId).evaluate((el) => Math.round(el.scrollTop));
 }
 
-type Tally = { count: number; longest: number };
+type Tally = { count: number; longest: number; firstRows?: number };
+
+/**
+ * In the page, from the press on: the time to the first frame that starts with a picking line
+ * in the page (a frame's callback runs before its paint; the line was drawn by an earlier task).
+ * A string, so it reaches the page as written.
+ */
+const watchFirstRows = `
+(() => {
+  window.__firstRows = null;
+  addEventListener('pointerdown', () => {
+    const pressed = performance.now();
+    const look = (now) => {
+      if (document.querySelector('[data-testid^="picking-line-"]')) window.__firstRows = now - pressed;
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, { capture: true, once: true });
+})();
+`;
 const ORDERS_ONLY = process.env.BENCH_ORDERS_ONLY === '1';
+const PICKING_ONLY = process.env.BENCH_PICKING_ONLY === '1';
 // Wheel steps of 200 px over the picking order (BENCH_STEPS=120 for a quicker comparison).
 const PICKING_STEPS = Number(process.env.BENCH_STEPS) || 250;
 type Measure = 'orders' | 'open' | 'default' | 'route';
@@ -106,26 +128,34 @@ async function listRun(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-    await page.getByTestId('tab-Transfer').click();
-    await page.getByText('BEN-10399').waitFor({ timeout: 30_000 });
-    let longTasks = await watchLongTasks(page);
-    let offset = await scrollThrough(page, 'orders-list', 150);
-    const orders = await page.locator('[data-testid^="order-check-box-"]').count();
-    record(
-      'orders',
-      await longTasks(),
-      `${orders} order rows in the page at the end (the list keeps a window of them), ${offset} px`,
-    );
-    if (ORDERS_ONLY) return;
+    let longTasks: Awaited<ReturnType<typeof watchLongTasks>>;
+    let offset: number;
+    if (!PICKING_ONLY) {
+      await page.getByTestId('tab-Transfer').click();
+      await page.getByText('BEN-10399').waitFor({ timeout: 30_000 });
+      longTasks = await watchLongTasks(page);
+      offset = await scrollThrough(page, 'orders-list', 150);
+      const orders = await page.locator('[data-testid^="order-check-box-"]').count();
+      record(
+        'orders',
+        await longTasks(),
+        `${orders} order rows in the page at the end (the list keeps a window of them), ${offset} px`,
+      );
+      if (ORDERS_ONLY) return;
+    }
 
     await page.getByTestId('tab-Picking').click();
     const card = page.locator('[data-testid^="picking-order-"]').first();
     await card.waitFor({ timeout: 30_000 });
     longTasks = await watchLongTasks(page);
+    await page.evaluate(watchFirstRows);
     await card.click();
     await page.getByText('Comanda: BEN-10000').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
-    record('open', await longTasks(), '');
+    const firstRows = await page.evaluate(
+      () => (window as unknown as { __firstRows: number | null }).__firstRows,
+    );
+    record('open', { ...(await longTasks()), firstRows: firstRows ?? undefined }, '');
 
     longTasks = await watchLongTasks(page);
     offset = await scrollThrough(page, 'picking-rows', PICKING_STEPS);
@@ -260,8 +290,14 @@ async function main() {
         for (const { label } of builds) {
           const entry = figures.get(`${measure}|${rate}|${label}`);
           if (!entry) continue;
+          const shown = entry.tallies.flatMap((t) =>
+            t.firstRows === undefined ? [] : [t.firstRows],
+          );
           console.log(
             `  CPU ${rate}x${label ? ` ${label}` : ''}: ${longTaskSummary(entry.tallies)} (goal: none)` +
+              (shown.length
+                ? `; first rows ${Math.round(median(shown))} ms after the press [${shown.map(Math.round).join(', ')}]`
+                : '') +
               (entry.notes.length ? `; ${entry.notes[0]}` : ''),
           );
         }
