@@ -91,7 +91,16 @@ function buildWebIfStale({ force = false } = {}) {
   execFileSync(process.execPath, [expo, 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      // Exports no module uses are left out: the libraries' index files bring whole sets of
+      // components of which the app draws a few.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   });
   copyDecoderWasm();
   shapeStart();
