@@ -1,6 +1,6 @@
 // The 1,000 products the list benches scroll through, served in pages as the back end would,
 // and the product lists they open.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { pageAnswer } from '../e2e/pageAnswer';
 import type { Product } from '../src/api/types';
@@ -129,20 +129,42 @@ export async function openSettledList(page: Page, screen: ListScreen) {
   return list;
 }
 
-/** The `n`th row of a list: an order of the orders transfer list, else a product. */
-export const rowOf = (page: Page, list: string, n: number) =>
-  page
-    .getByTestId(
-      list.startsWith('orders') ? `order-ord-${n}` : new RegExp(`${catalogue[n - 1]._id}$`),
-    )
-    .locator('visible=true');
+/** A row's test id in a list, its number caught: an order of the orders list, else a product. */
+const rowNumber = (list: string) =>
+  list.startsWith('orders') ? /^order-ord-(\d+)$/ : /bench-(\d+)$/;
 
-/** Wheels the list down until `last` shows (at most two minutes); whether it did, and when. */
-export async function flingTo(page: Page, last: Locator) {
+/**
+ * Wheels the list (by test id) down until its row `reach` shows, or one further on (at most
+ * `giveUpMs`); whether it got there, when, and in how many wheel steps. Short of the list's end
+ * a fast fling can take that row out of the page before the next look, or pass it by undrawn:
+ * so the rows in the page are read at each look, and the furthest one seen counts.
+ */
+export async function flingTo(page: Page, list: string, reach: number, giveUpMs = 120_000) {
+  // One call into the page per look, as cheap as the look for one row was.
+  const furthestShown = () =>
+    page.evaluate(
+      ({ id, source }) => {
+        const pattern = new RegExp(source);
+        let furthest = 0;
+        for (const shown of document.querySelectorAll(`[data-testid="${id}"]`)) {
+          if (!shown.checkVisibility({ visibilityProperty: true })) continue;
+          for (const element of shown.querySelectorAll('[data-testid]')) {
+            const number = pattern.exec(element.getAttribute('data-testid') ?? '')?.[1];
+            if (number) furthest = Math.max(furthest, Number(number));
+          }
+        }
+        return furthest;
+      },
+      { id: list, source: rowNumber(list).source },
+    );
   const start = Date.now();
-  while (!(await last.count()) && Date.now() - start < 120_000) {
+  let furthest = await furthestShown();
+  let steps = 0;
+  while (furthest < reach && Date.now() - start < giveUpMs) {
     await page.mouse.wheel(0, 900);
     await page.waitForTimeout(16);
+    steps += 1;
+    furthest = Math.max(furthest, await furthestShown());
   }
-  return { reached: (await last.count()) > 0, seconds: (Date.now() - start) / 1000 };
+  return { reached: furthest >= reach, furthest, steps, seconds: (Date.now() - start) / 1000 };
 }

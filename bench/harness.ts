@@ -1,6 +1,6 @@
 // What the browser benchmarks share: the dev back end on a throwaway data folder, chromium,
 // the operator's session and the median of a run of figures.
-import { execFileSync, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { constants, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -18,6 +18,9 @@ type Lib = {
     dataDir: string;
     env?: Record<string, string>;
   }) => Promise<{ url: string; child: ChildProcess }>;
+  stopServer: (child: ChildProcess, options?: { graceMs?: number }) => Promise<void>;
+  processTree: (child: ChildProcess) => number[];
+  signalEach: (pids: number[], signal: NodeJS.Signals) => void;
 };
 // Plain JavaScript helpers shared with the project's scripts.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -47,64 +50,11 @@ export const benchDataDir = (prefix: string) => mkdtempSync(path.join(tmpdir(), 
 const servers = new Set<{ child: ChildProcess; dataDir: string }>();
 const browsers = new Set<Browser>();
 
-/** Every process under `pid`, children first found first. */
-function descendantsOf(pid: number): number[] {
-  let table: string;
-  try {
-    table = execFileSync('ps', ['-e', '-o', 'pid=,ppid='], { encoding: 'utf8' });
-  } catch {
-    return [];
-  }
-  const children = new Map<number, number[]>();
-  for (const line of table.split('\n')) {
-    const [child, parent] = line.trim().split(/\s+/).map(Number);
-    if (!child) continue;
-    children.set(parent, [...(children.get(parent) ?? []), child]);
-  }
-  const found: number[] = [];
-  for (let at = [pid]; at.length;) {
-    at = at.flatMap((p) => children.get(p) ?? []);
-    found.push(...at);
-  }
-  return found;
-}
-
-const alive = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
-const signal = (pids: number[], name: NodeJS.Signals) => {
-  for (const pid of pids) {
-    try {
-      process.kill(pid, name);
-    } catch {
-      // Already gone.
-    }
-  }
-};
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * Ends a back end and what it started: the tsx launcher hands a signal on to the server it
- * runs, but a launcher ended by force leaves that server running, so each is told, and what
- * is still there after a while is ended by force.
- */
-async function stopTree(child: ChildProcess) {
-  const pids = [child.pid!, ...descendantsOf(child.pid!)];
-  signal(pids, 'SIGTERM');
-  for (const deadline = Date.now() + 5_000; Date.now() < deadline; await pause(50)) {
-    if (!pids.some(alive)) return;
-  }
-  signal(pids.filter(alive), 'SIGKILL');
-}
 
 async function stopServer(server: { child: ChildProcess; dataDir: string }) {
   if (!servers.delete(server)) return;
-  await stopTree(server.child);
+  await lib.stopServer(server.child);
   rmSync(server.dataDir, { recursive: true, force: true });
 }
 
@@ -121,7 +71,7 @@ let ending = false;
 function endNow(code: number) {
   if (ending) {
     // Told twice: nothing is waited for any more.
-    for (const { child } of servers) signal([child.pid!, ...descendantsOf(child.pid!)], 'SIGKILL');
+    for (const { child } of servers) lib.signalEach(lib.processTree(child), 'SIGKILL');
     process.exit(code);
   }
   ending = true;

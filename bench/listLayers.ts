@@ -6,7 +6,7 @@
 // PRODUCTS (how far, 200), WEB_DIR (another build to serve), CSS (rules to try on the page
 // before the scroll), PROBE (a class whose elements and rules to print), PAINT_ARGS=1 (each
 // long frame's style, layout and paint events with their details).
-import { flingTo, listNamed, openSettledList, rowOf, serveCatalogue } from './catalogue';
+import { flingTo, listNamed, openSettledList, serveCatalogue } from './catalogue';
 import { median, runBench, withBenchPage } from './harness';
 import { scrolledLayers } from './layers';
 import { mainThread, type TraceEvent } from './traceTasks';
@@ -70,7 +70,7 @@ async function main() {
       await browser.startTracing(page, {
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
       });
-      await flingTo(page, rowOf(page, screen.list, REACH));
+      await flingTo(page, screen.list, REACH);
       const trace = JSON.parse((await browser.stopTracing()).toString()) as {
         traceEvents: TraceEvent[];
       };

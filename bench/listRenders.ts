@@ -5,14 +5,7 @@
 // PRODUCTS (how far, 120), WEB_DIR, TOP (25).
 import type { Page } from '@playwright/test';
 
-import {
-  flingTo,
-  listNamed,
-  openSettledList,
-  rowOf,
-  serveCatalogue,
-  serveOrders,
-} from './catalogue';
+import { flingTo, listNamed, openSettledList, serveCatalogue, serveOrders } from './catalogue';
 import { runBench, withBenchPage } from './harness';
 
 const CPU = Number(process.env.CPU ?? 4);
@@ -84,7 +77,7 @@ async function main() {
     await page.evaluate(() => {
       (window as unknown as { __commits: Commit[] }).__commits.length = 0;
     });
-    await flingTo(page, rowOf(page, LIST, REACH));
+    await flingTo(page, LIST, REACH);
     const commits = await page.evaluate(
       () => (window as unknown as { __commits: Commit[] }).__commits,
     );

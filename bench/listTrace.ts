@@ -10,14 +10,7 @@
 // (a kept trace to read again).
 import { readFileSync, writeFileSync } from 'node:fs';
 
-import {
-  flingTo,
-  listNamed,
-  openSettledList,
-  rowOf,
-  serveCatalogue,
-  serveOrders,
-} from './catalogue';
+import { flingTo, listNamed, openSettledList, serveCatalogue, serveOrders } from './catalogue';
 import { runBench, withBenchPage } from './harness';
 import {
   entryOf,
@@ -81,7 +74,7 @@ async function main() {
         'toplevel',
       ],
     });
-    const { reached, seconds } = await flingTo(page, rowOf(page, LIST, REACH));
+    const { reached, seconds } = await flingTo(page, LIST, REACH);
     const trace = JSON.parse((await browser.stopTracing()).toString()) as {
       traceEvents: TraceEvent[];
     };

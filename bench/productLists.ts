@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 
 import {
-  catalogue,
+  flingTo,
   listScreens as screens,
   openList,
   serveCatalogue,
@@ -71,16 +71,7 @@ async function scrollThrough(
   });
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const last = page.getByTestId(new RegExp(`${catalogue[REACH - 1]._id}$`)).locator('visible=true');
-  const start = Date.now();
-  let steps = 0;
-  while (!(await last.count()) && Date.now() - start < GIVE_UP_MS) {
-    await page.mouse.wheel(0, 900);
-    await page.waitForTimeout(16);
-    steps += 1;
-  }
-  const seconds = (Date.now() - start) / 1000;
-  const reached = (await last.count()) > 0;
+  const { reached, furthest, steps, seconds } = await flingTo(page, screen.list, REACH, GIVE_UP_MS);
   const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
   const longest = tasks.length ? Math.max(...tasks) : 0;
   // Rows in the page at the end: the list keeps a window of them, not all 1,000.
@@ -100,7 +91,7 @@ async function scrollThrough(
     .count();
   if (VERBOSE || !reached)
     console.log(
-      `  ${screen.name}: ${reached ? `${REACH} products reached` : `end NOT reached, page ${served.asked()} asked last`} in ${seconds.toFixed(1)} s ` +
+      `  ${screen.name}: ${reached ? `${REACH} products reached` : `end NOT reached (row ${furthest} the furthest), page ${served.asked()} asked last`} in ${seconds.toFixed(1)} s ` +
         `(${steps} wheel steps, ${mounted} rows mounted at the end); long tasks over 50 ms: ${tasks.length}` +
         (tasks.length ? `, longest ${longest.toFixed(0)} ms` : ''),
     );

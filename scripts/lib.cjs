@@ -309,17 +309,95 @@ async function startServer({ port, dataDir, env = {}, quiet = true }) {
       await new Promise((resolve) => setTimeout(resolve, 150));
     }
   }
-  child.kill();
+  await stopServer(child);
   throw new Error(`Serverul nu a pornit in 60 s.\n${output}`);
 }
 
-function stopServer(child) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-    setTimeout(() => child.kill('SIGKILL'), 3000).unref();
-  });
+/** Every process under `pid`, children before grandchildren; none when `ps` cannot be run. */
+function descendantsOf(pid) {
+  let table;
+  try {
+    table = execFileSync('ps', ['-e', '-o', 'pid=,ppid='], { encoding: 'utf8' });
+  } catch {
+    return [];
+  }
+  const children = new Map();
+  for (const line of table.split('\n')) {
+    const [child, parent] = line.trim().split(/\s+/).map(Number);
+    if (!child) continue;
+    children.set(parent, [...(children.get(parent) ?? []), child]);
+  }
+  const found = [];
+  for (let at = [pid]; at.length;) {
+    at = at.flatMap((p) => children.get(p) ?? []);
+    found.push(...at);
+  }
+  return found;
+}
+
+/**
+ * `child` and every process under it, read now. Once `child` has ended, its pid may be another
+ * process's and what it started is no longer found under it: then there is nothing to tell.
+ */
+const processTree = (child) =>
+  child.pid && child.exitCode === null && child.signalCode === null
+    ? [child.pid, ...descendantsOf(child.pid)]
+    : [];
+
+const procTable = existsSync('/proc/self/stat');
+
+/**
+ * Whether `pid` still runs. An ended process waits, a zombie, until its parent reaps it (an
+ * orphan for a second or two here), and it runs nothing and holds no port.
+ */
+function isAlive(pid) {
+  try {
+    process.kill(pid, 0);
+  } catch {
+    return false;
+  }
+  if (!procTable) return true;
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat[stat.lastIndexOf(')') + 2] !== 'Z';
+  } catch {
+    return false;
+  }
+}
+
+function signalEach(pids, name) {
+  for (const pid of pids) {
+    try {
+      process.kill(pid, name);
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Ends the back end that `startServer` started, and what runs under it, and resolves once all
+ * of it is gone. The tsx launcher hands a signal on to the server it runs, but a launcher ended
+ * by force leaves that server running: so each process is told, and what still runs after
+ * `graceMs` is ended by force.
+ */
+async function stopServer(child, { graceMs = 5000 } = {}) {
+  const pids = processTree(child);
+  // The launcher is our own child: its end is known without asking for its pid again.
+  const running = (pid) =>
+    pid === child.pid ? child.exitCode === null && child.signalCode === null : isAlive(pid);
+  const goneWithin = async (ms) => {
+    for (const deadline = Date.now() + ms; ; await pause(50)) {
+      if (!pids.some(running)) return true;
+      if (Date.now() >= deadline) return false;
+    }
+  };
+  signalEach(pids, 'SIGTERM');
+  if (await goneWithin(graceMs)) return;
+  signalEach(pids.filter(running), 'SIGKILL');
+  await goneWithin(5000);
 }
 
 module.exports = {
@@ -335,4 +413,6 @@ module.exports = {
   freePort,
   startServer,
   stopServer,
+  processTree,
+  signalEach,
 };

@@ -1,35 +1,20 @@
 /**
  * @jest-environment jsdom
  */
-import { act, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native-web';
 
-import CellBox from '../cellBox.web';
+import { pageRoot, type PageRoot } from '#/test/pageRoot';
 
-type Root = { render: (element: ReactNode) => void; unmount: () => void };
-const { createRoot } = jest.requireActual<{ createRoot: (host: Element) => Root }>(
-  'react-dom/client',
-);
+import CellBox from '../cellBox.web';
 
 const styles = StyleSheet.create({ row: { flexDirection: 'row' } });
 const block = { display: 'flow-root' } as never;
 
-let root: Root;
-let host: HTMLElement;
-const markup = (element: ReactNode) => {
-  act(() => root.render(element));
-  return host.innerHTML;
-};
-
+let page: PageRoot;
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  page = pageRoot();
 });
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => page.remove());
 
 describe("a list's cell in the browser", () => {
   it.each([
@@ -38,7 +23,7 @@ describe("a list's cell in the browser", () => {
     ['given a style by the list', styles.row, undefined],
     ['given both', styles.row, block],
   ])('%s is the element the toolkit view draws, each time', (_case, style, own) => {
-    const toolkit = markup(
+    const toolkit = page.markup(
       <View style={own ? [style, own] : style}>
         <Text>Comanda 1</Text>
       </View>,
@@ -48,15 +33,15 @@ describe("a list's cell in the browser", () => {
         <Text>Comanda 1</Text>
       </CellBox>
     );
-    expect(markup(cell())).toBe(toolkit);
-    expect(markup(cell())).toBe(toolkit);
+    expect(page.markup(cell())).toBe(toolkit);
+    expect(page.markup(cell())).toBe(toolkit);
   });
 
   it('hands its element to the layout ref, and null once it goes', () => {
     const ref = jest.fn();
-    markup(<CellBox style={undefined} layout={{ ref } as never} />);
-    expect(ref.mock.lastCall[0]).toBe(host.firstElementChild);
-    act(() => root.render(null));
+    page.draw(<CellBox style={undefined} layout={{ ref } as never} />);
+    expect(ref.mock.lastCall[0]).toBe(page.host.firstElementChild);
+    page.draw(null);
     expect(ref.mock.lastCall[0]).toBeNull();
   });
 });

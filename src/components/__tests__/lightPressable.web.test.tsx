@@ -6,12 +6,10 @@
 import { act, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native-web';
 
+import { pageRoot, type PageRoot } from '#/test/pageRoot';
+
 import { lightPressable } from '../lightPressable.web';
 
-type Root = { render: (element: ReactNode) => void; unmount: () => void };
-const { createRoot } = jest.requireActual<{ createRoot: (host: Element) => Root }>(
-  'react-dom/client',
-);
 // The browser's toolkit has React Native's pressable.
 const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native-web');
 
@@ -55,12 +53,11 @@ const cases: [string, (props: Props) => ReactNode][] = [
   ],
 ];
 
-let root: Root;
-let host: HTMLElement;
+let page: PageRoot;
 
-const draw = (element: ReactNode) => act(() => root.render(element));
-const button = () => host.querySelector<HTMLElement>('[data-testid="scan"]')!;
-const look = () => host.querySelector('[data-testid="pressed"]') !== null;
+const draw = (element: ReactNode) => page.draw(element);
+const button = () => page.host.querySelector<HTMLElement>('[data-testid="scan"]')!;
+const look = () => page.host.querySelector('[data-testid="pressed"]') !== null;
 const send = (target: EventTarget, event: Event) => act(() => void target.dispatchEvent(event));
 const pointer = (type: string, init: MouseEventInit = {}) => {
   // The page's pointer events, as the browser makes them for a mouse.
@@ -97,21 +94,15 @@ describe('a light pressable in the browser', () => {
   // Inside the block, so that the real clock is back before the library's own clean-up.
   beforeEach(() => {
     jest.useFakeTimers();
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
+    page = pageRoot();
   });
   afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
+    page.remove();
     jest.useRealTimers();
   });
 
   it('is the element the toolkit draws, with its label or without', () => {
-    const markup = (element: ReactNode) => {
-      draw(element);
-      return host.innerHTML;
-    };
+    const { markup } = page;
     const toolkit = markup(
       <Pressable accessibilityRole="button" style={AROUND} testID="add">
         <Text>x</Text>
@@ -192,7 +183,7 @@ describe('a light pressable in the browser', () => {
     const [, DrawLight] = cases[1];
     draw(<DrawLight onPress={() => {}} />);
     down();
-    act(() => root.render(null));
+    draw(null);
     expect(removed).toHaveBeenCalledWith('pointerup', expect.any(Function), true);
     wait(60);
     removed.mockRestore();
@@ -266,22 +257,16 @@ const selectText = () => {
 describe('a light check box in the browser', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
+    page = pageRoot();
   });
   afterEach(() => {
     window.getSelection()!.removeAllRanges();
-    act(() => root.unmount());
-    host.remove();
+    page.remove();
     jest.useRealTimers();
   });
 
   it('is the element the toolkit draws in each state, and with each use’s label', () => {
-    const markup = (element: ReactNode) => {
-      draw(element);
-      return host.innerHTML;
-    };
+    const { markup } = page;
     const [, ToolkitCheck, ToolkitButton] = checks[0];
     const [, Check, Button] = checks[1];
     const states: CheckProps[] = [

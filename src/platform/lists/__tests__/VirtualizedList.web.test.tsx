@@ -2,7 +2,9 @@
  * @jest-environment jsdom
  */
 import { act, type ReactElement } from 'react';
-import { render, Text } from 'react-native-web';
+import { Text } from 'react-native-web';
+
+import { pageRoot } from '#/test/pageRoot';
 
 import KeptCellsList from '../VirtualizedList.web';
 
@@ -24,9 +26,7 @@ function Separator({ highlighted }: { highlighted: boolean }) {
 function mountList() {
   const drawn: string[] = [];
   const separators = new Map<string, Separators>();
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  let root: ReturnType<typeof render>;
+  const page = pageRoot();
   const rowOf = (label: string) =>
     function Row(info: Info) {
       drawn.push(info.item.id);
@@ -35,23 +35,19 @@ function mountList() {
     };
   const plain = rowOf('rand');
   const show = (data: Item[], renderItem: (info: Info) => ReactElement = plain) =>
-    act(() => {
-      const list = (
-        <KeptCellsList
-          data={data}
-          getItem={(all: Item[], at: number) => all[at]}
-          getItemCount={(all: Item[]) => all.length}
-          keyExtractor={(row: Item) => row.id}
-          renderItem={renderItem}
-          initialNumToRender={50}
-          ItemSeparatorComponent={Separator}
-        />
-      );
-      if (root) root.render(list);
-      else root = render(list, host);
-    });
+    page.draw(
+      <KeptCellsList
+        data={data}
+        getItem={(all: Item[], at: number) => all[at]}
+        getItemCount={(all: Item[]) => all.length}
+        keyExtractor={(row: Item) => row.id}
+        renderItem={renderItem}
+        initialNumToRender={50}
+        ItemSeparatorComponent={Separator}
+      />,
+    );
   const take = () => drawn.splice(0);
-  return { show, take, separators, rowOf, host, unmount: () => act(() => root.unmount()) };
+  return { show, take, separators, rowOf, host: page.host, unmount: page.remove };
 }
 
 describe('a list in the browser', () => {

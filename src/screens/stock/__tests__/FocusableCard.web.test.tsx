@@ -6,12 +6,10 @@
 import { act, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native-web';
 
+import { pageRoot, type PageRoot } from '#/test/pageRoot';
+
 import { focusableCard } from '../FocusableCard.web';
 
-type Root = { render: (element: ReactNode) => void; unmount: () => void };
-const { createRoot } = jest.requireActual<{ createRoot: (host: Element) => Root }>(
-  'react-dom/client',
-);
 const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native-web');
 
 const styles = StyleSheet.create({ card: { marginVertical: 5, borderRadius: 10 } });
@@ -36,32 +34,20 @@ const cases: [string, () => ReactNode][] = [
   ],
 ];
 
-let root: Root;
-let host: HTMLElement;
-const draw = (element: ReactNode) => act(() => root.render(element));
-const card = () => host.querySelector<HTMLElement>('[data-testid="product-1"]')!;
+let page: PageRoot;
+const card = () => page.host.querySelector<HTMLElement>('[data-testid="product-1"]')!;
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  page = pageRoot();
 });
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => page.remove());
 
 it('is the element the toolkit draws, drawn again or not', () => {
-  const markup = (element: ReactNode) => {
-    draw(element);
-    return host.innerHTML;
-  };
   const [[, toolkit], [, light]] = cases;
-  const expected = markup(toolkit());
-  act(() => root.unmount());
-  root = createRoot(host);
-  expect(markup(light())).toBe(expected);
-  expect(markup(light())).toBe(expected);
+  const expected = page.markup(toolkit());
+  page.renew();
+  expect(page.markup(light())).toBe(expected);
+  expect(page.markup(light())).toBe(expected);
 });
 
 describe.each(cases)('%s', (_name, drawn) => {
@@ -73,7 +59,7 @@ describe.each(cases)('%s', (_name, drawn) => {
   ])(
     'takes focus, and %s reaches the page only where the toolkit lets it',
     (_event, make, reachesPage) => {
-      draw(drawn());
+      page.draw(drawn());
       const seen = jest.fn();
       document.addEventListener(make().type, seen);
       act(() => card().focus());
