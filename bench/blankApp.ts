@@ -6,7 +6,8 @@ import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-type Lib = { root: string; precompress: (dir: string) => void };
+import type { Lib } from '../scripts/lib.types';
+
 // Plain JavaScript helpers shared with the project's scripts.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const lib = require('../scripts/lib.cjs') as Lib;

@@ -7,21 +7,8 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
-type Lib = {
-  distDir: string;
-  CHROMIUM_HELP: string;
-  buildWebIfStale: () => void;
-  findChromium: () => string | undefined;
-  freePort: () => Promise<number>;
-  startServer: (o: {
-    port: number;
-    dataDir: string;
-    env?: Record<string, string>;
-  }) => Promise<{ url: string; child: ChildProcess }>;
-  stopServer: (child: ChildProcess, options?: { graceMs?: number }) => Promise<void>;
-  processTree: (child: ChildProcess) => number[];
-  signalEach: (pids: number[], signal: NodeJS.Signals) => void;
-};
+import type { Lib } from '../scripts/lib.types';
+
 // Plain JavaScript helpers shared with the project's scripts.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 export const lib = require('../scripts/lib.cjs') as Lib;

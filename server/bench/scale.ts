@@ -12,18 +12,11 @@ import { loadConfig } from '../src/config';
 import { migrate, openDatabase } from '../src/db';
 import { seedDemo } from '../src/seed';
 import { generatedProduct, growCatalogue } from '../src/seed/scale';
+import type { Lib } from '../../scripts/lib.types';
 import { mulberry32 } from '../src/seed/random';
 
 const require = createRequire(import.meta.url);
-const lib = require('../../scripts/lib.cjs') as {
-  freePort: () => Promise<number>;
-  startServer: (o: {
-    port: number;
-    dataDir: string;
-    env?: Record<string, string>;
-  }) => Promise<{ url: string; child: import('node:child_process').ChildProcess }>;
-  stopServer: (child: import('node:child_process').ChildProcess) => Promise<void>;
-};
+const lib = require('../../scripts/lib.cjs') as Lib;
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS || 1_000_000);
 const MIX_SECONDS = Number(process.env.BENCH_MIX_SECONDS || 30);

@@ -1,23 +1,16 @@
 import assert from 'node:assert/strict';
-import { execFileSync, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { it } from 'node:test';
 
+import type { Lib } from '../../scripts/lib.types';
 import { TEST_PASSWORD } from './helpers';
 
 const require = createRequire(import.meta.url);
-const lib = require('../../scripts/lib.cjs') as {
-  freePort: () => Promise<number>;
-  startServer: (o: {
-    port: number;
-    dataDir: string;
-    env?: Record<string, string>;
-  }) => Promise<{ url: string; child: ChildProcess }>;
-  stopServer: (child: ChildProcess, options?: { graceMs?: number }) => Promise<void>;
-};
+const lib = require('../../scripts/lib.cjs') as Lib;
 
 // Loaded into the server before its own code: it answers SIGTERM and SIGINT only a minute late,
 // as a server stuck closing its connections would.
