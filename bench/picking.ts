@@ -28,7 +28,7 @@ import {
   watchCameraFrames,
   runBench,
 } from './harness';
-import { addOrders, LINES_PER_ORDER, PICK_ORDERS, prepare } from './pickingOrder';
+import { addOrders, LINES_PER_ORDER, PICK_ORDERS, prepare, toRouteSort } from './pickingOrder';
 
 /** The lines of the picking order's first sales order, as the back end gives them. */
 async function firstLines(page: Page, url: string, id: string): Promise<Line[]> {
@@ -168,12 +168,7 @@ async function listRun(
 
     // BENCH_ROUTE=0 leaves the route sort out (its rows are the default sort's with a position).
     if (process.env.BENCH_ROUTE === '0') return;
-    await page.getByTestId('sort-selector').click();
-    await page.getByTestId('sort-route').click();
-    await page
-      .getByText(/^Pozitie: /)
-      .first()
-      .waitFor({ timeout: 30_000 });
+    await toRouteSort(page);
     longTasks = await watchLongTasks(page);
     offset = await scrollThrough(page, 'picking-rows', PICKING_STEPS);
     record('route', await longTasks(), `${offset} px`);

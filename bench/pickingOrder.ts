@@ -3,6 +3,8 @@
 import BetterSqlite3 from 'better-sqlite3';
 import path from 'node:path';
 
+import type { Page } from '@playwright/test';
+
 import { signInSession, type Session } from './harness';
 
 const OPERATOR = 'usr-operator';
@@ -69,4 +71,14 @@ export async function prepare(url: string): Promise<Session> {
 export async function seedPickingOrders(dataDir: string, url: string) {
   addOrders(dataDir);
   await prepare(url);
+}
+
+/** Turns the open picking order to the route sort and waits for its first positions. */
+export async function toRouteSort(page: Page) {
+  await page.getByTestId('sort-selector').click();
+  await page.getByTestId('sort-route').click();
+  await page
+    .getByText(/^Pozitie: /)
+    .first()
+    .waitFor({ timeout: 30_000 });
 }

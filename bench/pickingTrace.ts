@@ -13,7 +13,7 @@ import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 
 import { runBench, withBenchPage } from './harness';
-import { seedPickingOrders } from './pickingOrder';
+import { seedPickingOrders, toRouteSort } from './pickingOrder';
 import {
   entryOf,
   frameName,
@@ -212,12 +212,7 @@ async function main() {
       }
       await open();
       if (TRACE === 'route') {
-        await page.getByTestId('sort-selector').click();
-        await page.getByTestId('sort-route').click();
-        await page
-          .getByText(/^Pozitie: /)
-          .first()
-          .waitFor({ timeout: 30_000 });
+        await toRouteSort(page);
       }
       await page.waitForTimeout(1000);
       await rowWeight(page);
