@@ -117,10 +117,11 @@ test('the list asks for the next page when it is scrolled to its end', async ({ 
   await page.getByTestId('search-list').hover();
   await page.mouse.wheel(0, 6000);
 
+  // The rows of the first page may still be coming in: the count alone does not tell a page.
+  const further = () => requests.filter((url) => Number(url.searchParams.get('page')) > 1);
+  await expect.poll(() => further().length).toBeGreaterThan(0);
   await expect.poll(() => cards.count()).toBeGreaterThan(before);
-  const further = requests.filter((url) => Number(url.searchParams.get('page')) > 1);
-  expect(further.length).toBeGreaterThan(0);
-  expect(further.every((url) => url.searchParams.get('limit') === '7')).toBe(true);
+  expect(further().every((url) => url.searchParams.get('limit') === '7')).toBe(true);
 });
 
 test('a further page that fails keeps the list and is asked again at the next end', async ({

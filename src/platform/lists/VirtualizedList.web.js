@@ -8,6 +8,7 @@
  * handler, made anew for each cell at each draw, do the same for the same cell, so they are not
  * compared.
  */
+import { startTransition } from 'react';
 import VirtualizedList from 'react-native-web/dist/vendor/react-native/VirtualizedList';
 
 const REMADE = new Set(['ref', 'onCellFocusCapture']);
@@ -24,6 +25,16 @@ export default class KeptCellsList extends VirtualizedList {
   /** The cells of the last draw, by key. */
   keptCells = new Map();
   drawnCells = null;
+
+  constructor(props) {
+    super(props);
+    // The rows a scroll brings are drawn a slice at a time, between the browser's frames: a
+    // fling that outruns the list mounts a screenful at once, which in one piece stalls a slow
+    // phone for longer than a frame several times over.
+    const update = this._updateCellsToRender;
+    this._updateCellsToRender = () => startTransition(update);
+    this._updateCellsToRenderBatcher._callback = this._updateCellsToRender;
+  }
 
   render() {
     this.drawnCells = new Map();

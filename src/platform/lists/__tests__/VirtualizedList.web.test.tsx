@@ -92,3 +92,68 @@ describe('a list in the browser', () => {
     list.unmount();
   });
 });
+
+/** Keeps the thread busy `ms` milliseconds, as a slow phone's work would. */
+function busyFor(ms: number) {
+  const until = performance.now() + ms;
+  while (performance.now() < until);
+}
+
+describe('a list scrolled on', () => {
+  const acting = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  // The list's own timers and React's scheduler run as in the page.
+  beforeEach(() => {
+    acting.IS_REACT_ACT_ENVIRONMENT = false;
+  });
+  afterEach(() => {
+    acting.IS_REACT_ACT_ENVIRONMENT = true;
+  });
+  type Metrics = { visibleLength: number; contentLength: number; offset: number };
+  type Internals = { _scrollMetrics: Metrics; _updateCellsToRender: () => void };
+
+  it('draws the rows the scroll brings a slice at a time, letting other work run between', async () => {
+    const page = pageRoot();
+    const order: string[] = [];
+    // Each row costs a slow phone's few milliseconds.
+    let scrolled = false;
+    const Row = ({ item: row }: { item: Item }) => {
+      // Other work the page is given once the first new row is drawn.
+      if (scrolled && !order.length) setTimeout(() => order.push('other work'), 0);
+      order.push(row.id);
+      busyFor(2);
+      return <Text>{row.name}</Text>;
+    };
+    let list: Internals | null = null;
+    const data = items(1, 40);
+    page.draw(
+      <KeptCellsList
+        ref={(made: unknown) => {
+          list = made as Internals | null;
+        }}
+        data={data}
+        getItem={(all: Item[], at: number) => all[at]}
+        getItemCount={(all: Item[]) => all.length}
+        keyExtractor={(row: Item) => row.id}
+        getItemLayout={(_: unknown, index: number) => ({ length: 20, offset: 20 * index, index })}
+        renderItem={Row}
+        initialNumToRender={1}
+        maxToRenderPerBatch={40}
+        windowSize={1}
+      />,
+    );
+    order.length = 0;
+    // The list now sees a window of all 40 rows, as after a fling.
+    Object.assign(list!._scrollMetrics, { visibleLength: 800, contentLength: 800, offset: 0 });
+    scrolled = true;
+    list!._updateCellsToRender();
+    await new Promise<void>((done) => {
+      const look = () =>
+        page.host.textContent?.includes('Comanda 40') ? done() : setTimeout(look, 5);
+      look();
+    });
+    const between = order.indexOf('other work');
+    expect(between).toBeGreaterThan(0);
+    expect(between).toBeLessThan(order.indexOf('o-40'));
+    page.remove();
+  });
+});
