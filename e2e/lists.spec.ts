@@ -148,6 +148,51 @@ for (const { name, list, open, row = 'product-', returnKeepsSearch = false } of 
     await flingToLast(page, list, row, products, 30_000);
   });
 
+  test(`a row of the ${name} list stays where it is while the list drops the rows far above it`, async ({
+    page,
+  }) => {
+    // The search list keeps twice the rows behind its window: the 15th goes after the 31st.
+    test.skip(name === 'search');
+    const products = longCatalogue(120);
+    await serveProducts(page, products);
+    await open(page);
+    await expect(cardsOf(page, list, row).first()).toBeVisible();
+    const [kept, dropped] = [products[30], products[14]].map((product) =>
+      byId(page, list).getByTestId(`${row}${product._id}`),
+    );
+    // The row's place in the list's content, to the fraction of a pixel.
+    const placeOf = () =>
+      kept.evaluate((element) => {
+        let scroller = element.parentElement!;
+        while (getComputedStyle(scroller).overflowY === 'visible')
+          scroller = scroller.parentElement!;
+        return (
+          element.getBoundingClientRect().top -
+          scroller.getBoundingClientRect().top +
+          scroller.scrollTop
+        );
+      });
+    const scrollUntil = (done: () => Promise<boolean>) =>
+      expect
+        .poll(
+          async () => {
+            if (await done()) return true;
+            await page.mouse.wheel(0, 300);
+            await page.waitForTimeout(50);
+            return done();
+          },
+          { timeout: 30_000, intervals: [0] },
+        )
+        .toBe(true);
+    await byId(page, list).hover();
+    await scrollUntil(async () => (await kept.count()) === 1 && (await dropped.count()) === 1);
+    const before = await placeOf();
+    // On until the rows far above it have gone, the kept row still drawn.
+    await scrollUntil(async () => (await dropped.count()) === 0);
+    await expect(kept).toHaveCount(1);
+    expect(Math.abs((await placeOf()) - before)).toBeLessThan(0.01);
+  });
+
   test(`the ${name} list tells a failed first load and recovers with "Reincearca"`, async ({
     page,
   }) => {

@@ -13,16 +13,17 @@ let observer: ResizeObserver | null = null;
  * out on the spot: during a fling at 4x, about 17 ms per timer.
  */
 function measured(node: HTMLElement) {
-  const parent = node.parentElement;
-  let x = node.offsetLeft;
-  let y = node.offsetTop;
-  if (parent && node.offsetParent !== parent) {
-    const own = node.getBoundingClientRect();
-    const around = parent.getBoundingClientRect();
-    x = own.left - around.left;
-    y = own.top - around.top;
-  }
-  return { x, y, width: node.offsetWidth, height: node.offsetHeight };
+  // Unrounded: the list sizes the space of the rows it takes away from their measures, and a
+  // row of 163.4 px told as 163 leaves that space a fraction off, so that every row below
+  // moves by it and the browser lays out and paints them all again.
+  const own = node.getBoundingClientRect();
+  const around = node.parentElement?.getBoundingClientRect();
+  return {
+    x: around ? own.left - around.left : node.offsetLeft,
+    y: around ? own.top - around.top : node.offsetTop,
+    width: own.width,
+    height: own.height,
+  };
 }
 
 function sizes() {
