@@ -26,14 +26,11 @@ export default class KeptCellsList extends VirtualizedList {
   keptCells = new Map();
   drawnCells = null;
 
-  constructor(props) {
-    super(props);
-    // The rows a scroll brings are drawn a slice at a time, between the browser's frames: a
-    // fling that outruns the list mounts a screenful at once, which in one piece stalls a slow
-    // phone for longer than a frame several times over.
-    const update = this._updateCellsToRender;
-    this._updateCellsToRender = () => startTransition(update);
-    this._updateCellsToRenderBatcher._callback = this._updateCellsToRender;
+  // The list's one state update, the rows around the view, is drawn a slice at a time between
+  // the browser's frames: a fling that outruns the list mounts a screenful at once, which in
+  // one piece stalls a slow phone for longer than a frame several times over.
+  setState(update) {
+    startTransition(() => super.setState(update));
   }
 
   render() {
