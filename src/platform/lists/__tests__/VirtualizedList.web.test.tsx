@@ -22,6 +22,13 @@ function Separator({ highlighted }: { highlighted: boolean }) {
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+/** How the test lists read their rows. */
+const itemsOf = {
+  getItem: (all: Item[], at: number) => all[at],
+  getItemCount: (all: Item[]) => all.length,
+  keyExtractor: (row: Item) => row.id,
+};
+
 /** A list in the page; `drawn` holds, in order, the ids of the rows it drew. */
 function mountList() {
   const drawn: string[] = [];
@@ -38,9 +45,7 @@ function mountList() {
     page.draw(
       <KeptCellsList
         data={data}
-        getItem={(all: Item[], at: number) => all[at]}
-        getItemCount={(all: Item[]) => all.length}
-        keyExtractor={(row: Item) => row.id}
+        {...itemsOf}
         renderItem={renderItem}
         initialNumToRender={50}
         ItemSeparatorComponent={Separator}
@@ -131,9 +136,7 @@ describe('a list scrolled on', () => {
           list = made as Internals | null;
         }}
         data={data}
-        getItem={(all: Item[], at: number) => all[at]}
-        getItemCount={(all: Item[]) => all.length}
-        keyExtractor={(row: Item) => row.id}
+        {...itemsOf}
         getItemLayout={(_: unknown, index: number) => ({ length: 20, offset: 20 * index, index })}
         renderItem={Row}
         initialNumToRender={1}
